@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Server as SocketServer } from 'socket.io'
+import type { Db } from './db.js'
+import type { UploadStore } from './uploads.js'
+
+export const MEMBER_ROOT = '/velmora/index.php/'
+export const SHOP_ROOT = '/tessaro/index.php/'
+export const PUBLIC_URL_PREFIX = '/velmora/Public/'
+
+export interface SandboxContext {
+  db: Db
+  now: () => number
+  log: (line: string) => void
+  bindSession: boolean
+  publicUrl: string | null
+  uploads: UploadStore
+  /** Pushes an event to one member's notice room. */
+  notify(customerid: string, event: string, payload: unknown): void
+}
+
+export type Form = Record<string, string>
+
+function firstText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (Array.isArray(value)) return firstText(value[0])
+  return undefined
+}
+
+/** The request's fields as texts: form or JSON body, else the query. Absent body counts as no fields. */
+export function formOf(request: FastifyRequest): Form {
+  const form: Form = {}
+  for (const source of [request.query, request.body]) {
+    if (source === null || typeof source !== 'object') continue
+    for (const [key, value] of Object.entries(source)) {
+      const text = firstText(value)
+      if (text !== undefined) form[key] = text
+    }
+  }
+  return form
+}
+
+export function field(form: Form, name: string): string {
+  return form[name] ?? ''
+}
+
+export function originOf(ctx: SandboxContext, request: FastifyRequest): string {
+  return ctx.publicUrl ?? `${request.protocol}://${request.host}`
+}
+
+/** Stored paths start with "/"; answers carry them as absolute addresses. */
+export function absoluteUrl(ctx: SandboxContext, request: FastifyRequest, path: string): string {
+  if (path === '' || /^(https?:|data:)/i.test(path)) return path
+  return path.startsWith('/') ? `${originOf(ctx, request)}${path}` : path
+}
+
+export function sendHtml(reply: FastifyReply, html: string, code = 200): FastifyReply {
+  return reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
+}

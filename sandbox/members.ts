@@ -1,0 +1,148 @@
+import type { Db } from './db.js'
+
+export interface MemberRow {
+  iuid: number
+  customerid: string
+  wvcustomerid: string
+  distributortype: string
+  lastname: string
+  firstname: string
+  sex: string
+  enrollerid: string
+  phone: string
+  acnumber: string
+  email: string
+  placement: string
+  shopcountry: string
+  shopprovince: string
+  shopcity: string
+  shoparea: string
+  shopaddress1: string
+  photo: string
+  password_hash: string
+  double_password: number
+  placement_qualified: number
+  qrcode_path: string
+  qrcode_link: string
+}
+
+export const PLACEMENT_CODES = ['BuildLeft', 'BuildRight', 'StrongLegOutside', 'WeakLeg'] as const
+export type PlacementCode = (typeof PLACEMENT_CODES)[number]
+
+export function isPlacementCode(value: string): value is PlacementCode {
+  return (PLACEMENT_CODES as readonly string[]).includes(value)
+}
+
+export const EMAIL_MAX_LENGTH = 100
+// Two or more characters before the at sign, labels with at most one hyphen, a lower-case last label.
+const EMAIL_RULE = /^[A-Za-z0-9]+[A-Za-z0-9\-._ |]+@(?:[A-Za-z0-9]+(?:-[A-Za-z0-9]+)?\.)+[a-z]{2,}$/
+
+export function isValidEmail(text: string): boolean {
+  return text.length <= EMAIL_MAX_LENGTH && EMAIL_RULE.test(text)
+}
+
+export const ADDRESS_MAX_LENGTH = 200
+
+/** Whole numbers only: "12" and 12 name member 12, "12abc" names nobody. */
+export function parseId(value: string): number | null {
+  return /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : null
+}
+
+export function memberByIuid(db: Db, iuid: string | number): MemberRow | null {
+  const id = typeof iuid === 'number' ? iuid : parseId(iuid)
+  if (id === null) return null
+  return (db.prepare('SELECT * FROM members WHERE iuid = ?').get(id) as MemberRow | undefined) ?? null
+}
+
+export function memberByAccount(db: Db, customerid: string): MemberRow | null {
+  const account = customerid.trim()
+  if (account === '') return null
+  return (db.prepare('SELECT * FROM members WHERE customerid = ?').get(account) as MemberRow | undefined) ?? null
+}
+
+export function membersByPhone(db: Db, phone: string, acnumber?: string): MemberRow[] {
+  const number = phone.trim()
+  if (number === '') return []
+  if (acnumber === undefined) {
+    return db.prepare('SELECT * FROM members WHERE phone = ? ORDER BY iuid').all(number) as MemberRow[]
+  }
+  return db
+    .prepare('SELECT * FROM members WHERE phone = ? AND acnumber = ? ORDER BY iuid')
+    .all(number, acnumber.trim().replace(/^\+/, '')) as MemberRow[]
+}
+
+export function startsWithKvt(account: string): boolean {
+  return /^KVT/i.test(account.trim())
+}
+
+/** True when the number and area code are the member's own (and the member has one). */
+export function ownsPhone(member: MemberRow, acnumber: string, phone: string): boolean {
+  return (
+    member.phone !== '' &&
+    member.acnumber !== '' &&
+    member.phone === phone.trim() &&
+    member.acnumber === acnumber.trim().replace(/^\+/, '')
+  )
+}
+
+export interface ProfileRecord {
+  status: 1
+  iuid: string
+  customerid: string
+  wvcustomerid: string
+  distributortype: string
+  lastname: string
+  firstname: string
+  sex: string
+  enrollerid: string
+  phone: string
+  acnumber: string
+  email: string
+  placement: string
+  shopcountry: string
+  shopprovince: string
+  shopcity: string
+  shoparea: string
+  shopaddress1: string
+  photo: string
+}
+
+/** The profile as the app sees it; `toUrl` turns stored paths into addresses. */
+export function profileRecord(member: MemberRow, toUrl: (path: string) => string): ProfileRecord {
+  return {
+    status: 1,
+    iuid: String(member.iuid),
+    customerid: member.customerid,
+    wvcustomerid: member.wvcustomerid,
+    distributortype: member.distributortype,
+    lastname: member.lastname,
+    firstname: member.firstname,
+    sex: member.sex,
+    enrollerid: member.enrollerid,
+    phone: member.phone,
+    acnumber: member.acnumber,
+    email: member.email,
+    placement: member.placement,
+    shopcountry: member.shopcountry,
+    shopprovince: member.shopprovince,
+    shopcity: member.shopcity,
+    shoparea: member.shoparea,
+    shopaddress1: member.shopaddress1,
+    photo: member.photo === '' ? '' : toUrl(member.photo),
+  }
+}
+
+export interface AreaCode {
+  acid: string
+  acnumber: string
+  name: string
+}
+
+export function listAreaCodes(db: Db): AreaCode[] {
+  const rows = db.prepare('SELECT acid, acnumber, name FROM area_codes ORDER BY sort, acid').all() as {
+    acid: number
+    acnumber: string
+    name: string
+  }[]
+  return rows.map((row) => ({ acid: String(row.acid), acnumber: row.acnumber, name: row.name }))
+}

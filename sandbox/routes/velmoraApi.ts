@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify'
+import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
+import { getSetting } from '../db.js'
+import { invitationPath, memberQrCode } from '../invite.js'
+import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, profileRecord } from '../members.js'
+import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../session.js'
+import { parseImageDataUrl } from '../uploads.js'
+
+const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraApi/${action}`
+export const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
+const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
+
+export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx
+
+  app.get(path('lock'), async () =>
+    getSetting(db, 'lock_on') === '1' ? { status: 1, msg: getSetting(db, 'lock_msg') ?? '' } : { status: 0, msg: '' },
+  )
+
+  app.post(path('OutsideLink'), async (request) =>
+    getSetting(db, 'link_on') === '1'
+      ? { status: 1, link: { l_link: `${originOf(ctx, request)}${TRAVEL_PATH}` } }
+      : { status: 0, msg: '暂无内容' },
+  )
+
+  app.get(path('newslist'), async (request) => {
+    const rows = db
+      .prepare('SELECT nid, news_picture, news_title, addtime, news_content FROM news ORDER BY addtime DESC, nid DESC')
+      .all() as { nid: number; news_picture: string; news_title: string; addtime: string; news_content: string }[]
+    return rows.map((row) => ({ ...row, nid: String(row.nid), news_picture: absoluteUrl(ctx, request, row.news_picture) }))
+  })
+
+  app.post(path('login'), async (request, reply) => {
+    const form = formOf(request)
+    const account = field(form, 'CustomerID')
+    const password = field(form, 'PassWord')
+    if (account.trim() === '' || password === '') return { status: 0, msg: '账号或密码错误' }
+    const result = attemptLogin(db, account, password, ctx.now())
+    if (!result.ok) {
+      return { status: 0, msg: result.reason === 'limited' ? '登录失败次数过多，请15分钟后再试' : '账号或密码错误' }
+    }
+    const { member } = result
+    dropSession(db, requestToken(request))
+    setSessionCookie(reply, createSession(db, member.iuid, ctx.now()))
+    return {
+      status: 1,
+      msg: '登录成功',
+      iuid: String(member.iuid),
+      customerid: member.customerid,
+      distributortype: member.distributortype,
+    }
+  })
+
+  const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
+
+  app.post(path('userinfo'), byIuid, async (request) => {
+    const member = memberByIuid(db, field(formOf(request), 'iuid'))
+    return member ? profileRecord(member, (p) => absoluteUrl(ctx, request, p)) : NO_MEMBER
+  })
+
+  app.post(path('edituserinfo'), byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return NO_MEMBER
+    const value = field(form, 'paravalue')
+    switch (field(form, 'para')) {
+      case 'ShopAddress1': {
+        if ([...value].length > ADDRESS_MAX_LENGTH) return { status: 0, msg: `详细地址不能超过${ADDRESS_MAX_LENGTH}字` }
+        db.prepare('UPDATE members SET shopaddress1 = ? WHERE iuid = ?').run(value, member.iuid)
+        return { status: 1, msg: '修改成功' }
+      }
+      case 'Photo': {
+        const image = parseImageDataUrl(value)
+        if (!image.ok) return { status: 0, msg: image.msg }
+        const stored = ctx.uploads.save('member', image.bytes, image.type)
+        db.prepare('UPDATE members SET photo = ? WHERE iuid = ?').run(stored, member.iuid)
+        return { status: 1, msg: '修改成功', photo: absoluteUrl(ctx, request, stored) }
+      }
+      default:
+        return { status: 0, msg: '该项不能修改' }
+    }
+  })
+
+  app.post(path('usercode'), byIuid, async (request) => {
+    const member = memberByIuid(db, field(formOf(request), 'iuid'))
+    if (!member) return NO_MEMBER
+    const link = `${originOf(ctx, request)}${invitationPath(member.customerid)}`
+    const picture = await memberQrCode(db, ctx.uploads, member, link)
+    return { status: absoluteUrl(ctx, request, picture) }
+  })
+
+  app.post(
+    path('qualification'),
+    { preHandler: bindMember(ctx, [{ field: 'customerid', names: 'account' }]) },
+    async (request) => {
+      const member = memberByAccount(db, field(formOf(request), 'customerid'))
+      if (!member) return NO_MEMBER
+      return member.placement_qualified === 1
+        ? { status: 1, msg: '符合条件' }
+        : { status: 0, msg: '若要开放功能,需先符合需求。' }
+    },
+  )
+
+  app.post(path('faq'), async () => {
+    if (getSetting(db, 'faq_on') !== '1') return { status: 0, msg: '暂无常见问题' }
+    const questions = db.prepare('SELECT fid, f_title FROM faq_questions ORDER BY sort, fid').all() as {
+      fid: number
+      f_title: string
+    }[]
+    const answers = db.prepare('SELECT f_answer FROM faq_answers WHERE fid = ? ORDER BY sort, faid')
+    return {
+      status: 1,
+      list: questions.map((q) => ({
+        f_title: q.f_title,
+        answer: (answers.all(q.fid) as { f_answer: string }[]).map((a) => ({ f_answer: a.f_answer })),
+      })),
+    }
+  })
+}

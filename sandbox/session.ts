@@ -1,0 +1,118 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import { field, formOf, type SandboxContext } from './context.js'
+import type { Db } from './db.js'
+import { memberByAccount, memberByIuid, parseId, type MemberRow } from './members.js'
+import { hashPassword, verifyPassword } from './passwords.js'
+
+export const SESSION_COOKIE = 'velmora_sid'
+export const SESSION_MAX_AGE_S = 30 * 24 * 60 * 60
+export const LOGIN_MAX_FAILURES = 5
+export const LOGIN_WINDOW_MS = 15 * 60_000
+export const NOT_SIGNED_IN = { status: 0, msg: '请先登录' } as const
+
+const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
+
+/** Only the token's hash is kept, so a copy of the database opens no session. */
+export function createSession(db: Db, iuid: number, now: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, iuid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    iuid,
+    now,
+    now + SESSION_MAX_AGE_S * 1000,
+  )
+  return token
+}
+
+export function sessionIuid(db: Db, token: string | undefined, now: number): number | null {
+  if (!token) return null
+  const row = db.prepare('SELECT iuid, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    | { iuid: number; expires_at: number }
+    | undefined
+  if (!row || row.expires_at < now) return null
+  return row.iuid
+}
+
+export function dropSession(db: Db, token: string | undefined): void {
+  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+}
+
+export function dropMemberSessions(db: Db, iuid: number): void {
+  db.prepare('DELETE FROM sessions WHERE iuid = ?').run(iuid)
+}
+
+export type LoginResult = { ok: true; member: MemberRow } | { ok: false; reason: 'wrong' | 'limited' }
+
+let dummyHash: string | null = null
+
+/** Checks account and password, counting wrong tries per account number as typed. */
+export function attemptLogin(db: Db, account: string, password: string, now: number): LoginResult {
+  const key = account.trim()
+  const { failures } = db
+    .prepare('SELECT COUNT(*) AS failures FROM login_failures WHERE account = ? AND at > ?')
+    .get(key, now - LOGIN_WINDOW_MS) as { failures: number }
+  if (failures >= LOGIN_MAX_FAILURES) return { ok: false, reason: 'limited' }
+  const member = memberByAccount(db, key)
+  // Unknown accounts cost the same hash work, so timing tells nothing.
+  dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
+  const right = verifyPassword(password, member?.password_hash ?? dummyHash) && member !== null
+  if (!right || member === null) {
+    db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(key, now)
+    return { ok: false, reason: 'wrong' }
+  }
+  db.prepare('DELETE FROM login_failures WHERE account = ?').run(key)
+  return { ok: true, member }
+}
+
+export function setSessionCookie(reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'strict',
+    path: '/',
+    maxAge: SESSION_MAX_AGE_S,
+  })
+}
+
+export function requestToken(request: FastifyRequest): string | undefined {
+  return request.cookies[SESSION_COOKIE]
+}
+
+/** Which member a request field names: by internal id or by account number. */
+export interface BindRule {
+  field: string
+  names: 'iuid' | 'account'
+}
+
+const signedIn = new WeakMap<FastifyRequest, number>()
+
+/** The member the cookie belongs to, when binding is on and the request passed it; else null. */
+export function boundIuid(request: FastifyRequest): number | null {
+  return signedIn.get(request) ?? null
+}
+
+function namesOther(rule: BindRule, value: string, member: MemberRow): boolean {
+  if (rule.names === 'iuid') return parseId(value) !== member.iuid
+  return value.trim().toUpperCase() !== member.customerid.toUpperCase()
+}
+
+/**
+ * Refuses a member request without a valid session cookie, or whose fields name
+ * someone else than the signed-in member. `params` fields come from the path.
+ */
+export function bindMember(ctx: SandboxContext, rules: BindRule[]): preHandlerAsyncHookHandler {
+  return async function bindMemberHandler(request, reply) {
+    if (!ctx.bindSession) return
+    const iuid = sessionIuid(ctx.db, requestToken(request), ctx.now())
+    const member = iuid === null ? null : memberByIuid(ctx.db, iuid)
+    if (member === null) return reply.code(200).send(NOT_SIGNED_IN)
+    const form = formOf(request)
+    const params = (request.params ?? {}) as Record<string, unknown>
+    for (const rule of rules) {
+      const fromPath = params[rule.field]
+      const value = typeof fromPath === 'string' ? fromPath : field(form, rule.field)
+      if (value !== '' && namesOther(rule, value, member)) return reply.code(200).send(NOT_SIGNED_IN)
+    }
+    signedIn.set(request, member.iuid)
+  }
+}

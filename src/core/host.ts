@@ -1,0 +1,70 @@
+// Everything the phone host gives the screens, behind one interface: the app uses the Vant and
+// Capacitor implementation (vantHost.ts), tests a recording one.
+
+export type Platform = 'ios' | 'android' | 'web'
+
+/** A picture or file the member chose; `read` gives it as a data address (scaled pictures). */
+export interface ChosenFile {
+  name: string
+  type: string
+  read(): Promise<string>
+}
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Host {
+  readonly platform: Platform
+  /** Bottom of the screen unless asked for the middle. */
+  toast(text: string, position?: 'bottom' | 'middle'): void
+  /** Resolves when the member closes it. */
+  alert(message: string, options?: { title?: string; button?: string }): Promise<void>
+  /** True for the confirm button. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** Like confirm, but a tap outside closes it: null then. */
+  dialogBox(options: ConfirmOptions): Promise<boolean | null>
+  busy: {
+    show(title?: string, text?: string): void
+    hide(): void
+  }
+  choosePictures(options: { multiple: boolean }): Promise<ChosenFile[]>
+  /** The photo browser on black; a tap closes it. */
+  previewImages(addresses: string[], start?: number): void
+  openSystemBrowser(address: string): Promise<void>
+  /** Camera, photo library and storage; asks for all three when any is missing. */
+  requestPermissions(): Promise<void>
+  /** Overscroll bounce of the web view (only meaningful on iOS). */
+  setBounce(on: boolean): void
+}
+
+let current: Host | null = null
+
+export function setHost(next: Host | null): void {
+  current = next
+}
+
+export function host(): Host {
+  if (!current) throw new Error('No host installed')
+  return current
+}
+
+export const BusyTitle = {
+  loading: '加载中',
+  edit: 'Loading',
+  editText: 'please wait',
+} as const
+
+/** Runs a request under the busy indicator; the indicator goes before the answer is handled. */
+export async function withBusy<T>(work: Promise<T>, title?: string, text?: string): Promise<T> {
+  const busy = host().busy
+  busy.show(title, text)
+  try {
+    return await work
+  } finally {
+    busy.hide()
+  }
+}

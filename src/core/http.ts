@@ -1,0 +1,162 @@
+// The one HTTP wrapper: it builds the form, reads the JSON answer and turns every kind of
+// trouble into one typed failure. It shows nothing; screens decide what the member sees.
+import { debugLog } from './log'
+
+export type ServerKind = 'member' | 'shop'
+export type Method = 'GET' | 'POST'
+export type FieldValue = string | number | null | undefined
+
+export interface WireRequest {
+  server: ServerKind
+  method: Method
+  path: string
+  /** In the declared order; empty texts are kept. */
+  fields: Array<[string, string]>
+}
+
+export interface WireAnswer {
+  httpStatus: number
+  statusText: string
+  body: string
+}
+
+/** Rejects on a transport failure (no connection, refused, aborted). */
+export type Transport = (request: WireRequest) => Promise<WireAnswer>
+
+export interface Failure {
+  code: number
+  message: string
+  httpStatus: number
+}
+
+export type Result<A> = { ok: true; answer: A } | { ok: false; failure: Failure }
+
+/** Failure codes, in the manner of the phone's HTTP client. */
+export const FailureCode = { transport: 0, http: 1, unreadable: 3 } as const
+
+export interface RequestDef<F extends string> {
+  server: ServerKind
+  method: Method
+  path: string
+  fields: readonly F[]
+  /** Fields holding passwords or pictures: never logged. */
+  secret: readonly F[]
+  /** False for answers carrying a token or other secrets. */
+  logAnswer: boolean
+}
+
+export type Fields<F extends string> = { [K in F]: FieldValue }
+
+export interface Request<F extends string, A> {
+  (fields: Fields<F>): Promise<Result<A>>
+  readonly def: RequestDef<F>
+}
+
+let transport: Transport | null = null
+
+export function setTransport(next: Transport | null): void {
+  transport = next
+}
+
+function toText(value: FieldValue): string {
+  if (value === null || value === undefined) return ''
+  return typeof value === 'number' ? String(value) : value
+}
+
+export function formFields<F extends string>(def: RequestDef<F>, values: Fields<F>): Array<[string, string]> {
+  return def.fields.map((name) => [name, toText(values[name])])
+}
+
+function messageOf(body: unknown, fallback: string): string {
+  if (body !== null && typeof body === 'object' && 'msg' in body && typeof body.msg === 'string' && body.msg !== '') {
+    return body.msg
+  }
+  return fallback
+}
+
+/** Sends one request; resolves exactly once and never throws. */
+export async function send<F extends string, A>(def: RequestDef<F>, values: Fields<F>): Promise<Result<A>> {
+  const current = transport
+  if (!current) throw new Error('No transport installed')
+  const wire: WireRequest = { server: def.server, method: def.method, path: def.path, fields: formFields(def, values) }
+  let reply: WireAnswer
+  try {
+    reply = await current(wire)
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error)
+    return { ok: false, failure: { code: FailureCode.transport, message, httpStatus: 0 } }
+  }
+  let parsed: unknown
+  let readable = true
+  try {
+    parsed = JSON.parse(reply.body)
+  } catch {
+    readable = false
+  }
+  if (reply.httpStatus < 200 || reply.httpStatus >= 300) {
+    const message = messageOf(readable ? parsed : null, reply.statusText || `HTTP ${reply.httpStatus}`)
+    return { ok: false, failure: { code: FailureCode.http, message, httpStatus: reply.httpStatus } }
+  }
+  if (!readable) {
+    return { ok: false, failure: { code: FailureCode.unreadable, message: '返回内容无法解析', httpStatus: reply.httpStatus } }
+  }
+  if (def.logAnswer) debugLog(`${def.path} ${JSON.stringify(parsed)}`)
+  return { ok: true, answer: parsed as A }
+}
+
+/** Declares a request once: `request<Answer>()('member', 'POST', 'Api/X/y', ['a', 'b'])`. */
+export function request<A>() {
+  return <const F extends string = never>(
+    server: ServerKind,
+    method: Method,
+    path: string,
+    fields: readonly F[] = [],
+    options: { secret?: readonly NoInfer<F>[]; logAnswer?: boolean } = {},
+  ): Request<F, A> => {
+    const def: RequestDef<F> = {
+      server,
+      method,
+      path,
+      fields,
+      secret: options.secret ?? [],
+      logAnswer: options.logAnswer ?? true,
+    }
+    const call = (values: Fields<F>) => send<F, A>(def, values)
+    return Object.assign(call, { def })
+  }
+}
+
+/** `status` compared by value: 1 and "1" agree. */
+export function isStatus(answer: unknown, value: number): boolean {
+  if (answer === null || typeof answer !== 'object' || !('status' in answer)) return false
+  const status: unknown = answer.status
+  if (typeof status !== 'number' && typeof status !== 'string') return false
+  return String(status) === String(value)
+}
+
+/** The one text that reports a failure. */
+export function errorLine(failure: Failure): string {
+  return `错误码：${failure.code}；错误信息：${failure.message}网络状态码：${failure.httpStatus}`
+}
+
+export function logErrorLine(failure: Failure): void {
+  debugLog(errorLine(failure))
+}
+
+/** Some screens log the failure's items instead of the line. */
+export function logFailureJson(failure: Failure): void {
+  debugLog(JSON.stringify({ code: failure.code, message: failure.message, httpStatus: failure.httpStatus }))
+}
+
+/** The fetch transport of the app: URL-encoded forms, no headers or time-outs of its own. */
+export function fetchTransport(addressOf: (server: ServerKind, path: string) => string): Transport {
+  return async (req) => {
+    const address = addressOf(req.server, req.path)
+    const init: RequestInit =
+      req.method === 'GET'
+        ? { method: 'GET' }
+        : { method: 'POST', body: new URLSearchParams(req.fields) }
+    const response = await fetch(address, init)
+    return { httpStatus: response.status, statusText: response.statusText, body: await response.text() }
+  }
+}

@@ -1,0 +1,116 @@
+// The openers and ways back that screens use. Root-routed openers pass only name and title and
+// bring an open window forward unchanged; direct openers pass every parameter and reload.
+import { webSignInPath } from './api/home'
+import { webAddress } from './config'
+import { isCurrent, type FrameContext } from './frame'
+import { host } from './host'
+import { nav, type Paras, type ScreenName, type ScreenParamMap } from './nav'
+import { readSession } from './session'
+import { safeWebAddress } from './url'
+import { debugLog } from './log'
+
+type ParasOf<N extends ScreenName> = {} extends ScreenParamMap[N] ? [paras?: ScreenParamMap[N]] : [paras: ScreenParamMap[N]]
+
+function pick(paras: Paras | undefined, keys: ReadonlyArray<keyof Paras>): Paras {
+  const out: Paras = {}
+  for (const k of keys) if (paras?.[k] !== undefined) out[k] = paras[k]
+  return out
+}
+
+export function openCommonHeader<N extends ScreenName>(name: N, title: string): void {
+  nav().openWindow({ name, kind: 'header', params: { name, title }, reload: false })
+}
+
+export function indexOpenCommonHeader<N extends ScreenName>(name: N, title: string, ...[paras]: ParasOf<N>): void {
+  const all = pick(paras as Paras | undefined, ['para', 'paraOne', 'paraTwo', 'paraThree', 'paraFour', 'paraFive'])
+  nav().openWindow({ name, kind: 'header', params: { name, title, ...all }, reload: true })
+}
+
+export function OpenCommonHeaderWPara<N extends ScreenName>(name: N, title: string, ...[paras]: ParasOf<N>): void {
+  const some = pick(paras as Paras | undefined, ['para', 'paraOne', 'paraTwo'])
+  nav().openWindow({ name, kind: 'header', params: { name, title, ...some }, reload: true })
+}
+
+export function OpenCommonHeaderParaPro<N extends ScreenName>(name: N, title: string, ...[paras]: ParasOf<N>): void {
+  const some = pick(paras as Paras | undefined, ['para'])
+  nav().openWindow({ name, kind: 'header', params: { name, title, ...some }, reload: true })
+}
+
+export function openCommon<N extends ScreenName>(name: N, title: string): void {
+  nav().openWindow({ name, kind: 'standalone', params: { name, title }, reload: false })
+}
+
+export function indexOpenCommon<N extends ScreenName>(name: N, title: string, ...[paras]: ParasOf<N>): void {
+  const some = pick(paras as Paras | undefined, ['para', 'paraOne', 'paraTwo'])
+  nav().openWindow({ name, kind: 'standalone', params: { name, title, ...some }, reload: true })
+}
+
+/** Opens a window the way the few screens without an opener do: like a direct opener. */
+export function openStandalone(name: string, source: string, paras: Paras = {}, title?: string): void {
+  nav().openWindow({ name, kind: 'standalone', source, params: { name, ...(title ? { title } : {}), ...paras }, reload: true })
+}
+
+/** The in-app web screen; only http(s) addresses open. */
+export function openCommonUrl(title: string, address: string): void {
+  const safe = safeWebAddress(address)
+  if (!safe) {
+    debugLog(`Refused to open a non-web address in commonUrl`)
+    return
+  }
+  nav().openWindow({ name: 'commonUrl', kind: 'web', params: { name: 'commonUrl', title, para: safe }, reload: true })
+}
+
+/** The login header window. */
+export function openLogin(): void {
+  openCommonHeader('login' as ScreenName, '登录')
+}
+
+/** Opens a member screen, or tells the member to sign in first. */
+export async function loginToOther<N extends ScreenName>(name: N, title: string): Promise<void> {
+  const session = await readSession()
+  if (session) {
+    openCommonHeader(name, title)
+  } else if (name === 'personalData') {
+    openLogin()
+  } else {
+    host().toast('请先登录!')
+  }
+}
+
+export function changeFrameInRoot(index: number): void {
+  const n = nav()
+  n.runInWindow(n.root, 'changeIndexFrame', index)
+}
+
+/** Closes everything above the root window and shows tab `index`. */
+export function BackIndex(index: number): void {
+  const n = nav()
+  n.closeAbove('root')
+  changeFrameInRoot(index)
+}
+
+export function backhome(): void {
+  BackIndex(3)
+}
+
+export function closeBackTo(name: string): void {
+  nav().closeAbove(name)
+}
+
+export function closeWindowOf(context: FrameContext): void {
+  if (isCurrent(context) || context.navigator.isAlive(context.window)) context.navigator.closeWindow(context.window)
+}
+
+export function historyBack(context: FrameContext): void {
+  context.navigator.historyBack(context.window)
+}
+
+/** The web link: the member server's web sign-in, in the system browser on iOS, in-app elsewhere. */
+export function systemType(): void {
+  const address = webAddress('member', webSignInPath)
+  if (host().platform === 'ios') {
+    void host().openSystemBrowser(address)
+  } else {
+    openCommonUrl('網頁連結', address)
+  }
+}

@@ -1,0 +1,98 @@
+// The one file that knows every screen: the open parameters of each (typed) and where its
+// component lives (one lazily loaded chunk per screen). Header windows show `<name>-con`.
+import type { Scalar } from './core/api/types'
+import type { Paras } from './core/nav'
+import type { ScreenLoader } from './core/registry'
+
+type None = Record<never, never>
+
+declare module './core/nav' {
+  interface ScreenParamMap {
+    // Root window and its tabs
+    root: None
+    home: None
+    featured: None
+    cart: None
+    profile: None
+    // Sign-in and recovery
+    login: None
+    changePsd: None
+    checkCustom: None
+    /** `para` area code, `paraOne` mobile number, `paraTwo` account number */
+    forgotPassword: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
+    forgotAccount: None
+    /** `para` area code, `paraOne` mobile number */
+    smsAccount: { para: Scalar; paraOne: Scalar }
+    // Profile
+    personalData: None
+    /** `para` the profile field edited */
+    editpersonaldata: { para: 'ShopAddress1' }
+    myQrcode: None
+    checkPhone: None
+    editPhone: None
+    editEmail: None
+    editPlacement: None
+    // Help
+    feedbackList: None
+    /** `para` the feedback id */
+    feedbackDetails: { para: Scalar }
+    /** `para` 1: the feedback type picker */
+    typeCommon: { para: 1 }
+    /** `para` 0 */
+    enterSubtotal: { para: 0 }
+    faqList: None
+    /** `para` the news id */
+    newsinfo: { para: Scalar }
+    // Frames and web screens
+    /** `para` the web address */
+    commonUrl: { para: string }
+    coup: None
+    // Enrolment, orders and points: opened by name; their screens bring exact parameters.
+    newLregister: Paras
+    informationConfirmed: Paras
+    newAgent: Paras
+    newAgentDetails: Paras
+    newAgentPointOk: Paras
+    upGrade: Paras
+    address: Paras
+    addnewadress: Paras
+    commonPay: Paras
+    /** `para` the product id */
+    dtPurchaseInfo: { para: Scalar }
+    dtPay: Paras
+    choosePay: Paras
+    newpayHuiFuBankId: Paras
+    newpayHuiFuW: Paras
+    newpayHuiFuZ: Paras
+    newpayIps: Paras
+    newpayHuiFuB: Paras
+    newpayQuick: Paras
+    payPoint: Paras
+    tCheckpoint: Paras
+    myOrders: Paras
+    productOrderDetails: Paras
+    /** `para` "我的业绩" leads on to the performance report */
+    inputPassword: { para?: string }
+    salary: Paras
+    allNotes: Paras
+    noteDaily: Paras
+    noteDailyInfo: Paras
+    transferAccount: Paras
+    transferAccountPassword: Paras
+    banklist: Paras
+    addbank: Paras
+    dtPoint: Paras
+    dtMonth: Paras
+    dtDay: Paras
+    dtDaily: Paras
+    performance: Paras
+    myLine: Paras
+    recommended: Paras
+  }
+}
+
+export const screens: Record<string, ScreenLoader> = {
+  root: () => import('./shell/Root.vue'),
+  home: () => import('./shell/Home.vue'),
+  cart: () => import('./shell/Cart.vue'),
+}

@@ -1,0 +1,88 @@
+// The root window's tabs: which frame shows, the title bar and the footer.
+import { reactive } from 'vue'
+import { velmoraApi } from '../core/api/velmoraApi'
+import { BusyTitle, host, withBusy } from '../core/host'
+import { isStatus } from '../core/http'
+import type { Navigator } from '../core/nav'
+import { openLogin } from '../core/openers'
+import { readSession } from '../core/session'
+import { safeWebAddress } from '../core/url'
+import { debugLog } from '../core/log'
+
+export interface Tab {
+  frame: 'home' | 'featured' | 'cart' | 'profile'
+  /** Null: the title bar has no height on this tab. */
+  title: string | null
+  label: string
+  icon: string
+}
+
+export const tabList: readonly Tab[] = [
+  { frame: 'home', title: '新闻', label: '新闻', icon: 'newspaper-o' },
+  { frame: 'featured', title: '旅游', label: '旅游', icon: 'guide-o' },
+  { frame: 'cart', title: '商店', label: '商店', icon: 'shop-o' },
+  { frame: 'profile', title: null, label: '个人中心', icon: 'user-o' },
+]
+
+export interface TabState {
+  active: number
+  title: string | null
+}
+
+export function createTabs(navigator: Navigator) {
+  const state = reactive<TabState>({ active: 0, title: '新闻' })
+  // Each start-link request gets a number; only the newest, still on tab 1, may open the frame.
+  let featuredAsk = 0
+
+  async function openFeatured(): Promise<void> {
+    const ask = ++featuredAsk
+    const result = await withBusy(velmoraApi.OutsideLink({}), BusyTitle.loading)
+    if (ask !== featuredAsk || state.active !== 1) return
+    if (!result.ok) return
+    const link = isStatus(result.answer, 1) ? safeWebAddress(result.answer.link?.l_link) : null
+    if (isStatus(result.answer, 1) && !link) debugLog('The start link is not a web address')
+    if (!link) {
+      host().toast('暂无内容！')
+      return
+    }
+    navigator.openFrame(navigator.root, { name: 'featured', source: { url: link }, bounce: false })
+  }
+
+  function openIndexFrames(index: number): void {
+    const tab = tabList[index]
+    if (!tab) return
+    const root = navigator.root
+    if (tab.frame === 'featured') {
+      void openFeatured()
+    } else {
+      navigator.closeFrame(root, 'featured')
+      navigator.openFrame(root, { name: tab.frame, source: { screen: tab.frame }, params: { name: tab.frame }, bounce: true })
+    }
+    // At once, without waiting for the start link.
+    for (const frame of root.frames) {
+      if (frame.name !== tab.frame) frame.hidden = true
+    }
+  }
+
+  function changeIndexFrame(index: number): void {
+    const tab = tabList[index]
+    if (!tab) return
+    if (state.active === 1 && index !== 1) featuredAsk++
+    state.active = index
+    state.title = tab.title
+    openIndexFrames(index)
+  }
+
+  async function autoLogin(index: number): Promise<void> {
+    const session = await readSession()
+    if (!session && index === 3) {
+      openLogin()
+      return
+    }
+    changeIndexFrame(index)
+  }
+
+  return { state, changeIndexFrame, openIndexFrames, autoLogin }
+}
+
+export type Tabs = ReturnType<typeof createTabs>

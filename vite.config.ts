@@ -1,0 +1,43 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The servers are reached at build-time base addresses; the CSP lets the app talk to
+// exactly those (and the origin that serves it), nothing else.
+function originOf(base: string | undefined): string | null {
+  if (!base) return null
+  try {
+    return new URL(base).origin
+  } catch {
+    throw new Error(`Not an absolute address: ${base}`)
+  }
+}
+
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const servers = [env.VITE_MEMBER_SERVER, env.VITE_SHOP_SERVER, env.VITE_NOTICE_SERVER]
+    .map(originOf)
+    .filter((o): o is string => o !== null)
+  const sockets = servers.map((o) => o.replace(/^http/, 'ws'))
+  const connect = ["'self'", ...new Set([...servers, ...sockets])].join(' ')
+  return {
+    name: 'velmora-csp',
+    transformIndexHtml(html) {
+      return html.replace('__CONNECT_SRC__', connect)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    optimizeDeps: {
+      include: ['vant', 'vant/es', '@vant/use', 'socket.io-client', '@capacitor/core', '@capacitor/preferences'],
+    },
+  }
+})
