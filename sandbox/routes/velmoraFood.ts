@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify'
+import { absoluteUrl, field, formOf, MEMBER_ROOT, PUBLIC_URL_PREFIX, type SandboxContext } from '../context.js'
+import { FEEDBACK_APP, feedbackDetails, listFeedback, submitFeedback } from '../feedback.js'
+import { memberByIuid } from '../members.js'
+import { bindMember, boundIuid } from '../session.js'
+
+const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraFood/${action}`
+export const DEFAULT_AVATAR = `${PUBLIC_URL_PREFIX}avatar.svg`
+
+export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx
+  const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
+
+  app.post(path('feedbackList'), byIuid, async (request) => {
+    const form = formOf(request)
+    if (field(form, 'whichApp').trim() !== FEEDBACK_APP) return { status: 0, msg: '应用编号不正确' }
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return { status: 0, msg: '会员不存在' }
+    const list = listFeedback(db, member.iuid)
+    return list.length > 0 ? list : { status: 0 }
+  })
+
+  app.post(path('feedbackInfo'), { preHandler: bindMember(ctx, []) }, async (request) => {
+    const details = feedbackDetails(
+      db,
+      field(formOf(request), 'fbid'),
+      (p) => absoluteUrl(ctx, request, p),
+      DEFAULT_AVATAR,
+    )
+    const owner = boundIuid(request)
+    if (!details || (owner !== null && details.iuid !== owner)) return { status: 0 }
+    return { status: 1, content: details.content, reply: details.reply }
+  })
+
+  app.post(path('feedback'), byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return { status: 0, msg: '会员不存在' }
+    const result = submitFeedback(
+      db,
+      ctx.uploads,
+      member.iuid,
+      {
+        type: field(form, 'type'),
+        content: field(form, 'content'),
+        whichApp: field(form, 'whichApp'),
+        images: [field(form, 'image1'), field(form, 'image2'), field(form, 'image3')],
+      },
+      ctx.now(),
+    )
+    return result.ok ? { status: 1, msg: '提交成功', fbid: String(result.fbid) } : { status: 0, msg: result.msg }
+  })
+}

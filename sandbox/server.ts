@@ -1,0 +1,175 @@
+import fastifyCookie from '@fastify/cookie'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Server } from 'socket.io'
+import { registerAdmin } from './admin.js'
+import { repoRoot, type ScenarioName } from './config.js'
+import { MEMBER_ROOT, PUBLIC_URL_PREFIX, SHOP_ROOT, sendHtml, type SandboxContext } from './context.js'
+import { openDb, type Db } from './db.js'
+import { htmlPage } from './format.js'
+import { registerHome } from './routes/home.js'
+import { registerShop } from './routes/shop.js'
+import { registerVelmoraApi } from './routes/velmoraApi.js'
+import { registerVelmoraChange } from './routes/velmoraChange.js'
+import { registerVelmoraCoupon } from './routes/velmoraCoupon.js'
+import { registerVelmoraDTPoint } from './routes/velmoraDTPoint.js'
+import { registerVelmoraFood } from './routes/velmoraFood.js'
+import { registerVelmoraRegister } from './routes/velmoraRegister.js'
+import { seedIfEmpty } from './seeds.js'
+import { attachNotices, memberRoom } from './socket.js'
+import { createUploadStore, UPLOAD_URL_PREFIX } from './uploads.js'
+
+export const BODY_LIMIT = 12 * 1024 * 1024
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
+
+export interface SandboxOptions {
+  /** ":memory:" (the default) or a file path */
+  dbPath?: string
+  /** seeded when the database holds no members yet; default "demo" */
+  scenario?: ScenarioName
+  /** tie member requests to the session cookie; default true */
+  bindSession?: boolean
+  /** origins allowed to call across origins, with credentials */
+  corsOrigins?: string[]
+  /** base of every address in answers; default: the request's protocol and host */
+  publicUrl?: string | null
+  /** where pictures are stored; default: "uploads" beside a file database, a fresh temp folder otherwise */
+  uploadsDir?: string
+  /** the built app; default: dist/ in the repository */
+  distDir?: string
+  /** clock in epoch milliseconds; default Date.now */
+  now?: () => number
+  /** server log lines (SMS and such); default: none */
+  log?: (line: string) => void
+  /** Fastify's own request logger; default off */
+  logger?: boolean
+}
+
+export interface Sandbox {
+  app: FastifyInstance
+  io: Server
+  db: Db
+  ctx: SandboxContext
+  /** true when this start filled an empty database */
+  seeded: boolean
+  close(): Promise<void>
+}
+
+const isServerPath = (url: string): boolean =>
+  ['/velmora/', '/tessaro/', '/sandbox/', '/socket.io/'].some((root) => url.startsWith(root))
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const dbPath = options.dbPath ?? ':memory:'
+  const corsOrigins = options.corsOrigins ?? []
+  const distDir = options.distDir ?? join(repoRoot, 'dist')
+  const db = openDb(dbPath)
+  const uploads = createUploadStore(options.uploadsDir ?? (dbPath === ':memory:' ? undefined : join(dirname(dbPath), 'uploads')))
+  const now = options.now ?? Date.now
+  const seeded = seedIfEmpty(db, options.scenario ?? 'demo', now())
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: options.logger ?? false })
+  let io: Server | null = null
+  const ctx: SandboxContext = {
+    db,
+    now,
+    log: options.log ?? (() => {}),
+    bindSession: options.bindSession ?? true,
+    publicUrl: options.publicUrl ?? null,
+    uploads,
+    notify(customerid, event, payload) {
+      io?.to(memberRoom(customerid)).emit(event, payload)
+    },
+  }
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413) {
+      return reply.code(413).send({ status: 0, msg: '上传内容过大' })
+    }
+    const code = error.statusCode ?? 500
+    if (code >= 400 && code < 500) return reply.code(code).send({ status: 0, msg: '请求格式错误' })
+    ctx.log(`[error] ${error.message}`)
+    return reply.code(500).send({ status: 0, msg: '服务器错误' })
+  })
+
+  const spaIndex = existsSync(join(distDir, 'index.html'))
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
+    if (spaIndex && wantsPage && !isServerPath(request.url)) return reply.sendFile('index.html', distDir)
+    return reply.code(404).send({ status: 0, msg: '接口不存在' })
+  })
+
+  const allowed = new Set(corsOrigins)
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    if (origin === undefined) return
+    const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined
+    if (!allowed.has(origin)) {
+      return preflight ? reply.code(403).send({ status: 0, msg: '来源不被允许' }) : undefined
+    }
+    reply.header('Access-Control-Allow-Origin', origin)
+    reply.header('Access-Control-Allow-Credentials', 'true')
+    reply.header('Vary', 'Origin')
+    if (preflight) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
+      reply.header('Access-Control-Max-Age', '600')
+      return reply.code(204).send()
+    }
+  })
+
+  await app.register(fastifyCookie)
+  await app.register(fastifyFormbody)
+  await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_URL_PREFIX })
+  await app.register(fastifyStatic, { root: uploads.root, prefix: UPLOAD_URL_PREFIX, decorateReply: false })
+  if (spaIndex) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', async (_request, reply) =>
+      sendHtml(
+        reply,
+        htmlPage('Velmora 沙盒', '<header>Velmora 沙盒</header><main><div class="card">还没有构建好的 App：请先运行 <code>npm run build</code>，再重新启动沙盒。<br><br><a href="/sandbox/">打开沙盒管理页</a></div></main>'),
+      ),
+    )
+  }
+
+  registerVelmoraApi(app, ctx)
+  registerVelmoraRegister(app, ctx)
+  registerVelmoraChange(app, ctx)
+  registerVelmoraCoupon(app, ctx)
+  registerVelmoraDTPoint(app, ctx)
+  registerVelmoraFood(app, ctx)
+  registerHome(app, ctx)
+  registerShop(app, ctx)
+
+  const notices = attachNotices(app, ctx, corsOrigins)
+  io = notices
+  registerAdmin(app, ctx, { corsOrigins, io: notices })
+
+  app.addHook('preClose', async () => {
+    notices.disconnectSockets(true)
+    notices.engine.close()
+  })
+  await app.ready()
+
+  let closed = false
+  return {
+    app,
+    io: notices,
+    db,
+    ctx,
+    seeded,
+    async close() {
+      if (closed) return
+      closed = true
+      await app.close()
+      db.close()
+      uploads.dispose()
+    },
+  }
+}
+
+export { MEMBER_ROOT, SHOP_ROOT }

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest'
+import { errorLine, isStatus, request, send, setTransport, type Failure } from './http'
+import { setLogSink } from './log'
+import { reply, testTransport } from '../test/transport'
+import { setHost, withBusy } from './host'
+import { recordingHost } from '../test/host'
+
+const echo = request<{ status: number }>()('member', 'POST', 'Api/Test/echo', ['b', 'a', 'c'])
+const bare = request<unknown[]>()('member', 'POST', 'Api/Test/bare')
+const listGet = request<unknown[]>()('member', 'GET', 'Api/Test/list')
+const secret = request<{ token: string }>()('shop', 'POST', 'Api/Test/token', [], { logAnswer: false })
+
+function useTransport(table: Record<string, unknown>) {
+  const t = testTransport(table)
+  setTransport(t.transport)
+  return t
+}
+
+describe('the error line', () => {
+  it.each<[Failure, string]>([
+    [{ code: 3, message: '返回内容无法解析', httpStatus: 200 }, '错误码：3；错误信息：返回内容无法解析网络状态码：200'],
+    [{ code: 0, message: '', httpStatus: 0 }, '错误码：0；错误信息：网络状态码：0'],
+    [{ code: 1, message: 'Bad Gateway', httpStatus: 502 }, '错误码：1；错误信息：Bad Gateway网络状态码：502'],
+  ])('%j', (failure, line) => {
+    expect(errorLine(failure)).toBe(line)
+  })
+})
+
+describe('status by value', () => {
+  it.each([
+    [{ status: 1 }, 1, true],
+    [{ status: '1' }, 1, true],
+    [{ status: '101' }, 101, true],
+    [{ status: 101 }, 101, true],
+    [{ status: 0 }, 1, false],
+    [{ status: '01' }, 1, false],
+    [{ status: true }, 1, false],
+    [{}, 1, false],
+    [null, 1, false],
+    ['1', 1, false],
+  ])('%j is %s: %s', (answer, value, expected) => {
+    expect(isStatus(answer, value)).toBe(expected)
+  })
+})
+
+describe('sending', () => {
+  it('posts every declared field in order, empty and missing ones as empty texts, numbers as decimals', async () => {
+    const t = useTransport({ 'Api/Test/echo': { status: 1 } })
+    const result = await echo({ a: '', b: 12.5, c: undefined })
+    expect(result).toEqual({ ok: true, answer: { status: 1 } })
+    expect(t.sent).toEqual([{ method: 'POST', path: 'Api/Test/echo', fields: { b: '12.5', a: '', c: '' }, names: ['b', 'a', 'c'] }])
+  })
+
+  it.each([
+    ['a POST without fields stays a POST', bare, 'POST'],
+    ['a GET carries no fields', listGet, 'GET'],
+  ])('%s', async (_, req, method) => {
+    const t = useTransport({ [req.def.path]: [] })
+    await req({})
+    expect(t.sent[0]).toMatchObject({ method, fields: {}, names: [] })
+  })
+
+  it.each([
+    ['an unreadable body', reply.raw('<html>oops</html>'), { code: 3, httpStatus: 200 }],
+    ['an HTTP error', reply.raw('', 500, 'Internal Server Error'), { code: 1, message: 'Internal Server Error', httpStatus: 500 }],
+    ['an HTTP error with a message for the member', reply.json({ status: 0, msg: '上传内容过大' }, 413), { code: 1, message: '上传内容过大', httpStatus: 413 }],
+    ['a transport failure', reply.fail('Failed to fetch'), { code: 0, message: 'Failed to fetch', httpStatus: 0 }],
+  ])('%s is one failure', async (_, answer, failure) => {
+    useTransport({ 'Api/Test/echo': answer })
+    const result = await echo({ a: 1, b: 2, c: 3 })
+    expect(result.ok).toBe(false)
+    if (!result.ok) expect(result.failure).toMatchObject(failure)
+  })
+
+  it('logs answers, except those marked secret, and never the sent fields', async () => {
+    const logs: string[] = []
+    setLogSink((l) => logs.push(l))
+    useTransport({ 'Api/Test/echo': { status: 1 }, 'Api/Test/token': { token: 'T0K3N' } })
+    await echo({ a: 'typed-secret', b: '', c: '' })
+    await secret({})
+    setLogSink(null)
+    expect(logs).toEqual(['Api/Test/echo {"status":1}'])
+  })
+
+  it('resolves once even when the transport throws synchronously', async () => {
+    setTransport(() => {
+      throw new TypeError('boom')
+    })
+    const spy = vi.fn()
+    await send(echo.def, { a: '', b: '', c: '' }).then(spy)
+    expect(spy).toHaveBeenCalledTimes(1)
+    expect(spy.mock.calls[0]?.[0]).toMatchObject({ ok: false, failure: { code: 0, message: 'boom' } })
+  })
+})
+
+describe('the busy indicator', () => {
+  it('is hidden before a failure is handled', async () => {
+    const h = recordingHost()
+    setHost(h)
+    useTransport({ 'Api/Test/echo': reply.fail() })
+    const result = await withBusy(echo({ a: '', b: '', c: '' }), '加载中')
+    expect(h.busyShown).toBe(false)
+    expect(h.busyLog).toEqual(['show:加载中|', 'hide'])
+    expect(result.ok).toBe(false)
+  })
+})

@@ -1,0 +1,16 @@
+// The sign-out shared by the profile tab and the password change. The servers are not told.
+import { events } from './events'
+import { host } from './host'
+import { nav } from './nav'
+import { readSession, removeSession } from './session'
+
+export async function logout(): Promise<void> {
+  if (!(await readSession())) {
+    host().toast('请先登录!')
+    return
+  }
+  events.logoutstatus.emit()
+  await removeSession()
+  host().toast('退出登录！')
+  nav().openWindow({ name: 'login', kind: 'loginCommon', params: { name: 'login', title: '登录' }, reload: true })
+}

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setupApp, member, pullToRefresh, type Harness } from '../test/mount'
+import { reply } from '../test/transport'
+
+const news = (over: Record<string, unknown> = {}) => ({
+  nid: 11,
+  news_picture: 'http://member.test/n11.svg',
+  news_title: '年终盛典',
+  addtime: '2026-12-20',
+  news_content: '<script>alert(1)</script>',
+  ...over,
+})
+const product = (ipid: number) => ({ ipid, ip_picture_zh: `http://member.test/p${ipid}.svg`, ip_name_zh: `产品${ipid}`, ip_dt: 30, ip_sprice: 70, ip_price_rmb: 100 })
+
+const quiet = {
+  'Api/VelmoraApi/lock': { status: 0, msg: '' },
+  'Api/VelmoraApi/newslist': [news()],
+  'Api/VelmoraDTPoint/dtPurchase': [product(1), product(2), product(3)],
+  'Api/VelmoraApi/OutsideLink': { status: 1, link: { l_link: 'https://travel.example.com/' } },
+}
+
+const footer = (t: Harness, label: string) => {
+  const entry = t.wrapper.findAll('.footer__entry').find((b) => b.text() === label)
+  if (!entry) throw new Error(`no footer entry ${label}`)
+  return entry.trigger('click')
+}
+const rootFrames = (t: Harness) => t.nav.root.frames.map((f) => `${f.name}${f.hidden ? ':hidden' : ''}`)
+
+afterEach(() => vi.useRealTimers())
+
+describe('app start', () => {
+  it('asks for permissions, turns the bounce off and shows the news with its text as text', async () => {
+    const t = await setupApp({ answers: quiet })
+    expect(t.host.permissionRequests).toBe(1)
+    expect(t.host.bounce).toBe(false)
+    expect(t.wrapper.find('.title-bar__title').text()).toBe('新闻')
+    expect(t.wrapper.find('.footer__entry--active').text()).toBe('新闻')
+    const row = t.wrapper.find('.news__row')
+    expect(row.text()).toContain('<script>alert(1)</script>')
+    expect(t.wrapper.find('.news script').exists()).toBe(false)
+    expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
+  })
+
+  it('opens the article of a tapped row with its nid', async () => {
+    const t = await setupApp({ answers: quiet })
+    await t.wrapper.find('.news__row').trigger('click')
+    expect(t.nav.top).toMatchObject({ name: 'newsinfo', kind: 'header', params: { name: 'newsinfo', title: '新闻详情', para: 11 } })
+  })
+
+  it('logs a failed news list as JSON and shows no rows and no toast', async () => {
+    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/newslist': reply.fail('offline') } })
+    expect(t.wrapper.findAll('.news__row')).toHaveLength(0)
+    expect(t.host.toasts).toEqual([])
+    expect(t.logs).toContain(JSON.stringify({ code: 0, message: 'offline', httpStatus: 0 }))
+  })
+})
+
+describe('tabs', () => {
+  it('signed out, 个人中心 opens the login window and keeps the tab; the other tabs open', async () => {
+    const t = await setupApp({ answers: quiet })
+    await footer(t, '个人中心')
+    await t.settle()
+    expect(t.nav.top).toMatchObject({ name: 'login', kind: 'header', params: { title: '登录' } })
+    expect(t.wrapper.find('.footer__entry--active').text()).toBe('新闻')
+    t.nav.closeTop()
+    await footer(t, '商店')
+    await t.settle()
+    expect(t.wrapper.find('.footer__entry--active').text()).toBe('商店')
+    expect(rootFrames(t)).toEqual(['home:hidden', 'cart'])
+  })
+
+  it('every choice of a tab starts it afresh; leaving tab 1 discards the featured frame', async () => {
+    const t = await setupApp({ answers: quiet, session: member() })
+    await footer(t, '旅游')
+    await t.settle()
+    expect(rootFrames(t)).toEqual(['home:hidden', 'featured'])
+    expect(t.wrapper.find('iframe').attributes('src')).toBe('https://travel.example.com/')
+    await footer(t, '新闻')
+    await t.settle()
+    expect(rootFrames(t)).toEqual(['home'])
+    expect(t.net.sentTo('Api/VelmoraApi/newslist')).toHaveLength(2)
+  })
+
+  it.each([
+    ['status 0', { status: 0 }],
+    ['a script address', { status: 1, link: { l_link: 'javascript:alert(1)' } }],
+  ])('a start link answer with %s toasts 暂无内容！ and leaves the area empty', async (_, answer) => {
+    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/OutsideLink': answer } })
+    await footer(t, '旅游')
+    await t.settle()
+    expect(t.host.toasts).toEqual(['暂无内容！'])
+    expect(rootFrames(t)).toEqual(['home:hidden'])
+    expect(t.wrapper.find('.footer__entry--active').text()).toBe('旅游')
+  })
+
+  it('a late start link never opens the featured frame over another tab', async () => {
+    const t = await setupApp({ answers: quiet })
+    const link = t.net.hold('Api/VelmoraApi/OutsideLink')
+    await footer(t, '旅游')
+    await footer(t, '商店')
+    await t.settle()
+    await link.release()
+    await t.settle()
+    expect(rootFrames(t)).toEqual(['home:hidden', 'cart'])
+    expect(t.host.toasts).toEqual([])
+  })
+
+  it('the profile tab has no title bar', async () => {
+    const t = await setupApp({ answers: quiet, session: member(), screens: { profile: () => import('./tabs.fixture.vue') } })
+    await footer(t, '个人中心')
+    await t.settle()
+    expect(t.wrapper.find('.title-bar').exists()).toBe(false)
+    expect(rootFrames(t)).toEqual(['home:hidden', 'profile'])
+  })
+})
+
+describe('the DT product list', () => {
+  it('shows two cards a row and opens the product with its ipid', async () => {
+    const t = await setupApp({ answers: quiet, session: member() })
+    await footer(t, '商店')
+    await t.settle()
+    const cards = t.wrapper.findAll('.card')
+    expect(cards).toHaveLength(3)
+    expect(cards[0]?.text()).toContain('可抵扣DT:30DT')
+    expect(cards[0]?.text()).toContain('抵扣后:￥70')
+    expect(cards[0]?.text()).toContain('￥100')
+    await cards[1]?.find('button').trigger('click')
+    expect(t.nav.top).toMatchObject({ name: 'dtPurchaseInfo', params: { title: '商品详情', para: 2 } })
+  })
+
+  it.each([
+    ['a failure', reply.fail()],
+    ['null', null],
+    ['the empty text', ''],
+    ['an empty list', []],
+  ])('%s toasts 暂无商品 and keeps the cards shown before', async (_, second) => {
+    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraDTPoint/dtPurchase': [reply.json([product(1), product(2)]), second === null || typeof second !== 'object' || Array.isArray(second) ? reply.json(second) : second] } })
+    await footer(t, '商店')
+    await t.settle()
+    await pullToRefresh(t.wrapper)
+    expect(t.host.toasts).toEqual(['暂无商品'])
+    expect(t.wrapper.findAll('.card')).toHaveLength(2)
+    expect(t.net.sentTo('Api/VelmoraDTPoint/dtPurchase')).toHaveLength(2)
+  })
+
+  it('with the stored lock flag, 立即购买 only asks for the lock again', async () => {
+    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/lock': { status: 1, msg: '系统维护中' } }, values: { isClose: 'true' } })
+    await footer(t, '商店')
+    await t.settle()
+    const locks = t.net.sentTo('Api/VelmoraApi/lock').length
+    await t.wrapper.find('.card button').trigger('click')
+    await t.settle()
+    expect(t.nav.top.name).toBe('root')
+    expect(t.net.sentTo('Api/VelmoraApi/lock')).toHaveLength(locks + 1)
+    expect(t.host.alerts.at(-1)).toEqual({ message: '系统维护中', title: '系统通知', button: '确定' })
+  })
+})

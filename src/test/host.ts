@@ -1,0 +1,102 @@
+// A host that records what the member would see, with scripted answers for dialogs and choosers.
+import type { ChosenFile, ConfirmOptions, Host, Platform } from '../core/host'
+
+export interface RecordingHost extends Host {
+  toasts: string[]
+  /** Toasts with their position, for the few shown mid-screen. */
+  toastsAt: Array<{ text: string; position: 'bottom' | 'middle' }>
+  alerts: Array<{ message: string; title?: string; button?: string }>
+  confirms: ConfirmOptions[]
+  dialogs: ConfirmOptions[]
+  /** "show:<title>|<text>" and "hide", in order. */
+  busyLog: string[]
+  busyShown: boolean
+  previews: string[][]
+  browsed: string[]
+  permissionRequests: number
+  bounce: boolean | null
+  /** Answers for the next confirm dialogs (default true). */
+  confirmAnswers: boolean[]
+  dialogAnswers: Array<boolean | null>
+  /** What the next picture choices give (default: nothing chosen). */
+  pictureChoices: ChosenFile[][]
+}
+
+export function recordingHost(platform: Platform = 'web'): RecordingHost {
+  const h: RecordingHost = {
+    platform,
+    toasts: [],
+    toastsAt: [],
+    alerts: [],
+    confirms: [],
+    dialogs: [],
+    busyLog: [],
+    busyShown: false,
+    previews: [],
+    browsed: [],
+    permissionRequests: 0,
+    bounce: null,
+    confirmAnswers: [],
+    dialogAnswers: [],
+    pictureChoices: [],
+    toast(text, position = 'bottom') {
+      h.toasts.push(text)
+      h.toastsAt.push({ text, position })
+    },
+    async alert(message, options = {}) {
+      h.alerts.push({ message, ...options })
+    },
+    async confirm(options) {
+      h.confirms.push(options)
+      return h.confirmAnswers.shift() ?? true
+    },
+    async dialogBox(options) {
+      h.dialogs.push(options)
+      const next = h.dialogAnswers.shift()
+      return next === undefined ? true : next
+    },
+    busy: {
+      show(title, text) {
+        h.busyShown = true
+        h.busyLog.push(`show:${title ?? ''}|${text ?? ''}`)
+      },
+      hide() {
+        h.busyShown = false
+        h.busyLog.push('hide')
+      },
+    },
+    async choosePictures() {
+      return h.pictureChoices.shift() ?? []
+    },
+    previewImages(addresses) {
+      h.previews.push([...addresses])
+    },
+    async openSystemBrowser(address) {
+      h.browsed.push(address)
+    },
+    async requestPermissions() {
+      h.permissionRequests++
+    },
+    setBounce(on) {
+      h.bounce = on
+    },
+  }
+  return h
+}
+
+/** A chosen picture whose reading ends when the test says so (or at once). */
+export function chosenPicture(dataAddress: string, name = 'photo.jpg'): ChosenFile & { finish(): void; held: boolean } {
+  let finish: () => void = () => undefined
+  const gate = new Promise<void>((resolve) => (finish = resolve))
+  const file = {
+    name,
+    type: 'image/jpeg',
+    held: false,
+    finish: () => finish(),
+    read: async () => {
+      if (file.held) await gate
+      return dataAddress
+    },
+  }
+  return file
+}
