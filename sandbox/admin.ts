@@ -41,9 +41,11 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith(API) || request.method !== 'POST') return
     const origin = request.headers.origin
-    if (origin === undefined) return
-    if (origin === `${request.protocol}://${request.host}` || options.corsOrigins.includes(origin)) return
-    return refuse(reply, 'origin not allowed', 403)
+    const sameSite = origin === `${request.protocol}://${request.host}` || options.corsOrigins.includes(origin ?? '')
+    if (origin !== undefined && !sameSite) return refuse(reply, 'origin not allowed', 403)
+    // Plain forms cannot send JSON, so a form on another site cannot post here.
+    const type = request.headers['content-type']
+    if (type !== undefined && !type.startsWith('application/json')) return refuse(reply, 'JSON body expected', 415)
   })
 
   app.get('/sandbox', async (_request, reply) => reply.redirect(ADMIN_ROOT))

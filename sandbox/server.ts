@@ -1,6 +1,7 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
+import { parse as parseQuery } from 'node:querystring'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -123,6 +124,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody)
+  // Phone HTTP clients do not always label a form body; anything unlabelled is read as a form.
+  app.removeContentTypeParser('text/plain')
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseQuery(typeof body === 'string' ? body : body.toString('utf8')))
+  })
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_URL_PREFIX })
   await app.register(fastifyStatic, { root: uploads.root, prefix: UPLOAD_URL_PREFIX, decorateReply: false })
   if (spaIndex) {

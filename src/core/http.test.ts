@@ -104,3 +104,22 @@ describe('the busy indicator', () => {
     expect(result.ok).toBe(false)
   })
 })
+
+describe('the fetch transport', () => {
+  it('sends URL-encoded fields in order, GETs without a body, and reads the body as text', async () => {
+    const { fetchTransport } = await import('./http')
+    const calls: Array<{ url: string; init: RequestInit | undefined }> = []
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      calls.push({ url, init })
+      return new Response('{"status":1}', { status: 200, statusText: 'OK' })
+    })
+    const t = fetchTransport((server, path) => `http://${server}.test/root/${path}`)
+    const answer = await t({ server: 'member', method: 'POST', path: 'Api/A/b', fields: [['z', '中 文'], ['a', ''], ['m', 'x&y=1']] })
+    await t({ server: 'shop', method: 'GET', path: 'Api/C/d', fields: [] })
+    vi.unstubAllGlobals()
+    expect(answer).toEqual({ httpStatus: 200, statusText: 'OK', body: '{"status":1}' })
+    expect(calls[0]?.url).toBe('http://member.test/root/Api/A/b')
+    expect(String(calls[0]?.init?.body)).toBe('z=%E4%B8%AD+%E6%96%87&a=&m=x%26y%3D1')
+    expect(calls[1]).toEqual({ url: 'http://shop.test/root/Api/C/d', init: { method: 'GET' } })
+  })
+})

@@ -9,7 +9,7 @@ import { readSession } from './session'
 import { safeWebAddress } from './url'
 import { debugLog } from './log'
 
-type ParasOf<N extends ScreenName> = {} extends ScreenParamMap[N] ? [paras?: ScreenParamMap[N]] : [paras: ScreenParamMap[N]]
+type ParasOf<N extends ScreenName> = Record<never, never> extends ScreenParamMap[N] ? [paras?: ScreenParamMap[N]] : [paras: ScreenParamMap[N]]
 
 function pick(paras: Paras | undefined, keys: ReadonlyArray<keyof Paras>): Paras {
   const out: Paras = {}

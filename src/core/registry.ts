@@ -16,7 +16,7 @@ export function screenComponent(source: string): Component | null {
   if (known) return known
   const loader = loaders[source]
   if (!loader) return null
-  const component = defineAsyncComponent(loader)
+  const component = defineAsyncComponent(() => loader().then((module) => module.default))
   components.set(source, component)
   return component
 }

@@ -1,0 +1,99 @@
+// Each Playwright worker runs its own sandbox (in-memory database, serving the built app) on a
+// free loopback port; every test starts from a fresh seed scenario.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { buildSandbox } from '../sandbox/server'
+
+export interface SmsMessage {
+  acnumber: string
+  phone: string
+  text: string
+  code: string
+  time: string
+}
+
+export interface SandboxAdmin {
+  url: string
+  reset(scenario?: string): Promise<void>
+  sms(): Promise<SmsMessage[]>
+  /** The newest code sent to a number. */
+  codeFor(phone: string): Promise<string>
+  post(path: string, body: unknown): Promise<unknown>
+}
+
+function admin(url: string, request: APIRequestContext): SandboxAdmin {
+  const api = `${url}/sandbox/api/`
+  const self: SandboxAdmin = {
+    url,
+    async reset(scenario = 'demo') {
+      await self.post('reset', { scenario })
+    },
+    async sms() {
+      const res = await request.get(`${api}sms`)
+      expect(res.ok()).toBe(true)
+      return ((await res.json()) as { messages: SmsMessage[] }).messages
+    },
+    async codeFor(phone) {
+      let code = ''
+      await expect
+        .poll(async () => {
+          code = (await self.sms()).find((m) => m.phone === phone && m.code)?.code ?? ''
+          return code
+        })
+        .not.toBe('')
+      return code
+    },
+    async post(path, body) {
+      const res = await request.post(`${api}${path}`, { data: body })
+      expect(res.ok(), `${path}: ${await res.text()}`).toBe(true)
+      return res.json()
+    },
+  }
+  return self
+}
+
+export const test = base.extend<{ sandbox: SandboxAdmin; logs: string[] }, { server: string }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo' })
+      const address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
+      await use(address)
+      await sandbox.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server)
+  },
+  sandbox: async ({ server, request }, use) => {
+    const a = admin(server, request)
+    await a.reset('demo')
+    await use(a)
+  },
+  // Every console line of the page: the app's debug log.
+  logs: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await use(lines)
+  },
+})
+
+export { expect }
+
+/** Opens the app and waits for the root window. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('.footer')).toBeVisible()
+}
+
+/** Signs in through the login form, from wherever the app is. */
+export async function signIn(page: Page, account = 'KVT0000001', password = 'velmora123'): Promise<void> {
+  await openApp(page)
+  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+  const form = page.locator('[data-window="login"]')
+  await form.getByPlaceholder('账号').fill(account)
+  await form.getByPlaceholder('登录密码').fill(password)
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('[data-window="login"]')).toHaveCount(0)
+  await expect(page.locator('.footer__entry--active')).toHaveText('新闻')
+}

@@ -1,0 +1,86 @@
+// Fixtures shared by the sandbox's own tests.
+import type { LightMyRequestResponse } from 'fastify'
+import { MEMBER_ROOT } from './context.js'
+import { DEMO_ACCOUNTS } from './seeds.js'
+import { buildSandbox, type Sandbox, type SandboxOptions } from './server.js'
+
+export interface Clock {
+  t: number
+  advance(ms: number): void
+}
+
+export function fakeClock(start = Date.parse('2026-12-20T14:03:11')): Clock {
+  return {
+    t: start,
+    advance(ms) {
+      this.t += ms
+    },
+  }
+}
+
+export interface TestSandbox extends Sandbox {
+  clock: Clock
+  logLines: string[]
+  /** POST form fields to a member-server path (below the root). */
+  post(path: string, fields?: Record<string, string>, cookie?: string): Promise<LightMyRequestResponse>
+  get(url: string, cookie?: string): Promise<LightMyRequestResponse>
+  /** Signs in a demo account and returns its cookie header value. */
+  login(customerid: string, password?: string): Promise<string>
+  /** The code of the newest SMS sent to the number. */
+  lastCode(phone: string): string
+  admin(action: string, body: Record<string, unknown>): Promise<LightMyRequestResponse>
+}
+
+export function demoPassword(customerid: string): string {
+  const account = DEMO_ACCOUNTS.find((a) => a.customerid === customerid)
+  if (!account) throw new Error(`no demo account ${customerid}`)
+  return account.password
+}
+
+export function cookieOf(response: LightMyRequestResponse): string {
+  const header = response.headers['set-cookie']
+  const first = Array.isArray(header) ? header[0] : header
+  if (!first) throw new Error('no cookie set')
+  return first.split(';')[0] ?? ''
+}
+
+export async function testSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const clock = fakeClock()
+  const logLines: string[] = []
+  const sandbox = await buildSandbox({ now: () => clock.t, log: (line) => logLines.push(line), ...options })
+  const post: TestSandbox['post'] = (path, fields = {}, cookie) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: `${MEMBER_ROOT}${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      payload: new URLSearchParams(fields).toString(),
+    })
+  return {
+    ...sandbox,
+    clock,
+    logLines,
+    post,
+    get: (url, cookie) => sandbox.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} }),
+    async login(customerid, password = demoPassword(customerid)) {
+      const response = await post('Api/VelmoraApi/login', { CustomerID: customerid, PassWord: password })
+      if (response.json<{ status: number }>().status !== 1) throw new Error(`login of ${customerid} refused`)
+      return cookieOf(response)
+    },
+    lastCode(phone) {
+      const row = sandbox.db
+        .prepare('SELECT code FROM sms_outbox WHERE phone = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1')
+        .get(phone) as { code: string } | undefined
+      if (!row) throw new Error(`no code sent to ${phone}`)
+      return row.code
+    },
+    admin: (action, body) => sandbox.app.inject({ method: 'POST', url: `/sandbox/api/${action}`, payload: body }),
+  }
+}
+
+/** Smallest real pictures of each accepted type, as data addresses. */
+export const PICTURES = {
+  png: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  gif: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+  jpeg: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]).toString('base64')}`,
+  webp: `data:image/webp;base64,${Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]).toString('base64')}`,
+} as const

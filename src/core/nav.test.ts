@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { Navigator, setNavigator } from './nav'
+import { openScreen, setupApp } from '../test/mount'
+import {
+  BackIndex,
+  indexOpenCommon,
+  indexOpenCommonHeader,
+  loginToOther,
+  openCommon,
+  openCommonHeader,
+  OpenCommonHeaderParaPro,
+  OpenCommonHeaderWPara,
+  systemType,
+} from './openers'
+import { events } from './events'
+import type { ScreenLoader } from './registry'
+
+const names = (n: Navigator) => n.stack.map((w) => w.name)
+
+function fresh(): Navigator {
+  const n = new Navigator()
+  setNavigator(n)
+  return n
+}
+
+describe('the window model', () => {
+  it('a header window holds one content frame named by the title, with all eight parameters', () => {
+    const n = fresh()
+    indexOpenCommonHeader('forgotPassword', '忘记密码', { para: 86, paraOne: '13800138000', paraTwo: 'KVT1' })
+    const win = n.top
+    expect(win).toMatchObject({ name: 'forgotPassword', kind: 'header' })
+    expect(win.frames).toHaveLength(1)
+    expect(win.frames[0]).toMatchObject({
+      name: '忘记密码',
+      source: { screen: 'forgotPassword-con' },
+      params: { name: 'forgotPassword', title: '忘记密码', para: 86, paraOne: '13800138000', paraTwo: 'KVT1' },
+    })
+  })
+
+  it('the login header window has a content frame named 登录, not login', () => {
+    const n = fresh()
+    openCommonHeader('login', '登录')
+    expect(n.top.frames[0]?.name).toBe('登录')
+  })
+
+  it.each([
+    ['OpenCommonHeaderWPara passes up to paraTwo', () => OpenCommonHeaderWPara('newsinfo', 'T', { para: 1 }), { para: 1 }],
+    ['OpenCommonHeaderParaPro passes para', () => OpenCommonHeaderParaPro('newsinfo', 'T', { para: 2 }), { para: 2 }],
+    ['indexOpenCommon passes para', () => indexOpenCommon('enterSubtotal', 'T', { para: 0 }), { para: 0 }],
+  ])('%s', (_, open, expected) => {
+    const n = fresh()
+    open()
+    expect(n.top.params).toEqual({ name: n.top.name, title: 'T', ...expected })
+  })
+
+  it('root-routed openers pass only name and title even when given more', () => {
+    const n = fresh()
+    // A caller handing a third value: the opener has no place for it.
+    ;(openCommonHeader as (...a: unknown[]) => void)('personalData', '我的资料', 'extra')
+    expect(n.top.params).toEqual({ name: 'personalData', title: '我的资料' })
+    openCommon('myOrders', '我的订单')
+    expect(n.top).toMatchObject({ kind: 'standalone', params: { name: 'myOrders', title: '我的订单' } })
+  })
+
+  it('reopening through a root-routed opener brings the window forward unchanged; a direct opener reloads it', () => {
+    const n = fresh()
+    indexOpenCommonHeader('newsinfo', '新闻详情', { para: 1 })
+    const first = n.top
+    const firstLife = first.life
+    openCommonHeader('faqList', '常见问题')
+    openCommonHeader('newsinfo', 'ignored')
+    expect(names(n)).toEqual(['root', 'faqList', 'newsinfo'])
+    expect(n.top).toBe(first)
+    expect(n.top.params).toEqual({ name: 'newsinfo', title: '新闻详情', para: 1 })
+    expect(n.top.life).toBe(firstLife)
+    indexOpenCommonHeader('faqList', '常见问题', {})
+    indexOpenCommonHeader('newsinfo', '新闻详情', { para: 2 })
+    expect(names(n)).toEqual(['root', 'faqList', 'newsinfo'])
+    expect(n.top.params.para).toBe(2)
+    expect(n.top.life).toBe(firstLife + 1)
+    expect(n.top.frames[0]?.params.para).toBe(2)
+  })
+
+  it('BackIndex from three levels up leaves only the root window and shows the tab', () => {
+    const n = fresh()
+    const shown: number[] = []
+    n.registerOperation(n.root, 'changeIndexFrame', ((i: number) => shown.push(i)) as never)
+    openCommonHeader('personalData', '我的资料')
+    indexOpenCommonHeader('checkPhone', '验证手机')
+    indexOpenCommonHeader('editPhone', '修改电话号码')
+    BackIndex(3)
+    expect(names(n)).toEqual(['root'])
+    expect(shown).toEqual([3])
+  })
+
+  it('historyBack goes back in the frame detail, and closes the window without one', () => {
+    const n = fresh()
+    openCommon('newAgentDetails', '产品详情')
+    const win = n.top
+    n.historyBack(win)
+    expect(names(n)).toEqual(['root'])
+    openCommon('newAgentDetails', '产品详情')
+    const again = n.top
+    const detail = n.openFrame(again, { name: 'detail', source: { url: 'https://a.example/1' } })
+    n.navigateFrame(detail, { url: 'https://a.example/2' })
+    n.historyBack(again)
+    expect(detail.source).toEqual({ url: 'https://a.example/1' })
+    n.historyBack(again)
+    expect(names(n)).toEqual(['root'])
+  })
+
+  it('loginToOther opens member screens, sends personalData to sign-in, and only toasts for others', async () => {
+    const t = await setupApp({ screens: { root: silentRoot } })
+    await loginToOther('personalData', '个人资料')
+    expect(t.nav.top).toMatchObject({ name: 'login', params: { name: 'login', title: '登录' } })
+    t.nav.closeTop()
+    await loginToOther('newLregister', '新会员注册')
+    expect(names(t.nav)).toEqual(['root'])
+    expect(t.host.toasts).toEqual(['请先登录!'])
+    await t.prefs.set('userinfo', JSON.stringify({ iuid: 1, CustomerID: 'KVT1', Distributortype: 'Pc' }))
+    await loginToOther('newLregister', '新会员注册')
+    expect(t.nav.top.params).toEqual({ name: 'newLregister', title: '新会员注册' })
+  })
+
+  it.each([
+    ['ios', 'the system browser', 1, ['root']],
+    ['android', 'commonUrl', 0, ['root', 'commonUrl']],
+    ['web', 'commonUrl', 0, ['root', 'commonUrl']],
+  ] as const)('the web link on %s opens %s', async (platform, _, browsed, stack) => {
+    const t = await setupApp({ screens: { root: silentRoot }, platform })
+    systemType()
+    expect(t.host.browsed).toHaveLength(browsed)
+    expect(names(t.nav)).toEqual(stack)
+    const address = browsed ? t.host.browsed[0] : t.nav.top.params.para
+    expect(address).toBe('http://member.test/velmora/index.php/Home/Index/login')
+    if (!browsed) expect(t.nav.top).toMatchObject({ kind: 'web', params: { title: '網頁連結' } })
+  })
+})
+
+const silentRoot: ScreenLoader = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+
+const Listener = defineComponent({
+  setup() {
+    const heard: string[] = []
+    events.feedbackList.listen(() => heard.push('feedbackList'))
+    events.refreshstatus.listen((p) => heard.push(`${p.id}=${p.name}`))
+    ;(window as unknown as { heard: string[][] }).heard.push(heard)
+    return () => h('div', { class: 'listener' })
+  },
+})
+
+describe('rendering windows and events', () => {
+  it('shows the add button only for feedbackList and myLine', async () => {
+    for (const [name, add] of [['feedbackList', true], ['myLine', true], ['faqList', false], ['personalData', false]] as const) {
+      const t = await openScreen(name, { title: 'x' }, { screens: { [`${name}-con`]: silentRoot } })
+      expect(t.wrapper.find('[aria-label="新增"]').exists(), name).toBe(add)
+      t.wrapper.unmount()
+    }
+  })
+
+  it('events reach every open listener, the sender goes on at once, and none after close or restart', async () => {
+    ;(window as unknown as { heard: string[][] }).heard = []
+    const listen: ScreenLoader = () => Promise.resolve({ default: Listener })
+    const t = await setupApp({ screens: { root: silentRoot, 'a-con': listen, 'b-con': listen } })
+    t.nav.openWindow({ name: 'a', kind: 'header', params: { name: 'a', title: 'A' }, reload: true })
+    t.nav.openWindow({ name: 'b', kind: 'header', params: { name: 'b', title: 'B' }, reload: true })
+    await t.settle()
+    const [a, b] = (window as unknown as { heard: string[][] }).heard
+    events.refreshstatus.emit({ id: 'ShopAddress1', name: '新地址' })
+    expect(a).toEqual([]) // not yet: delivery comes later
+    await t.settle()
+    expect(a).toEqual(['ShopAddress1=新地址'])
+    expect(b).toEqual(['ShopAddress1=新地址'])
+    const bWindow = t.nav.find('b')
+    if (!bWindow) throw new Error('b is not open')
+    events.feedbackList.emit()
+    t.nav.closeWindow(bWindow) // closed before delivery: hears nothing
+    t.nav.openWindow({ name: 'a', kind: 'header', params: { name: 'a', title: 'A' }, reload: true })
+    await t.settle()
+    events.feedbackList.emit()
+    await t.settle()
+    const restarted = (window as unknown as { heard: string[][] }).heard[2]
+    expect(a).toEqual(['ShopAddress1=新地址'])
+    expect(b).toEqual(['ShopAddress1=新地址'])
+    expect(restarted).toEqual(['feedbackList'])
+  })
+
+  it('a web frame refuses a script address', async () => {
+    const t = await setupApp({ screens: { root: silentRoot } })
+    t.nav.openWindow({ name: 'commonUrl', kind: 'web', params: { name: 'commonUrl', title: 'x', para: 'javascript:alert(1)' }, reload: true })
+    await t.settle()
+    expect(t.wrapper.find('iframe').exists()).toBe(false)
+    expect(t.logs.some((l) => l.includes('Refused'))).toBe(true)
+  })
+})
