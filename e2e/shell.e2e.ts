@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, pullDown } from './fixtures'
 
 test.describe('the root window', () => {
   test('starts on the news with the four tabs and opens an article', async ({ page, sandbox }) => {
@@ -39,18 +39,7 @@ test.describe('the root window', () => {
     await page.locator('.footer__entry', { hasText: '商店' }).click()
     await expect(page.locator('.card').first()).toBeVisible()
     const asked = page.waitForRequest((r) => r.url().endsWith('Api/VelmoraDTPoint/dtPurchase'))
-    const box = await page.locator('.cards').boundingBox()
-    if (!box) throw new Error('no card area')
-    // A touch drag downwards from the top of the list.
-    const x = box.x + box.width / 2
-    const y = box.y + 20
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-    }
-    await expect(page.locator('.van-pull-refresh__head')).toContainText('释放刷新')
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page, '.cards')
     await asked
     await expect(page.locator('.card').first()).toBeVisible()
   })

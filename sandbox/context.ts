@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Server as SocketServer } from 'socket.io'
 import type { Db } from './db.js'
 import type { UploadStore } from './uploads.js'
 

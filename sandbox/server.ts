@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import type { Server } from 'socket.io'
 import { registerAdmin } from './admin.js'
 import { repoRoot, type ScenarioName } from './config.js'
-import { MEMBER_ROOT, PUBLIC_URL_PREFIX, SHOP_ROOT, sendHtml, type SandboxContext } from './context.js'
+import { PUBLIC_URL_PREFIX, sendHtml, type SandboxContext } from './context.js'
 import { openDb, type Db } from './db.js'
 import { htmlPage } from './format.js'
 import { registerHome } from './routes/home.js'
@@ -177,5 +177,3 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
   }
 }
-
-export { MEMBER_ROOT, SHOP_ROOT }

@@ -1,0 +1,134 @@
+// npm run bench: the app against a baseline page in one run, as ratios with their budgets.
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { chromium, type Browser } from '@playwright/test'
+import { buildSandbox } from '../sandbox/server'
+import { chromiumPath } from '../e2e/chromium'
+import { fetchTransport, send, setTransport } from '../src/core/http'
+import { setLogSink } from '../src/core/log'
+import { velmoraApi } from '../src/core/api/velmoraApi'
+
+const root = join(import.meta.dirname, '..')
+const baselineOut = join(root, 'bench', 'out', 'baseline')
+const loads = 7
+
+async function buildBaseline(): Promise<void> {
+  await build({
+    root: join(root, 'bench', 'baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    build: { outDir: baselineOut, emptyOutDir: true, target: 'es2020' },
+  })
+}
+
+async function serve(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo', distDir })
+  const url = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
+  return { url, close: () => sandbox.close() }
+}
+
+interface Load {
+  js: number
+  css: number
+  ms: number
+}
+
+/** One cold load: a new context, 4× CPU slowdown, until the first news row shows. */
+async function coldLoad(browser: Browser, url: string, firstRow: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  let js = 0
+  let css = 0
+  let counting = true
+  const pending: Array<Promise<void>> = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (!counting || (type !== 'script' && type !== 'stylesheet')) return
+    pending.push(
+      response.body().then((body) => {
+        const size = gzipSync(body, { level: 9 }).length
+        if (type === 'script') js += size
+        else css += size
+      }),
+    )
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForSelector(firstRow, { state: 'visible' })
+  const ms = await page.evaluate(() => performance.now())
+  counting = false
+  await Promise.all(pending)
+  await context.close()
+  return { js, css, ms }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
+async function requestLayer(url: string): Promise<{ app: number; raw: number }> {
+  setLogSink(() => undefined)
+  setTransport(fetchTransport((_, path) => `${url}/velmora/index.php/${path}`))
+  const address = `${url}/velmora/index.php/Api/VelmoraApi/newslist`
+  let app = 0
+  let raw = 0
+  for (let i = 0; i < 20; i++) await fetch(address).then((r) => r.json()) // warm up
+  for (let i = 0; i < 300; i++) {
+    const start = performance.now()
+    if (i % 2 === 0) {
+      const result = await send(velmoraApi.newslist.def, {})
+      if (!result.ok) throw new Error('request failed')
+      app += performance.now() - start
+    } else {
+      await (await fetch(address)).json()
+      raw += performance.now() - start
+    }
+  }
+  return { app, raw }
+}
+
+async function main(): Promise<void> {
+  await buildBaseline()
+  const appServer = await serve(join(root, 'dist'))
+  const baseServer = await serve(baselineOut)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1', '--disable-gpu'],
+  })
+  const appLoads: Load[] = []
+  const baseLoads: Load[] = []
+  try {
+    for (let i = 0; i < loads; i++) {
+      appLoads.push(await coldLoad(browser, appServer.url, '.news__row'))
+      baseLoads.push(await coldLoad(browser, baseServer.url, '.row'))
+    }
+  } finally {
+    await browser.close()
+  }
+  const layer = await requestLayer(appServer.url)
+  await appServer.close()
+  await baseServer.close()
+
+  const rows = [
+    { what: 'first-screen JS (gzip -9)', app: median(appLoads.map((l) => l.js)), base: median(baseLoads.map((l) => l.js)), budget: 1.3, unit: 'B' },
+    { what: 'first-screen CSS (gzip -9)', app: median(appLoads.map((l) => l.css)), base: median(baseLoads.map((l) => l.css)), budget: 1.3, unit: 'B' },
+    { what: 'navigation → first news row, 4× CPU, median of 7', app: median(appLoads.map((l) => l.ms)), base: median(baseLoads.map((l) => l.ms)), budget: 1.3, unit: 'ms' },
+    { what: 'request layer vs fetch+json, 300 alternating', app: layer.app, base: layer.raw, budget: 1.1, unit: 'ms' },
+  ]
+  let over = 0
+  for (const r of rows) {
+    const ratio = r.app / r.base
+    const ok = ratio <= r.budget
+    if (!ok) over++
+    console.log(
+      `${ok ? 'ok  ' : 'OVER'} ${r.what}: ${ratio.toFixed(3)}× (app ${r.app.toFixed(0)} ${r.unit}, baseline ${r.base.toFixed(0)} ${r.unit}, budget ${r.budget}×)`,
+    )
+  }
+  process.exitCode = over > 0 ? 1 : 0
+}
+
+await main()
