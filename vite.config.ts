@@ -33,8 +33,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
     build: {
-      target: 'es2020',
+      target: 'es2022',
       chunkSizeWarningLimit: 600,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: false,
     },
     optimizeDeps: {
       include: ['vant', 'vant/es', '@vant/use', 'socket.io-client', '@capacitor/core', '@capacitor/preferences'],

@@ -22,7 +22,7 @@ async function buildBaseline(): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
-    build: { outDir: baselineOut, emptyOutDir: true, target: 'es2020' },
+    build: { outDir: baselineOut, emptyOutDir: true, target: 'es2022' },
   })
 }
 

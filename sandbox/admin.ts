@@ -200,6 +200,6 @@ for (const form of document.querySelectorAll('form[data-api]')) {
 </script>`,
     `h2{font-size:16px;margin:0 0 8px}table{border-collapse:collapse;width:100%;font-size:13px;margin-bottom:8px}
 th,td{border-bottom:1px solid #eee;padding:4px 6px;text-align:left;vertical-align:top}.code{font-family:monospace;font-size:15px;color:#c8102e}
-main{max-width:960px}form{margin:6px 0}button{margin:2px}`,
+main{max-width:960px}form{margin:6px 0}button{margin:2px}select,textarea,input{max-width:100%;box-sizing:border-box}`,
   )
 }

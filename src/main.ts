@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './core/app'
-import { installBackHandling } from './core/backButton'
 import { vantHost } from './core/vantHost'
 import { capacitorPreferences, localValueStore } from './core/store'
 import { screens } from './screens'
@@ -10,5 +9,6 @@ import './styles.css'
 const host = vantHost()
 const navigator = installApp({ host, preferences: capacitorPreferences(), localValues: localValueStore(), screens })
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
-installBackHandling(navigator, host.platform)
 createApp(App).mount('#app')
+// Needed only once a window opens above the root window.
+void import('./core/backButton').then(({ installBackHandling }) => installBackHandling(navigator, host.platform))

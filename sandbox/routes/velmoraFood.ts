@@ -28,7 +28,7 @@ export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): 
       DEFAULT_AVATAR,
     )
     const owner = boundIuid(request)
-    if (!details || false) return { status: 0 }
+    if (!details || (owner !== null && details.iuid !== owner)) return { status: 0 }
     return { status: 1, content: details.content, reply: details.reply }
   })
 

@@ -1,22 +1,29 @@
 // The renderer finds every screen by its source name here; src/screens.ts installs the map.
-import { defineAsyncComponent, type Component } from 'vue'
+import { shallowRef, type Component, type ShallowRef } from 'vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
 let loaders: Record<string, ScreenLoader> = {}
-const components = new Map<string, Component>()
+const loaded = new Map<string, ShallowRef<Component | null>>()
 
 export function installScreens(next: Record<string, ScreenLoader>): void {
   loaders = next
-  components.clear()
+  loaded.clear()
 }
 
-export function screenComponent(source: string): Component | null {
-  const known = components.get(source)
-  if (known) return known
-  const loader = loaders[source]
-  if (!loader) return null
-  const component = defineAsyncComponent(() => loader().then((module) => module.default))
-  components.set(source, component)
+export function isRegistered(source: string): boolean {
+  return source in loaders
+}
+
+/** The screen's component once its chunk has loaded (null until then). */
+export function screenComponent(source: string): ShallowRef<Component | null> {
+  let component = loaded.get(source)
+  if (!component) {
+    const slot = shallowRef<Component | null>(null)
+    component = slot
+    loaded.set(source, slot)
+    const loader = loaders[source]
+    if (loader) void loader().then((module) => (slot.value = module.default))
+  }
   return component
 }

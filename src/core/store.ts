@@ -1,7 +1,6 @@
 // The two stores of the phone: the preference store (Capacitor Preferences) and the local
 // value store. Both are async, as on a phone; values are texts and records are read back
 // through a shape check, never trusted as stored.
-import { Preferences } from '@capacitor/preferences'
 
 export interface TextStore {
   get(key: string): Promise<string | null>
@@ -9,16 +8,18 @@ export interface TextStore {
   remove(key: string): Promise<void>
 }
 
+/** Loaded on first use: the first screen needs no preference, so the plugin stays out of it. */
 export function capacitorPreferences(): TextStore {
+  const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences)
   return {
     async get(key) {
-      return (await Preferences.get({ key })).value
+      return (await (await plugin()).get({ key })).value
     },
     async set(key, value) {
-      await Preferences.set({ key, value })
+      await (await plugin()).set({ key, value })
     },
     async remove(key) {
-      await Preferences.remove({ key })
+      await (await plugin()).remove({ key })
     },
   }
 }

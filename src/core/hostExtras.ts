@@ -1,0 +1,70 @@
+// The host's parts that the first screen does not need, loaded when first used.
+import { showConfirmDialog } from 'vant'
+import type { ChosenFile, ConfirmOptions } from './host'
+import { safeWebAddress } from './url'
+import { scalePicture } from './photo'
+import { debugLog } from './log'
+
+/** Opens the file chooser; resolves with nothing when the member cancels. */
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    input.style.display = 'none'
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => done([]), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export async function dialogBox(options: ConfirmOptions): Promise<boolean | null> {
+  let outside = false
+  try {
+    await showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      closeOnClickOverlay: true,
+      beforeClose: (action) => {
+        if (action !== 'confirm' && action !== 'cancel') outside = true
+        return true
+      },
+    })
+    return true
+  } catch {
+    return outside ? null : false
+  }
+}
+
+export async function choosePictures({ multiple }: { multiple: boolean }): Promise<ChosenFile[]> {
+  const files = await chooseFiles('image/*', multiple)
+  return files.map((file): ChosenFile => ({ name: file.name, type: file.type, read: () => scalePicture(file) }))
+}
+
+export async function openSystemBrowser(address: string): Promise<void> {
+  const safe = safeWebAddress(address)
+  if (!safe) {
+    debugLog('Refused to open a non-web address in the browser')
+    return
+  }
+  const { Browser } = await import('@capacitor/browser')
+  await Browser.open({ url: safe })
+}
+
+/** Camera, photo library and storage: all three are asked for when any is missing. */
+export async function requestPermissions(): Promise<void> {
+  const [{ Camera }, { Filesystem }] = await Promise.all([import('@capacitor/camera'), import('@capacitor/filesystem')])
+  const [camera, storage] = await Promise.all([Camera.checkPermissions(), Filesystem.checkPermissions()])
+  const granted = camera.camera === 'granted' && camera.photos === 'granted' && storage.publicStorage === 'granted'
+  if (!granted) {
+    await Promise.all([Camera.requestPermissions({ permissions: ['camera', 'photos'] }), Filesystem.requestPermissions()])
+  }
+}
