@@ -28,10 +28,22 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+// The icon font ships inline; its fallback on a foreign CDN would only be blocked by the CSP.
+export function noRemoteFonts(): Plugin {
+  return {
+    name: 'velmora-no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null
+      return code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[a-z0-9]+"\)/g, '')
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
+    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,

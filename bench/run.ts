@@ -5,6 +5,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { noRemoteFonts } from '../vite.config'
 import { chromium, type Browser } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
 import { chromiumPath } from '../e2e/chromium'
@@ -21,7 +22,7 @@ async function buildBaseline(): Promise<void> {
     root: join(root, 'bench', 'baseline'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
     build: { outDir: baselineOut, emptyOutDir: true, target: 'es2022' },
   })
 }

@@ -10,16 +10,17 @@ export interface TextStore {
 
 /** Loaded on first use: the first screen needs no preference, so the plugin stays out of it. */
 export function capacitorPreferences(): TextStore {
-  const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences)
+  // The plugin is a proxy that answers every property, `then` included: never resolve a promise with it.
+  const load = () => import('@capacitor/preferences')
   return {
     async get(key) {
-      return (await (await plugin()).get({ key })).value
+      return (await (await load()).Preferences.get({ key })).value
     },
     async set(key, value) {
-      await (await plugin()).set({ key, value })
+      await (await load()).Preferences.set({ key, value })
     },
     async remove(key) {
-      await (await plugin()).remove({ key })
+      await (await load()).Preferences.remove({ key })
     },
   }
 }
