@@ -1,3 +1,5 @@
+import { errorLine, type Failure } from './http'
+
 // Everything the phone host gives the screens, behind one interface: the app uses the Vant and
 // Capacitor implementation (vantHost.ts), tests a recording one.
 
@@ -67,4 +69,9 @@ export async function withBusy<T>(work: Promise<T>, title?: string, text?: strin
   } finally {
     busy.hide()
   }
+}
+
+/** Screens that report a failure to the member show the error line in an alert. */
+export function alertErrorLine(failure: Failure): Promise<void> {
+  return host().alert(errorLine(failure))
 }
