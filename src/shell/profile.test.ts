@@ -361,6 +361,13 @@ describe('the notice connection', () => {
     expect(t.net.sentTo('Api/VelmoraCoupon/checkCoupon')).toHaveLength(checks + 1)
   })
 
+  it('a sign-out closes the connection opened for that member', async () => {
+    const t = await openTab()
+    events.logoutstatus.emit()
+    await t.settle()
+    expect(sockets.map((s) => s.closed)).toEqual([true])
+  })
+
   it('the connection closes when the tab starts afresh', async () => {
     const t = await openTab()
     await footer(t, '个人中心')
