@@ -1,5 +1,5 @@
 // The host's parts that the first screen does not need, loaded when first used.
-import { showConfirmDialog } from 'vant'
+import { closeDialog, showConfirmDialog } from 'vant'
 import type { ChosenFile, ConfirmOptions } from './host'
 import { safeWebAddress } from './url'
 import { scalePicture } from './photo'
@@ -24,24 +24,35 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   })
 }
 
-export async function dialogBox(options: ConfirmOptions): Promise<boolean | null> {
-  let outside = false
-  try {
-    await showConfirmDialog({
+const outsideClass = 'velmora-dialog-outside'
+
+/**
+ * The confirm dialog; with `outsideCloses`, a tap outside closes it and gives null. The dialog
+ * itself would close on such a tap without ever answering, so the tap is caught here.
+ */
+export function confirm(options: ConfirmOptions, outsideCloses = false): Promise<boolean | null> {
+  return new Promise((resolve) => {
+    const onOutside = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.classList.contains(outsideClass)) return
+      done(null)
+      closeDialog()
+    }
+    const done = (answer: boolean | null) => {
+      document.removeEventListener('click', onOutside, true)
+      resolve(answer)
+    }
+    if (outsideCloses) document.addEventListener('click', onOutside, true)
+    showConfirmDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      closeOnClickOverlay: true,
-      beforeClose: (action) => {
-        if (action !== 'confirm' && action !== 'cancel') outside = true
-        return true
-      },
-    })
-    return true
-  } catch {
-    return outside ? null : false
-  }
+      overlayClass: outsideClass,
+    }).then(
+      () => done(true),
+      () => done(false),
+    )
+  })
 }
 
 export async function choosePictures({ multiple }: { multiple: boolean }): Promise<ChosenFile[]> {

@@ -1,5 +1,5 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -31,20 +31,8 @@ export function vantHost(): Host {
     async alert(message, options = {}) {
       await showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center' })
     },
-    async confirm(options) {
-      try {
-        await showConfirmDialog({
-          title: options.title,
-          message: options.message,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-        })
-        return true
-      } catch {
-        return false
-      }
-    },
-    dialogBox: (options) => extras().then((x) => x.dialogBox(options)),
+    confirm: (options) => extras().then(async (x) => (await x.confirm(options)) === true),
+    dialogBox: (options) => extras().then((x) => x.confirm(options, true)),
     busy: {
       show(title = '请稍候', text = '') {
         loading?.close()
