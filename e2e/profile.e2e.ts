@@ -100,6 +100,11 @@ test.describe('the member profile', () => {
     const edit = page.locator('[data-window="editEmail"]')
     const field = edit.getByPlaceholder('请输入新邮箱')
     await expect(field).toHaveValue('xiaoming.wang@example.com')
+    // The rule sees the text as typed: a non-ASCII domain is not turned into an ASCII one first.
+    await field.fill('ming@例子.cn')
+    await edit.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '邮箱格式错误！')).toBeVisible()
+    await expect(toast(page, '邮箱格式错误！')).toBeHidden()
     await field.fill('x@example.com')
     await edit.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '邮箱格式错误！')).toBeVisible()

@@ -4,11 +4,22 @@ import { watch } from 'vue'
 import type { Navigator } from './nav'
 import type { Platform } from './host'
 
+/** What the top window's own back button does; false when only the root window is left. */
+function back(navigator: Navigator): boolean {
+  // The login window after a sign-out goes back to tab 0, not to what lies beneath it.
+  if (navigator.top.kind === 'loginCommon') {
+    navigator.closeAbove('root')
+    navigator.runInWindow(navigator.root, 'changeIndexFrame', 0)
+    return true
+  }
+  return navigator.closeTop()
+}
+
 export function installBackHandling(navigator: Navigator, platform: Platform): void {
   if (platform === 'android' || platform === 'ios') {
     void import('@capacitor/app').then(({ App }) =>
       App.addListener('backButton', () => {
-        if (!navigator.closeTop()) void App.minimizeApp()
+        if (!back(navigator)) void App.minimizeApp()
       }),
     )
     return
@@ -22,7 +33,7 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
   }
   window.addEventListener('popstate', () => {
     armed = false
-    navigator.closeTop()
+    back(navigator)
     arm()
   })
   watch(() => navigator.stack.length, arm)

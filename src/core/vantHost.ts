@@ -22,6 +22,7 @@ function platformOf(): Platform {
 export function vantHost(): Host {
   allowMultipleToast()
   let loading: LoadingHandle | null = null
+  let busyCount = 0
   const platform = platformOf()
   return {
     platform,
@@ -33,12 +34,16 @@ export function vantHost(): Host {
     },
     confirm: (options) => extras().then(async (x) => (await x.confirm(options)) === true),
     dialogBox: (options) => extras().then((x) => x.confirm(options, true)),
+    // One indicator for all requests under way: it goes when the last of them has answered.
     busy: {
       show(title = '请稍候', text = '') {
+        busyCount++
         loading?.close()
         loading = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: true, duration: 0, overlay: true })
       },
       hide() {
+        busyCount = Math.max(0, busyCount - 1)
+        if (busyCount > 0) return
         loading?.close()
         loading = null
       },

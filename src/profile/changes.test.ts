@@ -184,6 +184,9 @@ describe('the new e-mail screen', () => {
     ['', '请输入邮箱！'],
     ['a@example.com', '邮箱格式错误！'],
     ['li@example.COM', '邮箱格式错误！'],
+    // The text is tested as typed: the field must not trim it first.
+    [' li@example.com', '邮箱格式错误！'],
+    ['li@example.com ', '邮箱格式错误！'],
   ])('%j toasts %s and sends nothing', async (typed, toast) => {
     const t = await openEditEmail()
     await t.wrapper.find('.edit-email__email input').setValue(typed)

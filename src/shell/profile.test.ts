@@ -285,10 +285,10 @@ describe('sign-in and sign-out while the tab lives', () => {
 })
 
 describe('the coupon registration', () => {
-  it('two checks with different coupons: the later one is used; success hides the entry', async () => {
+  it('two checks with different coupons: the later one is used; success hides the entry until a check finds one again', async () => {
     const t = await openTab({
       answers: {
-        'Api/VelmoraCoupon/checkCoupon': [reply.json({ status: 1, cu_id: 5 }), reply.json({ status: '1', cu_id: 9 })],
+        'Api/VelmoraCoupon/checkCoupon': [reply.json({ status: 1, cu_id: 5 }), reply.json({ status: '1', cu_id: 9 }), reply.json({ status: 1, cu_id: 11 })],
         'Api/VelmoraRegister/hadCoupon': { status: 1, msg: 'ok' },
       },
     })
@@ -300,6 +300,9 @@ describe('the coupon registration', () => {
     expect(t.net.sentTo('Api/VelmoraRegister/hadCoupon').map((r) => r.fields)).toEqual([{ iuid: '7', cu_id: '9' }])
     expect(t.host.toasts).toEqual(['使用成功'])
     expect(labels(t)).not.toContain('有券注册')
+    sockets[0]?.fire('new_msg')
+    await t.settle()
+    expect(labels(t)[0]).toBe('有券注册')
   })
 
   it('取消 sends nothing and keeps the entry', async () => {

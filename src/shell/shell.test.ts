@@ -47,6 +47,13 @@ describe('app start', () => {
     expect(t.nav.top).toMatchObject({ name: 'newsinfo', kind: 'header', params: { name: 'newsinfo', title: '新闻详情', para: 11 } })
   })
 
+  it('an empty news list shows no rows and no toast', async () => {
+    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/newslist': [] } })
+    expect(t.net.sentTo('Api/VelmoraApi/newslist').map((r) => r.method)).toEqual(['GET'])
+    expect(t.wrapper.findAll('.news__row')).toHaveLength(0)
+    expect(t.host.toasts).toEqual([])
+  })
+
   it('logs a failed news list as JSON and shows no rows and no toast', async () => {
     const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/newslist': reply.fail('offline') } })
     expect(t.wrapper.findAll('.news__row')).toHaveLength(0)
@@ -103,6 +110,26 @@ describe('tabs', () => {
     await t.settle()
     expect(rootFrames(t)).toEqual(['home:hidden', 'cart'])
     expect(t.host.toasts).toEqual([])
+  })
+
+  it('each return to a tab while the lock holds shows the notice again', async () => {
+    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/lock': { status: 1, msg: '系统维护中' } } })
+    expect(t.host.alerts).toHaveLength(1)
+    await footer(t, '商店')
+    await t.settle()
+    await footer(t, '新闻')
+    await t.settle()
+    expect(t.host.alerts).toEqual(Array(3).fill({ message: '系统维护中', title: '系统通知', button: '确定' }))
+  })
+
+  it('the start link and the DT list are POSTs without fields', async () => {
+    const t = await setupApp({ answers: quiet })
+    await footer(t, '旅游')
+    await t.settle()
+    await footer(t, '商店')
+    await t.settle()
+    const sent = ['Api/VelmoraApi/OutsideLink', 'Api/VelmoraDTPoint/dtPurchase'].map((path) => t.net.sentTo(path).map((r) => [r.method, r.names]))
+    expect(sent).toEqual([[['POST', []]], [['POST', []]]])
   })
 
   it('the profile tab has no title bar', async () => {
