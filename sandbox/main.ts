@@ -26,9 +26,10 @@ console.log(`  session binding: ${settings.bindSession ? 'on' : 'off'}; CORS ori
 if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
   console.log('  note: the admin page is reachable by everyone who can reach this address')
 }
-console.log('Demo accounts:')
+// Passwords stay out of the log; they are listed in sandbox/README.md.
+console.log('Demo accounts (passwords in sandbox/README.md):')
 for (const account of DEMO_ACCOUNTS) {
-  console.log(`  ${account.customerid.padEnd(11)} ${account.password.padEnd(11)} ${account.note}`)
+  console.log(`  ${account.customerid.padEnd(11)} ${account.note}`)
 }
 
 let stopping = false

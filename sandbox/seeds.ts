@@ -10,7 +10,7 @@ export interface DemoAccount {
   note: string
 }
 
-// Public demo data: these passwords are printed at start-up on purpose.
+// Public demo data, listed in sandbox/README.md.
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { customerid: 'KVT0000001', password: 'velmora123', iuid: 10001, note: '单次密码；可修改推荐区域；有反馈和优惠券' },
   { customerid: 'KVT0000002', password: 'velmora456', iuid: 10002, note: '登录需输入两次密码；无推荐区域，不可修改' },

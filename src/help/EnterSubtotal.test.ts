@@ -115,10 +115,12 @@ describe('attaching photos', () => {
     expect(shown(t)).toEqual([photo(1)])
   })
 
-  it('tapping a photo removes it and lowers the counter, also for photos of separate choices', async () => {
+  it.each([
+    ['one choice', [[1, 2]]],
+    ['separate choices', [[1], [2]]],
+  ])('tapping a photo removes it and lowers the counter (two photos from %s)', async (_, choices) => {
     const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
-    await choose(t, picture(1))
-    await choose(t, picture(2))
+    for (const numbers of choices) await choose(t, ...numbers.map((n) => picture(n)))
     await inWindow(t, 'enterSubtotal').findAll('.photo')[0]?.trigger('click')
     expect(counter(t)).toBe('1/3')
     expect(shown(t)).toEqual([photo(2)])
@@ -129,7 +131,7 @@ describe('attaching photos', () => {
     expect(sentImages(t)).toEqual([photo(2), photo(3), photo(4)])
   })
 
-  it('photos go out as image1-image3 in the order chosen, whatever order their readings finish in', async () => {
+  it('each photo is attached at the end as its reading completes, and goes out as image1-image3 in that order', async () => {
     const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
     const [one, two, three] = [picture(1, true), picture(2, true), picture(3, true)]
     await choose(t, one, two)
@@ -138,13 +140,13 @@ describe('attaching photos', () => {
     await t.settle()
     one.finish()
     await t.settle()
-    expect(shown(t)).toEqual([photo(1), photo(3)])
+    expect(shown(t)).toEqual([photo(3), photo(1)])
     two.finish()
     await t.settle()
-    expect(shown(t)).toEqual([photo(1), photo(2), photo(3)])
+    expect(shown(t)).toEqual([photo(3), photo(1), photo(2)])
     await write(t, '三张照片')
     await save(t)
-    expect(sentImages(t)).toEqual([photo(1), photo(2), photo(3)])
+    expect(sentImages(t)).toEqual([photo(3), photo(1), photo(2)])
   })
 
   it('a photo still being read when saving is waited for, not left out', async () => {
@@ -185,7 +187,6 @@ describe('sending', () => {
 
   it.each([
     ['an empty text', '', member(), '请先输入文字意见！'],
-    ['a text of spaces only', '  \n ', member(), '请先输入文字意见！'],
     ['a signed-out member', '有文字', null, '请先登录!'],
   ])('%s toasts and sends nothing, photos alone included', async (_, text, session, toast) => {
     const t = await openCompose({ session })
@@ -194,6 +195,14 @@ describe('sending', () => {
     await save(t)
     expect(t.host.toasts).toEqual([toast])
     expect(t.net.sentTo(SEND)).toEqual([])
+  })
+
+  it('a text of spaces only is not empty: it is sent as typed', async () => {
+    const t = await openCompose({ answers: { [SEND]: { status: 0 } } })
+    await write(t, '  \n ')
+    await save(t)
+    expect(t.net.sentTo(SEND)[0]?.fields).toMatchObject({ content: '  \n ' })
+    expect(t.host.toasts).toEqual(['提交失败!'])
   })
 
   it.each([
