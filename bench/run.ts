@@ -71,25 +71,26 @@ async function coldLoad(browser: Browser, url: string, firstRow: string): Promis
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
+/** Medians of the per-request times: one slow request (a GC pause) does not decide the figure. */
 async function requestLayer(url: string): Promise<{ app: number; raw: number }> {
-  setLogSink(() => undefined)
+  setLogSink('off')
   setTransport(fetchTransport((_, path) => `${url}/velmora/index.php/${path}`))
   const address = `${url}/velmora/index.php/Api/VelmoraApi/newslist`
-  let app = 0
-  let raw = 0
-  for (let i = 0; i < 20; i++) await fetch(address).then((r) => r.json()) // warm up
+  const app: number[] = []
+  const raw: number[] = []
+  for (let i = 0; i < 40; i++) await fetch(address).then((r) => r.json()) // warm up
   for (let i = 0; i < 300; i++) {
     const start = performance.now()
     if (i % 2 === 0) {
       const result = await send(velmoraApi.newslist.def, {})
       if (!result.ok) throw new Error('request failed')
-      app += performance.now() - start
+      app.push(performance.now() - start)
     } else {
       await (await fetch(address)).json()
-      raw += performance.now() - start
+      raw.push(performance.now() - start)
     }
   }
-  return { app, raw }
+  return { app: median(app) * 1000, raw: median(raw) * 1000 }
 }
 
 async function main(): Promise<void> {
@@ -118,7 +119,7 @@ async function main(): Promise<void> {
     { what: 'first-screen JS (gzip -9)', app: median(appLoads.map((l) => l.js)), base: median(baseLoads.map((l) => l.js)), budget: 1.3, unit: 'B' },
     { what: 'first-screen CSS (gzip -9)', app: median(appLoads.map((l) => l.css)), base: median(baseLoads.map((l) => l.css)), budget: 1.3, unit: 'B' },
     { what: 'navigation → first news row, 4× CPU, median of 7', app: median(appLoads.map((l) => l.ms)), base: median(baseLoads.map((l) => l.ms)), budget: 1.3, unit: 'ms' },
-    { what: 'request layer vs fetch+json, 300 alternating', app: layer.app, base: layer.raw, budget: 1.1, unit: 'ms' },
+    { what: 'request layer vs fetch+json, 300 alternating, median request', app: layer.app, base: layer.raw, budget: 1.1, unit: 'µs' },
   ]
   let over = 0
   for (const r of rows) {

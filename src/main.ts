@@ -1,14 +1,21 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { installApp } from './core/app'
 import { vantHost } from './core/vantHost'
 import { capacitorPreferences, localValueStore } from './core/store'
-import { screens } from './screens'
+import { moreScreens, screens } from './screens'
 import './styles.css'
 
 const host = vantHost()
-const navigator = installApp({ host, preferences: capacitorPreferences(), localValues: localValueStore(), screens })
+const navigator = installApp({ host, preferences: capacitorPreferences(), localValues: localValueStore(), screens, moreScreens })
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
 createApp(App).mount('#app')
 // Needed only once a window opens above the root window.
-void import('./core/backButton').then(({ installBackHandling }) => installBackHandling(navigator, host.platform))
+const stopWaiting = watch(
+  () => navigator.stack.length,
+  (windows) => {
+    if (windows < 2) return
+    stopWaiting()
+    void import('./core/backButton').then(({ installBackHandling }) => installBackHandling(navigator, host.platform))
+  },
+)

@@ -1,8 +1,10 @@
-// The one file that knows every screen: the open parameters of each (typed) and where its
-// component lives (one lazily loaded chunk per screen). Header windows show `<name>-con`.
+// Every screen of the app: the open parameters of each (typed), and where the components of the
+// root window and its tabs live. The other screens' components are in screenLoaders.ts, a map
+// that loads with the first window above the root window. One lazily loaded chunk per screen;
+// header windows show `<name>-con`.
 import type { Scalar } from './core/api/types'
 import type { Paras } from './core/nav'
-import type { ScreenLoader } from './core/registry'
+import type { ScreenMap } from './core/registry'
 
 type None = Record<never, never>
 
@@ -91,34 +93,13 @@ declare module './core/nav' {
   }
 }
 
-export const screens: Record<string, ScreenLoader> = {
-  // Root window and tabs
+/** The root window and its tabs: what the first screen needs. */
+export const screens: ScreenMap = {
   root: () => import('./shell/Root.vue'),
   home: () => import('./shell/Home.vue'),
   cart: () => import('./shell/Cart.vue'),
   profile: () => import('./shell/Profile.vue'),
-  coupon: () => import('./shell/Coupon.vue'),
-  // Sign-in and recovery
-  'login-con': () => import('./account/Login.vue'),
-  'changePsd-con': () => import('./account/ChangePsd.vue'),
-  'checkCustom-con': () => import('./account/CheckCustom.vue'),
-  'forgotPassword-con': () => import('./account/ForgotPassword.vue'),
-  'forgotAccount-con': () => import('./account/ForgotAccount.vue'),
-  'smsAccount-con': () => import('./account/SmsAccount.vue'),
-  // Profile
-  'personalData-con': () => import('./profile/PersonalData.vue'),
-  'editpersonaldata-con': () => import('./profile/EditPersonalData.vue'),
-  'myQrcode-con': () => import('./profile/MyQrcode.vue'),
-  'checkPhone-con': () => import('./profile/CheckPhone.vue'),
-  'editPhone-con': () => import('./profile/EditPhone.vue'),
-  'editEmail-con': () => import('./profile/EditEmail.vue'),
-  'editPlacement-con': () => import('./profile/EditPlacement.vue'),
-  // Help
-  'feedbackList-con': () => import('./help/FeedbackList.vue'),
-  'feedbackDetails-con': () => import('./help/FeedbackDetails.vue'),
-  'typeCommon-con': () => import('./help/TypeCommon.vue'),
-  enterSubtotal: () => import('./help/EnterSubtotal.vue'),
-  'enterSubtotal-con': () => import('./help/EnterSubtotalCon.vue'),
-  'faqList-con': () => import('./help/FaqList.vue'),
-  'newsinfo-con': () => import('./help/NewsInfo.vue'),
 }
+
+/** Every other screen. */
+export const moreScreens = (): Promise<ScreenMap> => import('./screenLoaders').then((m) => m.screenLoaders)

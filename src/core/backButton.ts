@@ -37,4 +37,5 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
     arm()
   })
   watch(() => navigator.stack.length, arm)
+  arm()
 }

@@ -100,7 +100,7 @@ export async function send<F extends string, A>(def: RequestDef<F>, values: Fiel
   if (!readable) {
     return { ok: false, failure: { code: FailureCode.unreadable, message: '返回内容无法解析', httpStatus: reply.httpStatus } }
   }
-  if (def.logAnswer) debugLog(`${def.path} ${JSON.stringify(parsed)}`)
+  if (def.logAnswer) debugLog(() => `${def.path} ${JSON.stringify(parsed)}`)
   return { ok: true, answer: parsed as A }
 }
 

@@ -1,29 +1,54 @@
-// The renderer finds every screen by its source name here; src/screens.ts installs the map.
+// The renderer finds every screen by its source name here. src/screens.ts installs the loaders
+// of the first screen and a loader for the map of all the others, which arrives with the first
+// window above the root window: the first screen does not carry the whole app's map.
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
+export type ScreenMap = Record<string, ScreenLoader>
 
-let loaders: Record<string, ScreenLoader> = {}
-const loaded = new Map<string, ShallowRef<Component | null>>()
-
-export function installScreens(next: Record<string, ScreenLoader>): void {
-  loaders = next
-  loaded.clear()
+export interface ScreenSlot {
+  component: ShallowRef<Component | null>
+  /** True once it is clear that no screen has this name. */
+  missing: ShallowRef<boolean>
 }
 
-export function isRegistered(source: string): boolean {
-  return source in loaders
+let loaders: ScreenMap = {}
+let more: (() => Promise<ScreenMap>) | null = null
+let moreLoaded: Promise<void> | null = null
+const slots = new Map<string, ScreenSlot>()
+
+export function installScreens(first: ScreenMap, rest?: () => Promise<ScreenMap>): void {
+  loaders = { ...first }
+  more = rest ?? null
+  moreLoaded = null
+  slots.clear()
 }
 
-/** The screen's component once its chunk has loaded (null until then). */
-export function screenComponent(source: string): ShallowRef<Component | null> {
-  let component = loaded.get(source)
-  if (!component) {
-    const slot = shallowRef<Component | null>(null)
-    component = slot
-    loaded.set(source, slot)
-    const loader = loaders[source]
-    if (loader) void loader().then((module) => (slot.value = module.default))
+async function loaderOf(source: string): Promise<ScreenLoader | undefined> {
+  if (!(source in loaders) && more) {
+    const load = more
+    moreLoaded ??= load().then((map) => {
+      loaders = { ...map, ...loaders }
+    })
+    await moreLoaded
   }
-  return component
+  return loaders[source]
+}
+
+/** The screen's component once its chunk has loaded. */
+export function screenComponent(source: string): ScreenSlot {
+  let slot = slots.get(source)
+  if (!slot) {
+    const made: ScreenSlot = { component: shallowRef(null), missing: shallowRef(false) }
+    slot = made
+    slots.set(source, made)
+    void loaderOf(source).then(async (loader) => {
+      if (!loader) {
+        made.missing.value = true
+        return
+      }
+      made.component.value = (await loader()).default
+    })
+  }
+  return slot
 }

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { events } from '../core/events'
 import { BackIndex, openStandalone } from '../core/openers'
 import type { ScreenLoader } from '../core/registry'
-import { screens as appScreens } from '../screens'
+import { screens as firstScreens } from '../screens'
+import { screenLoaders } from '../screenLoaders'
 import { member, setupApp, pullToRefresh, type Harness, type SetupOptions } from '../test/mount'
 import { reply } from '../test/transport'
 import { setSocketFactory, type NoticeSocket } from './noticeSocket'
@@ -51,7 +52,7 @@ const tabAnswers = {
 const blank: ScreenLoader = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'blank-screen' }) }) })
 // Every screen the menu opens stays silent here: this file is about the tab.
 const silentScreens = Object.fromEntries(
-  Object.keys(appScreens)
+  Object.keys({ ...firstScreens, ...screenLoaders })
     .filter((source) => !['root', 'home', 'profile'].includes(source))
     .map((source) => [source, blank]),
 )

@@ -12,7 +12,11 @@ import { setLogSink } from '../core/log'
 import { setServerBases } from '../core/config'
 import WindowStack from '../core/ui/WindowStack.vue'
 import PullRefresh from '../core/ui/PullRefresh.vue'
-import { screens as appScreens } from '../screens'
+import { screens as firstScreens } from '../screens'
+import { screenLoaders } from '../screenLoaders'
+
+// Tests know every screen at once; the app loads the second map when first needed.
+const appScreens = { ...firstScreens, ...screenLoaders }
 import { recordingHost, type RecordingHost } from './host'
 import { testTransport, type Script, type TestTransport } from './transport'
 

@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { installScreens, screenComponent, type ScreenMap } from './registry'
+import { settle } from '../test/mount'
+
+const screen = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div') }) })
+
+describe('the screen registry', () => {
+  it('loads the second map only when a screen outside the first is asked for, and only once', async () => {
+    const more = vi.fn(async (): Promise<ScreenMap> => ({ later: screen('Later'), other: screen('Other') }))
+    installScreens({ first: screen('First') }, more)
+    const first = screenComponent('first')
+    await settle()
+    expect(first.component.value).toMatchObject({ name: 'First' })
+    expect(more).not.toHaveBeenCalled()
+    const [later, other] = [screenComponent('later'), screenComponent('other')]
+    await settle()
+    expect(more).toHaveBeenCalledTimes(1)
+    expect([later.component.value, other.component.value]).toMatchObject([{ name: 'Later' }, { name: 'Other' }])
+  })
+
+  it('marks a name no map knows as missing', async () => {
+    installScreens({}, async () => ({}))
+    const slot = screenComponent('nowhere')
+    await settle()
+    expect(slot.component.value).toBeNull()
+    expect(slot.missing.value).toBe(true)
+  })
+})
