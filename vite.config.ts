@@ -41,7 +41,8 @@ export function noRemoteFonts(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const env = loadEnv(mode, process.cwd(), ['VITE_', 'SANDBOX_'])
+  const sandbox = `http://127.0.0.1:${env.SANDBOX_PORT ?? '8080'}`
   return {
     plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
     build: {
@@ -49,6 +50,13 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       // Every browser the app runs in preloads modules itself.
       modulePreload: false,
+    },
+    // In development the sandbox answers behind the dev server, on the same origin as in production.
+    server: {
+      proxy: {
+        ...Object.fromEntries(['/velmora', '/tessaro', '/sandbox'].map((root) => [root, sandbox])),
+        '/socket.io': { target: sandbox, ws: true },
+      },
     },
     optimizeDeps: {
       include: ['vant', 'vant/es', '@vant/use', 'socket.io-client', '@capacitor/core', '@capacitor/preferences'],
