@@ -99,58 +99,58 @@ export class Navigator {
   }
 
   /** Opens a window, or brings an open one forward: reloaded with the new parameters, or unchanged. */
-  openWindow(spec: OpenWindowSpec): WindowModel {
-    const open = this.find(spec.name)
+  openWindow(wanted: OpenWindowSpec): WindowModel {
+    const open = this.find(wanted.name)
     if (open) {
       this.bringToFront(open)
-      if (spec.reload) {
+      if (wanted.reload) {
         this.endFramesOf(open)
         this.endLife(open.id)
-        open.kind = spec.kind
-        open.params = { ...spec.params }
-        open.source = spec.source ?? spec.name
+        open.kind = wanted.kind
+        open.params = { ...wanted.params }
+        open.source = wanted.source ?? wanted.name
         open.life++
-        open.frames.splice(0, open.frames.length, ...this.initialFrames(spec))
+        open.frames.splice(0, open.frames.length, ...this.initialFrames(wanted))
       }
       return open
     }
     const win: WindowModel = {
       id: nextId++,
-      name: spec.name,
-      kind: spec.kind,
-      source: spec.source ?? spec.name,
-      params: { ...spec.params },
+      name: wanted.name,
+      kind: wanted.kind,
+      source: wanted.source ?? wanted.name,
+      params: { ...wanted.params },
       life: 1,
-      frames: this.initialFrames(spec),
+      frames: this.initialFrames(wanted),
     }
     this.stack.push(win)
     return this.stack[this.stack.length - 1] as WindowModel
   }
 
   /** Header windows hold one content frame, named by the title, showing `<name>-con`. */
-  private initialFrames(spec: OpenWindowSpec): FrameModel[] {
-    if (spec.kind === 'header' || spec.kind === 'loginCommon') {
-      const title = spec.params.title ?? ''
-      const params = spec.kind === 'header' ? { ...spec.params } : { name: spec.params.name, title }
-      return [this.newFrame({ name: title, source: { screen: `${spec.params.name}-con` }, params })]
+  private initialFrames(wanted: OpenWindowSpec): FrameModel[] {
+    if (wanted.kind === 'header' || wanted.kind === 'loginCommon') {
+      const title = wanted.params.title ?? ''
+      const params = wanted.kind === 'header' ? { ...wanted.params } : { name: wanted.params.name, title }
+      return [this.newFrame({ name: title, source: { screen: `${wanted.params.name}-con` }, params })]
     }
-    if (spec.kind === 'web') {
-      const title = spec.params.title ?? ''
-      return [this.newFrame({ name: title, source: { url: String(spec.params.para ?? '') }, params: { ...spec.params } })]
+    if (wanted.kind === 'web') {
+      const title = wanted.params.title ?? ''
+      return [this.newFrame({ name: title, source: { url: String(wanted.params.para ?? '') }, params: { ...wanted.params } })]
     }
     return []
   }
 
-  private newFrame(spec: OpenFrameSpec): FrameModel {
+  private newFrame(wanted: OpenFrameSpec): FrameModel {
     return {
       id: nextId++,
-      name: spec.name,
-      source: spec.source,
-      params: spec.params ? { ...spec.params } : { name: spec.name },
-      hidden: spec.hidden ?? false,
+      name: wanted.name,
+      source: wanted.source,
+      params: wanted.params ? { ...wanted.params } : { name: wanted.name },
+      hidden: wanted.hidden ?? false,
       life: 1,
       history: [],
-      bounce: spec.bounce ?? true,
+      bounce: wanted.bounce ?? true,
     }
   }
 
@@ -162,19 +162,19 @@ export class Navigator {
   }
 
   /** Opens a frame in a window (reloading it when open), or replaces its source. */
-  openFrame(win: WindowModel, spec: OpenFrameSpec): FrameModel {
-    const open = win.frames.find((f) => f.name === spec.name)
+  openFrame(win: WindowModel, wanted: OpenFrameSpec): FrameModel {
+    const open = win.frames.find((f) => f.name === wanted.name)
     if (open) {
       this.endLife(open.id)
-      open.source = spec.source
-      open.params = spec.params ? { ...spec.params } : open.params
-      open.hidden = spec.hidden ?? false
-      open.bounce = spec.bounce ?? open.bounce
+      open.source = wanted.source
+      open.params = wanted.params ? { ...wanted.params } : open.params
+      open.hidden = wanted.hidden ?? false
+      open.bounce = wanted.bounce ?? open.bounce
       open.history = []
       open.life++
       return open
     }
-    win.frames.push(this.newFrame(spec))
+    win.frames.push(this.newFrame(wanted))
     return win.frames[win.frames.length - 1] as FrameModel
   }
 
