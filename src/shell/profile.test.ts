@@ -407,6 +407,14 @@ describe('the coupon screen', () => {
     expect(t.wrapper.find('[data-window="coup"] iframe').attributes('src')).toBe('http://shop.test/tessaro/index.php/Home/Coupon/coupons/hu_nickname/KVT0000001')
   })
 
+  it('its floating close control closes the window', async () => {
+    const t = await setupApp({ session: member(), screens: { root: silentRoot } })
+    openStandalone('coup', 'coupon')
+    await t.settle()
+    await t.wrapper.find('.coupon-window__close').trigger('click')
+    expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
+  })
+
   it('signed out, toasts 请先登录 and stays empty', async () => {
     const t = await setupApp({ screens: { root: silentRoot } })
     openStandalone('coup', 'coupon')
