@@ -1,6 +1,13 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { commerceMigration } from './schema/v06-commerce.js'
+import { addressBookMigration } from './schema/v07-addresses.js'
+import { checkoutMigration } from './schema/v08-checkout.js'
+import { pointsMigration } from './schema/v09-points.js'
+import { enrolmentMigration } from './schema/v10-enrolment.js'
+import { networkMigration } from './schema/v11-network.js'
+import { hardeningMigration } from './schema/v12-hardening.js'
 
 export type Db = Database.Database
 
@@ -181,6 +188,14 @@ export const migrations: Migration[] = [
       ALTER TABLE members ADD COLUMN qrcode_link TEXT NOT NULL DEFAULT '';
     `,
   },
+  // Later versions live one file each in schema/.
+  commerceMigration,
+  addressBookMigration,
+  checkoutMigration,
+  pointsMigration,
+  enrolmentMigration,
+  networkMigration,
+  hardeningMigration,
 ]
 
 /** Applies, in version order, every migration the database has not run yet. Returns the versions applied. */

@@ -2,6 +2,7 @@ import type { ScenarioName } from './config.js'
 import { setSetting, type Db } from './db.js'
 import { formatDate } from './format.js'
 import { hashPassword } from './passwords.js'
+import { seedParts } from './seedParts/index.js'
 
 export interface DemoAccount {
   customerid: string
@@ -264,28 +265,14 @@ function demoHash(password: string): string {
   return hash
 }
 
-const DATA_TABLES = [
-  'feedback_replies',
-  'feedbacks',
-  'coupons',
-  'sessions',
-  'login_failures',
-  'sms_codes',
-  'sms_outbox',
-  'phone_proofs',
-  'faq_answers',
-  'faq_questions',
-  'news',
-  'dt_products',
-  'packages',
-  'members',
-  'area_codes',
-  'settings',
-] as const
-
 function wipe(db: Db): void {
-  // Fixed table names, never input.
-  for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run()
+  // Every table but the migration record; rows referring to each other go in one transaction.
+  db.pragma('defer_foreign_keys = ON')
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .all() as { name: string }[]
+  // Names from the schema itself, never input.
+  for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run()
 }
 
 function seedMembers(db: Db): void {
@@ -369,6 +356,7 @@ export function seedScenario(db: Db, scenario: ScenarioName, now: number): void 
     seedMembers(db)
     const full = scenario !== 'empty'
     if (full) seedContent(db, now)
+    for (const part of seedParts) part(db, scenario, now)
     setSetting(db, 'lock_on', scenario === 'locked' ? '1' : '0')
     setSetting(db, 'lock_msg', DEFAULT_LOCK_NOTICE)
     setSetting(db, 'link_on', full ? '1' : '0')

@@ -20,6 +20,13 @@ import { registerVelmoraCoupon } from './routes/velmoraCoupon.js'
 import { registerVelmoraDTPoint } from './routes/velmoraDTPoint.js'
 import { registerVelmoraFood } from './routes/velmoraFood.js'
 import { registerVelmoraRegister } from './routes/velmoraRegister.js'
+import { registerVelmoraAddress } from './routes/velmoraAddress.js'
+import { registerVelmoraBank } from './routes/velmoraBank.js'
+import { registerVelmoraPay } from './routes/velmoraPay.js'
+import { registerVelmoraPoint } from './routes/velmoraPoint.js'
+import { registerVelmoraReceipt } from './routes/velmoraReceipt.js'
+import { registerVelmoraNetwork } from './routes/velmoraNetwork.js'
+import { registerVelmoraCode } from './routes/velmoraCode.js'
 import { seedIfEmpty } from './seeds.js'
 import { attachNotices, memberRoom } from './socket.js'
 import { createUploadStore, UPLOAD_URL_PREFIX } from './uploads.js'
@@ -148,6 +155,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerVelmoraCoupon(app, ctx)
   registerVelmoraDTPoint(app, ctx)
   registerVelmoraFood(app, ctx)
+  registerVelmoraAddress(app, ctx)
+  registerVelmoraBank(app, ctx)
+  registerVelmoraPay(app, ctx)
+  registerVelmoraPoint(app, ctx)
+  registerVelmoraReceipt(app, ctx)
+  registerVelmoraNetwork(app, ctx)
+  registerVelmoraCode(app, ctx)
   registerHome(app, ctx)
   registerShop(app, ctx)
 

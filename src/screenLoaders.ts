@@ -28,4 +28,14 @@ export const screenLoaders: ScreenMap = {
   'enterSubtotal-con': () => import('./help/EnterSubtotalCon.vue'),
   'faqList-con': () => import('./help/FaqList.vue'),
   'newsinfo-con': () => import('./help/NewsInfo.vue'),
+
+  // Address book and bank accounts
+
+  // Checkout, payments and orders
+
+  // EP and DT accounts, points payment and transfers
+
+  // Enrolment
+
+  // Reports
 }

@@ -49,15 +49,14 @@ declare module './core/nav' {
     /** `para` the web address */
     commonUrl: { para: string }
     coup: None
-    // Enrolment, orders and points: opened by name; their screens bring exact parameters.
-    newLregister: Paras
-    informationConfirmed: Paras
-    newAgent: Paras
-    newAgentDetails: Paras
-    newAgentPointOk: Paras
-    upGrade: Paras
+    // The business screens below are opened by name; each section's screens bring their exact
+    // parameters when they are built.
+    // Address book and bank accounts
     address: Paras
     addnewadress: Paras
+    banklist: Paras
+    addbank: Paras
+    // Checkout, payments and orders
     commonPay: Paras
     /** `para` the product id */
     dtPurchaseInfo: { para: Scalar }
@@ -69,24 +68,31 @@ declare module './core/nav' {
     newpayIps: Paras
     newpayHuiFuB: Paras
     newpayQuick: Paras
-    payPoint: Paras
-    tCheckpoint: Paras
     myOrders: Paras
     productOrderDetails: Paras
+    // EP and DT accounts, points payment and transfers
     /** `para` "我的业绩" leads on to the performance report */
     inputPassword: { para?: string }
     salary: Paras
     allNotes: Paras
     noteDaily: Paras
     noteDailyInfo: Paras
+    payPoint: Paras
+    tCheckpoint: Paras
     transferAccount: Paras
     transferAccountPassword: Paras
-    banklist: Paras
-    addbank: Paras
     dtPoint: Paras
     dtMonth: Paras
     dtDay: Paras
     dtDaily: Paras
+    // Enrolment
+    newLregister: Paras
+    informationConfirmed: Paras
+    newAgent: Paras
+    newAgentDetails: Paras
+    newAgentPointOk: Paras
+    upGrade: Paras
+    // Reports
     performance: Paras
     myLine: Paras
     recommended: Paras

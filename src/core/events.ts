@@ -13,6 +13,8 @@ export interface EventMap {
   myEventRdList: void
   faceBook: void
   feedbackList: void
+  /** The bank list hands the tapped account to the transfer screen. */
+  getbid: { bid: string | number }
 }
 
 export type EventName = keyof EventMap
@@ -46,4 +48,5 @@ export const events = {
   myEventRdList: defineEvent('myEventRdList'),
   faceBook: defineEvent('faceBook'),
   feedbackList: defineEvent('feedbackList'),
+  getbid: defineEvent('getbid'),
 } satisfies { [K in EventName]: EventPair<EventMap[K]> }

@@ -19,6 +19,25 @@ export interface ConfirmOptions {
   cancelText?: string
 }
 
+/** One entry of a wheel picker; `children` are the entries of the next column under it. */
+export interface WheelEntry {
+  text: string
+  value: string
+  children?: WheelEntry[]
+}
+
+export interface WheelPickerOptions {
+  title?: string
+  /** The first column; linked columns hang below as `children` (one to three columns). */
+  entries: WheelEntry[]
+  /** How many columns (1–3). */
+  columns: 1 | 2 | 3
+  /** Values of the starting entry of each column; a value not found starts on the first entry. */
+  start?: readonly string[]
+  confirmText?: string
+  cancelText?: string
+}
+
 export interface Host {
   readonly platform: Platform
   /** Bottom of the screen unless asked for the middle. */
@@ -41,6 +60,10 @@ export interface Host {
   requestPermissions(): Promise<void>
   /** Overscroll bounce of the web view (only meaningful on iOS). */
   setBounce(on: boolean): void
+  /** The wheel picker: the chosen entry of each column, or null for "取消". */
+  pickWheel(options: WheelPickerOptions): Promise<WheelEntry[] | null>
+  /** The PDF viewer over a document address (http(s) only); resolves when it closes. */
+  viewPdf(address: string, options?: { title?: string }): Promise<void>
 }
 
 let current: Host | null = null

@@ -48,7 +48,7 @@ describe('sending', () => {
     const t = useTransport({ 'Api/Test/echo': { status: 1 } })
     const result = await echo({ a: '', b: 12.5, c: undefined })
     expect(result).toEqual({ ok: true, answer: { status: 1 } })
-    expect(t.sent).toEqual([{ method: 'POST', path: 'Api/Test/echo', fields: { b: '12.5', a: '', c: '' }, names: ['b', 'a', 'c'] }])
+    expect(t.sent).toEqual([{ key: 'member POST Api/Test/echo', method: 'POST', path: 'Api/Test/echo', fields: { b: '12.5', a: '', c: '' }, names: ['b', 'a', 'c'] }])
   })
 
   it.each([

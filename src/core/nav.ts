@@ -13,7 +13,15 @@ export const paraKeys = ['para', 'paraOne', 'paraTwo', 'paraThree', 'paraFour', 
 export type ParaKey = (typeof paraKeys)[number]
 export type Paras = Partial<Record<ParaKey, Scalar>>
 
-export interface OpenParams extends Paras {
+/**
+ * Parameters a few screens are opened with beside `para`…`paraFive`: the order details
+ * (`status`, `price`, `point`, `paytype`) and the package window (`ipid`, `htid`).
+ */
+export const extraParaKeys = ['status', 'price', 'point', 'paytype', 'ipid', 'htid'] as const
+export type ExtraParaKey = (typeof extraParaKeys)[number]
+export type ExtraParas = Partial<Record<ExtraParaKey, Scalar>>
+
+export interface OpenParams extends Paras, ExtraParas {
   name: string
   title?: string
 }

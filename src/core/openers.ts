@@ -4,7 +4,7 @@ import { webSignInPath } from './api/home'
 import { webAddress } from './config'
 import { isCurrent, type FrameContext } from './frame'
 import { host } from './host'
-import { nav, type Paras, type ScreenName, type ScreenParamMap } from './nav'
+import { extraParaKeys, nav, paraKeys, type ExtraParas, type OpenParams, type Paras, type ScreenName, type ScreenParamMap } from './nav'
 import { readSession } from './session'
 import { safeWebAddress } from './url'
 import { debugLog } from './log'
@@ -48,6 +48,27 @@ export function indexOpenCommon<N extends ScreenName>(name: N, title: string, ..
 /** Opens a window the way the few screens without an opener do: like a direct opener. */
 export function openStandalone(name: string, source: string, paras: Paras = {}, title?: string): void {
   nav().openWindow({ name, kind: 'standalone', source, params: { name, ...(title ? { title } : {}), ...paras }, reload: true })
+}
+
+type DirectParams<N extends ScreenName> = ScreenParamMap[N] & { title?: string }
+
+/**
+ * The windows that their Parts open without an opener (the package and result windows, the
+ * payment windows, the order details): reload on, and exactly the parameters given, the
+ * extra ones (`status`, `price`, `point`, `paytype`, `ipid`, `htid`) included.
+ * `source` is the screen a standalone window shows when it is not the window's name.
+ */
+export function openWindowWith<N extends ScreenName>(
+  kind: 'header' | 'standalone',
+  name: N,
+  params: DirectParams<N>,
+  source?: string,
+): void {
+  const given = params as Paras & ExtraParas & { title?: string }
+  const passed: OpenParams = { name }
+  if (given.title !== undefined) passed.title = given.title
+  for (const k of [...paraKeys, ...extraParaKeys]) if (given[k] !== undefined) passed[k] = given[k]
+  nav().openWindow({ name, kind, params: passed, reload: true, ...(source ? { source } : {}) })
 }
 
 /** The in-app web screen; only http(s) addresses open. */

@@ -1,5 +1,6 @@
 // The session record of the signed-in member, the hand-over preferences and the lock flag:
 // everything the app keeps on the phone.
+import { host } from './host'
 import { isObject, isTextOrNumber, parseRecord, prefs, values } from './store'
 
 export interface Session {
@@ -27,6 +28,16 @@ export async function storeSession(session: Session): Promise<void> {
 
 export async function removeSession(): Promise<void> {
   await prefs().remove('userinfo')
+}
+
+/**
+ * The signed-in test of a member action: the record, or null after toasting `refusal` (each
+ * screen has its own text, "请先登录!", "您没有登录！", "登录超时!").
+ */
+export async function requireSession(refusal: string): Promise<Session | null> {
+  const session = await readSession()
+  if (!session) host().toast(refusal)
+  return session
 }
 
 /** Runs `fn` with the member's `iuid` when signed in; does nothing otherwise. */

@@ -59,6 +59,8 @@ export function vantHost(): Host {
     setBounce(on) {
       document.documentElement.classList.toggle('no-bounce', !on)
     },
+    pickWheel: (options) => import('./wheelPicker').then((x) => x.pickWheel(options)),
+    viewPdf: (address, options) => import('./pdfViewer').then((x) => x.viewPdf(address, options)),
   }
 }
 

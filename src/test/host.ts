@@ -1,5 +1,5 @@
 // A host that records what the member would see, with scripted answers for dialogs and choosers.
-import type { ChosenFile, ConfirmOptions, Host, Platform } from '../core/host'
+import type { ChosenFile, ConfirmOptions, Host, Platform, WheelEntry, WheelPickerOptions } from '../core/host'
 
 export interface RecordingHost extends Host {
   toasts: string[]
@@ -20,6 +20,25 @@ export interface RecordingHost extends Host {
   dialogAnswers: Array<boolean | null>
   /** What the next picture choices give (default: nothing chosen). */
   pictureChoices: ChosenFile[][]
+  /** Every wheel picker opened, with its entries. */
+  wheels: WheelPickerOptions[]
+  /** The values the next pickers are confirmed with, one per column, or null for "取消" (default). */
+  wheelAnswers: Array<string[] | null>
+  /** Addresses opened in the PDF viewer. */
+  pdfs: string[]
+}
+
+/** The entries a picker confirmed with these values gives; a value it does not offer fails the test. */
+function pickPath(entries: WheelEntry[], values: string[]): WheelEntry[] {
+  const path: WheelEntry[] = []
+  let column: WheelEntry[] | undefined = entries
+  for (const value of values) {
+    const entry: WheelEntry | undefined = column?.find((e) => e.value === value)
+    if (!entry) throw new Error(`The picker offers no entry ${value}`)
+    path.push(entry)
+    column = entry.children
+  }
+  return path
 }
 
 export function recordingHost(platform: Platform = 'web'): RecordingHost {
@@ -39,6 +58,9 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     confirmAnswers: [],
     dialogAnswers: [],
     pictureChoices: [],
+    wheels: [],
+    wheelAnswers: [],
+    pdfs: [],
     toast(text, position = 'bottom') {
       h.toasts.push(text)
       h.toastsAt.push({ text, position })
@@ -79,6 +101,14 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     },
     setBounce(on) {
       h.bounce = on
+    },
+    async pickWheel(options) {
+      h.wheels.push(options)
+      const values = h.wheelAnswers.shift()
+      return values ? pickPath(options.entries, values) : null
+    },
+    async viewPdf(address) {
+      h.pdfs.push(address)
     },
   }
   return h

@@ -18,7 +18,7 @@ import { screenLoaders } from '../screenLoaders'
 // Tests know every screen at once; the app loads the second map when first needed.
 const appScreens = { ...firstScreens, ...screenLoaders }
 import { recordingHost, type RecordingHost } from './host'
-import { testTransport, type Script, type TestTransport } from './transport'
+import { testTransport, type AnswerTable, type TestTransport } from './transport'
 
 export interface Session {
   iuid: string | number
@@ -41,7 +41,7 @@ export interface Harness {
 }
 
 export interface SetupOptions {
-  answers?: Record<string, Script>
+  answers?: AnswerTable
   session?: Session | null
   /** Raw preference values, e.g. a broken `userinfo`. */
   preferences?: Record<string, string>

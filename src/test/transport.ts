@@ -1,5 +1,7 @@
 // A transport that answers from a per-test table and fails the test on any request it was not told about.
-import type { Transport, WireAnswer, WireRequest } from '../core/http'
+// Tests key the table by the request declaration (`answer(velmoraApi.userinfo, {...})`), so a
+// scripted answer is checked against that request's answer type and names no server path.
+import type { Request, Transport, WireAnswer, WireRequest } from '../core/http'
 
 export type Reply =
   | { json: unknown; httpStatus?: number }
@@ -9,7 +11,55 @@ export type Reply =
 /** A table entry: a JSON answer, a reply, a function of the sent fields, or a list used in turn. */
 export type Script = unknown
 
+/** Where a declared request goes: server, method and path (one path may take GET and POST). */
+export function requestKey(req: Pick<WireRequest, 'server' | 'method' | 'path'>): string {
+  return `${req.server} ${req.method} ${req.path}`
+}
+
+type AnyRequest = Request<never, unknown> | Request<string, unknown>
+const keyOfRequest = (req: AnyRequest): string => requestKey(req.def)
+
+/** Answers used one after the other; the last one repeats. */
+export interface InTurn<A, F extends string> {
+  readonly inTurn: ReadonlyArray<Scripted<A, F>>
+}
+
+/** A scripted answer of a request: its typed answer, a reply shape, a function of the sent fields, or answers in turn. */
+export type Scripted<A, F extends string> = A | Reply | ((fields: Record<F, string>) => A | Reply) | InTurn<A, F>
+
+export interface AnswerEntry {
+  readonly key: string
+  readonly script: Script
+}
+
+/** One entry of a test's answer table, typed by the request it answers. */
+export function answer<F extends string, A>(req: Request<F, A>, script: Scripted<A, F>): AnswerEntry {
+  return { key: keyOfRequest(req as AnyRequest), script }
+}
+
+/** Answers used in turn: `answer(req, inTurn(first, second))`. */
+export function inTurn<A, F extends string>(...scripts: Array<Scripted<A, F>>): InTurn<A, F> {
+  return { inTurn: scripts }
+}
+
+function isInTurn(value: unknown): value is InTurn<unknown, string> {
+  return value !== null && typeof value === 'object' && 'inTurn' in value && Array.isArray((value as InTurn<unknown, string>).inTurn)
+}
+
+export type AnswerTable = Record<string, Script> | readonly AnswerEntry[]
+
+function entriesOf(table: AnswerTable): Array<[string, Script]> {
+  return Array.isArray(table)
+    ? (table as readonly AnswerEntry[]).map((e) => [e.key, e.script])
+    : Object.entries(table as Record<string, Script>)
+}
+
+/** A request declaration, or (while the old tests move over) a path. */
+export type RequestRef = AnyRequest | string
+
 export interface SentRequest {
+  /** The declaration's key (server, method, path). */
+  key: string
   method: string
   path: string
   fields: Record<string, string>
@@ -19,12 +69,12 @@ export interface SentRequest {
 export interface TestTransport {
   transport: Transport
   sent: SentRequest[]
-  /** Requests of a path, in order. */
-  sentTo(path: string): SentRequest[]
+  /** Requests of one declaration, in order. */
+  sentTo(req: RequestRef): SentRequest[]
   /** Adds or replaces entries. */
-  script(table: Record<string, Script>): void
-  /** Holds the next answers of a path until released; for tests of order and timing. */
-  hold(path: string): { release(answer?: Script): Promise<void> }
+  script(table: AnswerTable): void
+  /** Holds the next answers of a request until released; for tests of order and timing. */
+  hold(req: RequestRef): { release(answer?: Script): Promise<void> }
   unexpected: string[]
 }
 
@@ -39,19 +89,34 @@ export const reply = {
   fail: (message = 'Network request failed'): Reply => ({ fail: message }),
 }
 
-export function testTransport(initial: Record<string, Script> = {}): TestTransport {
-  const table = new Map<string, Script>(Object.entries(initial))
+export function testTransport(initial: AnswerTable = {}): TestTransport {
+  const table = new Map<string, Script>(entriesOf(initial))
   const queues = new Map<string, number>()
   const held = new Map<string, Array<(answer?: Script) => void>>()
   const sent: SentRequest[] = []
   const unexpected: string[] = []
 
+  // A request is found by its declaration's key, or by its bare path in the old tables.
+  const keyIn = (request: WireRequest): string | undefined => {
+    const key = requestKey(request)
+    if (table.has(key)) return key
+    return table.has(request.path) ? request.path : undefined
+  }
+  const refKey = (ref: RequestRef): string => (typeof ref === 'string' ? ref : keyOfRequest(ref))
+  const matches = (ref: RequestRef, r: SentRequest): boolean =>
+    typeof ref === 'string' ? r.path === ref : r.key === keyOfRequest(ref)
+
   function answerFor(path: string, fields: Record<string, string>): Script {
     let entry = table.get(path)
-    if (Array.isArray(entry) && entry.length > 0 && (entry as unknown[]).every((e) => isReply(e) || typeof e === 'function')) {
+    const turns = isInTurn(entry)
+      ? (entry.inTurn as unknown[])
+      : Array.isArray(entry) && entry.length > 0 && (entry as unknown[]).every((e) => isReply(e) || typeof e === 'function')
+        ? (entry as unknown[])
+        : null
+    if (turns && turns.length > 0) {
       const turn = queues.get(path) ?? 0
       queues.set(path, turn + 1)
-      entry = (entry as unknown[])[Math.min(turn, (entry as unknown[]).length - 1)]
+      entry = turns[Math.min(turn, turns.length - 1)]
     }
     return typeof entry === 'function' ? (entry as (f: Record<string, string>) => Script)(fields) : entry
   }
@@ -67,30 +132,33 @@ export function testTransport(initial: Record<string, Script> = {}): TestTranspo
 
   const transport: Transport = async (request: WireRequest) => {
     const fields = Object.fromEntries(request.fields)
-    sent.push({ method: request.method, path: request.path, fields, names: request.fields.map(([n]) => n) })
-    if (!table.has(request.path)) {
+    sent.push({ key: requestKey(request), method: request.method, path: request.path, fields, names: request.fields.map(([n]) => n) })
+    const key = keyIn(request)
+    if (key === undefined) {
       unexpected.push(`${request.method} ${request.path}`)
       throw new Error(`Unexpected request ${request.method} ${request.path}`)
     }
-    const waiting = held.get(request.path)
+    const waiting = held.get(key) ?? held.get(request.path)
     if (waiting) {
+      held.delete(key)
       held.delete(request.path)
       const override = await new Promise<Script | undefined>((resolve) => waiting.push(resolve))
-      return toWire(override !== undefined ? override : answerFor(request.path, fields))
+      return toWire(override !== undefined ? override : answerFor(key, fields))
     }
     // Answers always come later, as from a network.
     await Promise.resolve()
-    return toWire(answerFor(request.path, fields))
+    return toWire(answerFor(key, fields))
   }
 
   return {
     transport,
     sent,
-    sentTo: (path) => sent.filter((r) => r.path === path),
+    sentTo: (ref) => sent.filter((r) => matches(ref, r)),
     script(more) {
-      for (const [k, v] of Object.entries(more)) table.set(k, v)
+      for (const [k, v] of entriesOf(more)) table.set(k, v)
     },
-    hold(path) {
+    hold(ref) {
+      const path = refKey(ref)
       const waiters: Array<(answer?: Script) => void> = []
       held.set(path, waiters)
       return {

@@ -1,0 +1,7 @@
+import type { Migration } from '../db.js'
+
+export const networkMigration: Migration = {
+  version: 11,
+  name: 'the referral network',
+  sql: ``,
+}

@@ -1,0 +1,7 @@
+import type { Migration } from '../db.js'
+
+export const hardeningMigration: Migration = {
+  version: 12,
+  name: 'sign-in failures by address',
+  sql: ``,
+}

@@ -1,0 +1,4 @@
+import type { SeedPart } from './index.js'
+
+/** Seeds addresses and bank accounts. */
+export const seedAddressBook: SeedPart = () => {}

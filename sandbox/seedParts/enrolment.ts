@@ -1,0 +1,4 @@
+import type { SeedPart } from './index.js'
+
+/** Seeds pending registrations. */
+export const seedEnrolment: SeedPart = () => {}

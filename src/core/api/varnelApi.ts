@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// The shop server's `Api/Varnelapi/`
+export const varnelApi = {}
+void request

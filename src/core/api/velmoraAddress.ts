@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// `Api/VelmoraAddress/`
+export const velmoraAddress = {}
+void request

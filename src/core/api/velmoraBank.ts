@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// `Api/VelmoraBank/`
+export const velmoraBank = {}
+void request

@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// `Api/VelmoraCode/`
+export const velmoraCode = {}
+void request

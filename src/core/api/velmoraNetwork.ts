@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// `Api/VelmoraNetwork/`
+export const velmoraNetwork = {}
+void request

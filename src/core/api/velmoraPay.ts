@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// `Api/VelmoraPay/`
+export const velmoraPay = {}
+void request

@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// `Api/VelmoraPoint/`
+export const velmoraPoint = {}
+void request

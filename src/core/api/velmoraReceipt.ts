@@ -1,0 +1,5 @@
+import { request } from '../http'
+
+// `Api/VelmoraReceipt/`
+export const velmoraReceipt = {}
+void request
