@@ -52,24 +52,27 @@ declare module './core/nav' {
     // The business screens below are opened by name; each section's screens bring their exact
     // parameters when they are built.
     // Address book and bank accounts
-    address: Paras
+    address: None
     addnewadress: Paras
-    banklist: Paras
+    banklist: None
     addbank: Paras
     // Checkout, payments and orders
-    commonPay: Paras
+    /** `title` the product name, `para` the product id, `paraOne` the product type */
+    commonPay: { para: Scalar; paraOne: Scalar }
     /** `para` the product id */
     dtPurchaseInfo: { para: Scalar }
     dtPay: Paras
-    choosePay: Paras
+    /** `para` product id, `paraOne` product type, `paraTwo` order number, `paraThree` `isSon` (0) */
+    choosePay: { para: Scalar; paraOne: Scalar; paraTwo: Scalar; paraThree: Scalar }
     newpayHuiFuBankId: Paras
     newpayHuiFuW: Paras
     newpayHuiFuZ: Paras
     newpayIps: Paras
     newpayHuiFuB: Paras
     newpayQuick: Paras
-    myOrders: Paras
-    productOrderDetails: Paras
+    myOrders: None
+    /** `para` order number, `status` order state, `price` total RMB, `point` total EP, `paytype` order type */
+    productOrderDetails: { para: Scalar; status: Scalar; price: Scalar; point: Scalar; paytype: Scalar }
     // EP and DT accounts, points payment and transfers
     /** `para` "我的业绩" leads on to the performance report */
     inputPassword: { para?: string }
@@ -77,7 +80,8 @@ declare module './core/nav' {
     allNotes: Paras
     noteDaily: Paras
     noteDailyInfo: Paras
-    payPoint: Paras
+    /** `para` payment number, `paraOne` the amount entered (EP), `paraTwo` 2 */
+    payPoint: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
     tCheckpoint: Paras
     transferAccount: Paras
     transferAccountPassword: Paras
@@ -86,11 +90,12 @@ declare module './core/nav' {
     dtDay: Paras
     dtDaily: Paras
     // Enrolment
-    newLregister: Paras
+    newLregister: None
     informationConfirmed: Paras
     newAgent: Paras
     newAgentDetails: Paras
-    newAgentPointOk: Paras
+    /** `para` the payment number; `title` "注册成功" or "支付成功" */
+    newAgentPointOk: { para: Scalar }
     upGrade: Paras
     // Reports
     performance: Paras
