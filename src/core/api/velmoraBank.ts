@@ -1,5 +1,31 @@
 import { request } from '../http'
+import type { Scalar, StatusAnswer, Text } from './types'
+
+/** One bank account for pay-outs; `isshow` 1 marks the default. */
+export interface BankAccount {
+  bid: Scalar
+  bankaccount?: Text
+  bankname?: Text
+  bankprovince?: Text
+  banktown?: Text
+  bankregion?: Text
+  bankbranch?: Text
+  isshow?: Scalar
+}
+
+/** The accounts, or `status` 0 when the member has none. */
+export type BankListAnswer = BankAccount[] | StatusAnswer
+/** One account, or `status` 0 when `bid` names none. */
+export type BankInfoAnswer = (Partial<BankAccount> & StatusAnswer) | StatusAnswer
+
+const bankFields = ['bankname', 'bankbranch', 'bankaccount', 'bankprovince', 'banktown', 'bankregion'] as const
 
 // `Api/VelmoraBank/`
-export const velmoraBank = {}
-void request
+export const velmoraBank = {
+  bankList: request<BankListAnswer>()('member', 'POST', 'Api/VelmoraBank/bankList', ['iuid']),
+  setDefaultBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/setDefaultBank', ['iuid', 'bid']),
+  deleteBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/deleteBank', ['bid']),
+  bankInfo: request<BankInfoAnswer>()('member', 'POST', 'Api/VelmoraBank/bankInfo', ['bid']),
+  addBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/addBank', ['iuid', ...bankFields]),
+  editBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/editBank', ['bid', ...bankFields]),
+}
