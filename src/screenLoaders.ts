@@ -30,6 +30,14 @@ export const screenLoaders: ScreenMap = {
   'newsinfo-con': () => import('./help/NewsInfo.vue'),
 
   // Address book and bank accounts
+  address: () => import('./orders/Address.vue'),
+  'address-con': () => import('./orders/AddressCon.vue'),
+  addnewadress: () => import('./orders/Addnewadress.vue'),
+  'addnewadress-con': () => import('./orders/AddnewadressCon.vue'),
+  banklist: () => import('./points/Banklist.vue'),
+  'banklist-con': () => import('./points/BanklistCon.vue'),
+  addbank: () => import('./points/Addbank.vue'),
+  'addbank-con': () => import('./points/AddbankCon.vue'),
 
   // Checkout, payments and orders
 

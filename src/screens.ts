@@ -53,9 +53,11 @@ declare module './core/nav' {
     // parameters when they are built.
     // Address book and bank accounts
     address: None
-    addnewadress: Paras
+    /** `para` "00" for a new address, else its `iaid` */
+    addnewadress: { para: Scalar }
     banklist: None
-    addbank: Paras
+    /** `para` "00" for a new account, else its `bid` */
+    addbank: { para: Scalar }
     // Checkout, payments and orders
     /** `title` the product name, `para` the product id, `paraOne` the product type */
     commonPay: { para: Scalar; paraOne: Scalar }

@@ -1,0 +1,50 @@
+// What the address book and the bank accounts share: the default mark changed in place, the
+// delete dialog, and how a refused save is told.
+import type { StatusAnswer } from './api/types'
+import { alertErrorLine, host } from './host'
+import { isStatus, type Result } from './http'
+
+/** The records with the mark `field` moved to the record at `index` ("1"; "0" for the others). */
+export function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
+  return rows.map((row, i) => ({ ...row, [field]: i === index ? '1' : '0' }))
+}
+
+/** A default mark: 0 (as number or text) or no mark is not the default; any other value is. */
+export function isDefaultMark(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && String(value) !== '0'
+}
+
+/**
+ * The delete dialog: "取消" or a tap outside closes it; "确认" deletes. A refusal ("您已删除！")
+ * or a failure (its error line) leaves the dialog up, so it shows again. True when deleted.
+ */
+export async function confirmDelete(message: string, remove: () => Promise<Result<StatusAnswer> | undefined>): Promise<boolean> {
+  for (;;) {
+    const answer = await host().dialogBox({ message, cancelText: '取消', confirmText: '确认' })
+    if (answer !== true) return false
+    const result = await remove()
+    if (result === undefined) return false
+    if (!result.ok) {
+      await alertErrorLine(result.failure)
+      continue
+    }
+    if (isStatus(result.answer, 1)) {
+      host().toast('删除成功！')
+      return true
+    }
+    host().toast('您已删除！')
+  }
+}
+
+/** A save answered with `status` 0 is a refusal: its message is toasted and true returned. */
+export function toldRefusal(answer: unknown): boolean {
+  if (!isStatus(answer, 0)) return false
+  const msg = (answer as StatusAnswer).msg
+  host().toast(typeof msg === 'string' && msg.trim() !== '' ? msg : '操作失败！')
+  return true
+}
+
+/** A server text for showing: numbers as their text, nothing as the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
