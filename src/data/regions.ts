@@ -44,6 +44,19 @@ export function trimmedNames(names: readonly string[]): RegionNames {
  * the chosen names spaced as the row shows them, or null for "取消".
  */
 export async function pickRegion(held: readonly string[]): Promise<RegionNames | null> {
+  // A second tap while the picker is up opens no second one.
+  if (picking) return null
+  picking = true
+  try {
+    return await pick(held)
+  } finally {
+    picking = false
+  }
+}
+
+let picking = false
+
+async function pick(held: readonly string[]): Promise<RegionNames | null> {
   let entries: WheelEntry[]
   try {
     entries = await loadRegions()

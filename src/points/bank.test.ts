@@ -52,6 +52,7 @@ describe('the bank accounts list', () => {
     expect(rows(t)[0]?.get('.bank__place').text()).toBe('招商银行 广东省深圳市科技园支行')
     expect(markers(t)).toEqual(['设为默认', '默认'])
     expect(rows(t)[0]?.findAll('.control').map((c) => c.text())).toEqual(['删除', '编辑'])
+    expect(t.logs.some((l) => l.includes('6225880123456782'))).toBe(false)
   })
 
   it('signed out, toasts 请先登录！ without ever showing the busy indicator', async () => {

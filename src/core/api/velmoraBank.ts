@@ -22,10 +22,11 @@ const bankFields = ['bankname', 'bankbranch', 'bankaccount', 'bankprovince', 'ba
 
 // `Api/VelmoraBank/`
 export const velmoraBank = {
-  bankList: request<BankListAnswer>()('member', 'POST', 'Api/VelmoraBank/bankList', ['iuid']),
+  // Card numbers stay out of the debug log, both ways.
+  bankList: request<BankListAnswer>()('member', 'POST', 'Api/VelmoraBank/bankList', ['iuid'], { logAnswer: false }),
   setDefaultBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/setDefaultBank', ['iuid', 'bid']),
   deleteBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/deleteBank', ['bid']),
-  bankInfo: request<BankInfoAnswer>()('member', 'POST', 'Api/VelmoraBank/bankInfo', ['bid']),
-  addBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/addBank', ['iuid', ...bankFields]),
-  editBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/editBank', ['bid', ...bankFields]),
+  bankInfo: request<BankInfoAnswer>()('member', 'POST', 'Api/VelmoraBank/bankInfo', ['bid'], { logAnswer: false }),
+  addBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/addBank', ['iuid', ...bankFields], { secret: ['bankaccount'] }),
+  editBank: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraBank/editBank', ['bid', ...bankFields], { secret: ['bankaccount'] }),
 }
