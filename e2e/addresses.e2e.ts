@@ -34,7 +34,8 @@ async function checkScreen(page: Page, what: string): Promise<void> {
 }
 
 test.describe('delivery addresses', () => {
-  test('adds an address with a region, edits it, makes it the default and deletes it', async ({ page }) => {
+  test('adds an address with a region, edits it, makes it the default and deletes it', async ({ page, sandbox }) => {
+    void sandbox // a fresh demo scenario
     await signIn(page)
     await openProfileEntry(page, '收货地址')
     const list = page.locator('[data-window="address"]')
@@ -84,7 +85,8 @@ test.describe('delivery addresses', () => {
     await expect(rows.locator('.marker')).toHaveText(['默认地址', '设为默认'])
   })
 
-  test('the region columns are linked: a city of another province is never shown', async ({ page }) => {
+  test('the region columns are linked: a city of another province is never shown', async ({ page, sandbox }) => {
+    void sandbox // a fresh demo scenario
     await signIn(page)
     await openProfileEntry(page, '收货地址')
     await page.locator('[data-window="address"]').getByRole('button', { name: '添加新地址' }).click()
@@ -108,7 +110,8 @@ test.describe('delivery addresses', () => {
 })
 
 test.describe('bank accounts', () => {
-  test('adds an account with a region, edits it, makes it the default, deletes it, and a row tap closes the list', async ({ page }) => {
+  test('adds an account with a region, edits it, makes it the default, deletes it, and a row tap closes the list', async ({ page, sandbox }) => {
+    void sandbox // a fresh demo scenario
     await signIn(page)
     await openProfileEntry(page, '银行资料')
     const list = page.locator('[data-window="banklist"]')
