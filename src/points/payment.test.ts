@@ -30,7 +30,7 @@ describe('the points payment', () => {
 
   it('shows needed, own and remaining EP, and goes on to the password with the same three parameters', async () => {
     const t = await open({ iu_point: '250.75' })
-    expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
+    expect(t.host.busyLog).toEqual(['show:|', 'hide'])
     expect(t.wrapper.findAll('.van-cell__value').map((c) => c.text())).toEqual(['100', '250.75', '150.75'])
     await tap(t, '.pay-point__confirm')
     expect(t.nav.top.params).toEqual({ name: 'tCheckpoint', title: '登录密码', ...payParas })
