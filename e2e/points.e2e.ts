@@ -39,6 +39,10 @@ test.describe('the EP account', () => {
   })
 
   test('passes the gate, reads the balance and drills from the months to a day’s entries', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url())
+    })
     await openEpAccount(page)
     const salary = win(page, 'salary')
     await expect(salary.locator('.balance__value')).toHaveText('2009.42')
@@ -48,10 +52,13 @@ test.describe('the EP account', () => {
     await expect(salary.locator('.records__row')).toHaveCount(10)
     await expectAccessible(page, 'the EP account')
 
+    // The chart and its library load with the monthly statement, not before.
+    expect(scripts.filter((u) => u.includes('MonthChart'))).toEqual([])
     await salary.getByRole('button', { name: '积分明细' }).click()
     const months = win(page, 'allNotes')
     await expect(months.locator('th')).toHaveText(['月份', '增加', '减少'])
     await expect(months.locator('.month-chart canvas').first()).toBeVisible()
+    expect(scripts.filter((u) => u.includes('MonthChart'))).toHaveLength(1)
     const thisMonth = months.locator('.statement__row').first()
     await expect(thisMonth.locator('td').nth(1)).toHaveText(/^\+\d/)
     await expectAccessible(page, 'the monthly EP statement')
