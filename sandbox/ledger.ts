@@ -89,3 +89,15 @@ export function textToUnits(text: string, perOne: number): number | null {
   if (!Number.isSafeInteger(units)) return null
   return sign === '-' ? -units : units
 }
+
+/**
+ * A pay-out request: the EP leaves the spendable balance for the frozen part, with its ledger
+ * movement (kind 0). False, and nothing written, when the balance is short. Run it inside the
+ * caller's transaction.
+ */
+export function withdraw(db: Db, iuid: number, cents: number, at: number, content: string): boolean {
+  if (!Number.isSafeInteger(cents) || cents <= 0) throw new Error('A pay-out is a positive whole number of cents')
+  if (!move(db, { iuid, account: 'ep', action: 0, amount: -cents, content, at })) return false
+  db.prepare('UPDATE point_accounts SET ep_frozen_cents = ep_frozen_cents + ? WHERE iuid = ?').run(cents, iuid)
+  return true
+}

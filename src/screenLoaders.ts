@@ -42,6 +42,19 @@ export const screenLoaders: ScreenMap = {
   // Checkout, payments and orders
 
   // EP and DT accounts, points payment and transfers
+  'inputPassword-con': () => import('./points/InputPassword.vue'),
+  'salary-con': () => import('./points/Salary.vue'),
+  'allNotes-con': () => import('./points/AllNotes.vue'),
+  'noteDaily-con': () => import('./points/NoteDaily.vue'),
+  'noteDailyInfo-con': () => import('./points/NoteDailyInfo.vue'),
+  'payPoint-con': () => import('./points/PayPoint.vue'),
+  'tCheckpoint-con': () => import('./points/TCheckpoint.vue'),
+  'transferAccount-con': () => import('./points/TransferAccount.vue'),
+  'transferAccountPassword-con': () => import('./points/TransferAccountPassword.vue'),
+  'dtPoint-con': () => import('./points/DtPoint.vue'),
+  'dtMonth-con': () => import('./points/DtMonth.vue'),
+  'dtDay-con': () => import('./points/DtDay.vue'),
+  'dtDaily-con': () => import('./points/DtDaily.vue'),
 
   // Enrolment
 

@@ -78,19 +78,26 @@ declare module './core/nav' {
     // EP and DT accounts, points payment and transfers
     /** `para` "我的业绩" leads on to the performance report */
     inputPassword: { para?: string }
-    salary: Paras
-    allNotes: Paras
-    noteDaily: Paras
-    noteDailyInfo: Paras
+    salary: None
+    allNotes: None
+    /** `para` the month row's `date`, as the server sent it */
+    noteDaily: { para: Scalar }
+    /** `para` the day row's `date`, as the server sent it */
+    noteDailyInfo: { para: Scalar }
     /** `para` payment number, `paraOne` the amount entered (EP), `paraTwo` 2 */
     payPoint: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
-    tCheckpoint: Paras
-    transferAccount: Paras
-    transferAccountPassword: Paras
-    dtPoint: Paras
-    dtMonth: Paras
-    dtDay: Paras
-    dtDaily: Paras
+    /** the same three as `payPoint` */
+    tCheckpoint: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
+    /** `para` 0: the point kind (EP) */
+    transferAccount: { para: Scalar }
+    /** `para` target account as typed, `paraOne` amount as typed, `paraTwo` the point kind (0) */
+    transferAccountPassword: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
+    dtPoint: None
+    dtMonth: None
+    /** `para` the month row's `date` */
+    dtDay: { para: Scalar }
+    /** `para` the day row's `date` */
+    dtDaily: { para: Scalar }
     // Enrolment
     newLregister: None
     informationConfirmed: Paras

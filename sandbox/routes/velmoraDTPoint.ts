@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import type { DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint.js'
+import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint.js'
+import { absoluteUrl, field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { memberByIuid } from '../members.js'
+import { dtRecords, settleMaturedDt, statementDays, statementEntries, statementMonths } from '../points.js'
+import { bindMember } from '../session.js'
 
 interface ProductRow {
   ipid: number
@@ -20,5 +25,44 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
       ipid: String(row.ipid),
       ip_picture_zh: absoluteUrl(ctx, request, row.ip_picture_zh),
     }))
+  })
+
+  registerDtAccount(app, ctx)
+}
+
+// The DT account: its records and statements, from the DT movements of the points ledger.
+function registerDtAccount(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx
+  const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraDTPoint/${action}`
+  const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
+  const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
+
+  app.post(path('myDTPoint'), byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return NO_MEMBER
+    settleMaturedDt(db, member.iuid, ctx.now())
+    return { status: 1, getdt: dtRecords(db, member.iuid, field(form, 'page')) } satisfies DtRecordsAnswer
+  })
+
+  app.post(path('myDtMonth'), byIuid, async (request) => {
+    const member = memberByIuid(db, field(formOf(request), 'iuid'))
+    if (!member) return NO_MEMBER
+    settleMaturedDt(db, member.iuid, ctx.now())
+    return { status: 1, data: statementMonths(db, member.iuid, 'dt') } satisfies StatementAnswer<StatementRow>
+  })
+
+  app.post(path('myDtDay'), byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return NO_MEMBER
+    return { status: 1, data: statementDays(db, member.iuid, 'dt', field(form, 'date')) } satisfies StatementAnswer<StatementRow>
+  })
+
+  app.post(path('myDtDaily'), byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return NO_MEMBER
+    return { status: 1, data: statementEntries(db, member.iuid, 'dt', field(form, 'date')) } satisfies StatementAnswer<StatementEntry>
   })
 }

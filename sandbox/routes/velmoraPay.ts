@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
+import { registerPointsPaymentOnly } from './pointsPayment.js'
 
 export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): void {
-  void app
-  void ctx
+  registerPointsPaymentOnly(app, ctx)
 }

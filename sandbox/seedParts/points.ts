@@ -1,4 +1,109 @@
+import type { Db } from '../db.js'
+import { DT_UNITS, EP_CENTS, move, withdraw, type PointAccount } from '../ledger.js'
+import { hashPassword } from '../passwords.js'
+import { DtType, EpAction } from '../points.js'
 import type { SeedPart } from './index.js'
 
-/** Seeds point accounts, point passwords and movements. */
-export const seedPoints: SeedPart = () => {}
+/** The point password of each demo account (the gate, the points payment and the transfer ask for it). */
+export const POINT_PASSWORDS: Readonly<Record<number, string>> = {
+  10001: 'point111',
+  10002: 'point222',
+  10003: 'point333',
+  10004: 'point444',
+}
+
+const DAY = 24 * 60 * 60_000
+const HOUR = 60 * 60_000
+
+const hashes = new Map<string, string>()
+// Hashing is slow on purpose; once per password per process is enough for seeding.
+function pointHash(password: string): string {
+  let hash = hashes.get(password)
+  if (hash === undefined) {
+    hash = hashPassword(password)
+    hashes.set(password, hash)
+  }
+  return hash
+}
+
+const ep = (text: string): number => Math.round(Number(text) * EP_CENTS)
+const dt = (text: string): number => Math.round(Number(text) * DT_UNITS)
+
+type Step =
+  | { kind: 'credit'; iuid: number; account: PointAccount; action: number; units: number; content: string; maturesIn?: number }
+  | { kind: 'debit'; iuid: number; account: PointAccount; action: number; units: number; content: string }
+  | { kind: 'transfer'; from: number; to: number; cents: number }
+  | { kind: 'withdraw'; iuid: number; cents: number }
+
+const ACCOUNTS: Record<number, string> = { 10001: 'KVT0000001', 10002: 'KVT0000002', 10003: 'VN0000003', 10004: 'KVT0000004' }
+
+// Days ago and hour of the day, oldest first, so every balance stays above zero on the way.
+const HISTORY: Array<[daysAgo: number, hour: number, step: Step]> = [
+  [118, 10, { kind: 'credit', iuid: 10002, account: 'ep', action: EpAction.exchange, units: ep('2000'), content: '奖金兑换EP' }],
+  [110, 9, { kind: 'credit', iuid: 10001, account: 'ep', action: EpAction.exchange, units: ep('1500'), content: '奖金兑换EP' }],
+  [110, 9, { kind: 'credit', iuid: 10001, account: 'dt', action: DtType.systemIncrease, units: dt('500'), content: '系统赠送DT' }],
+  [105, 11, { kind: 'credit', iuid: 10003, account: 'ep', action: EpAction.exchange, units: ep('10'), content: '奖金兑换EP' }],
+  [95, 15, { kind: 'transfer', from: 10002, to: 10001, cents: ep('300') }],
+  [80, 20, { kind: 'debit', iuid: 10001, account: 'ep', action: EpAction.payment, units: ep('250.5'), content: '订单 IR20260905 积分支付' }],
+  [70, 14, { kind: 'transfer', from: 10001, to: 10002, cents: ep('120') }],
+  [62, 16, { kind: 'debit', iuid: 10001, account: 'dt', action: DtType.spent, units: dt('120.5'), content: 'DT商城购物' }],
+  [60, 10, { kind: 'credit', iuid: 10001, account: 'ep', action: EpAction.exchange, units: ep('800.25'), content: '奖金兑换EP' }],
+  [45, 12, { kind: 'withdraw', iuid: 10001, cents: ep('200') }],
+  [40, 9, { kind: 'debit', iuid: 10001, account: 'dt', action: DtType.systemDecrease, units: dt('20'), content: '系统调整' }],
+  [30, 11, { kind: 'debit', iuid: 10001, account: 'ep', action: EpAction.payment, units: ep('99.99'), content: '订单 IR20261124 积分支付' }],
+  [30, 18, { kind: 'transfer', from: 10001, to: 10004, cents: ep('30') }],
+  [20, 13, { kind: 'transfer', from: 10002, to: 10001, cents: ep('50.5') }],
+  [15, 10, { kind: 'credit', iuid: 10001, account: 'dt', action: DtType.newIn, units: dt('88'), content: '消费返DT' }],
+  [12, 10, { kind: 'credit', iuid: 10001, account: 'dt_pending', action: DtType.newIn, units: dt('60'), content: '消费返DT', maturesIn: -2 }],
+  [5, 10, { kind: 'credit', iuid: 10001, account: 'dt_pending', action: DtType.newIn, units: dt('300'), content: '消费返DT', maturesIn: 25 }],
+  [3, 9, { kind: 'credit', iuid: 10001, account: 'ep', action: EpAction.exchange, units: ep('66.5'), content: '奖金兑换EP' }],
+  [1, 17, { kind: 'debit', iuid: 10001, account: 'ep', action: EpAction.payment, units: ep('12.34'), content: '订单 IR20261223 积分支付' }],
+]
+
+function dayStart(now: number, daysAgo: number): number {
+  const d = new Date(now - daysAgo * DAY)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+}
+
+function apply(db: Db, step: Step, at: number, now: number): void {
+  let ok = true
+  switch (step.kind) {
+    case 'credit':
+      ok = move(db, {
+        iuid: step.iuid,
+        account: step.account,
+        action: step.action,
+        amount: step.units,
+        content: step.content,
+        at,
+        maturesAt: step.maturesIn === undefined ? null : dayStart(now, -step.maturesIn),
+      })
+      break
+    case 'debit':
+      ok = move(db, { iuid: step.iuid, account: step.account, action: step.action, amount: -step.units, content: step.content, at })
+      break
+    case 'transfer': {
+      const amount = String(step.cents / EP_CENTS)
+      ok =
+        move(db, { iuid: step.from, account: 'ep', action: EpAction.transferOut, amount: -step.cents, otherIuid: step.to, content: `转给 ${ACCOUNTS[step.to]} ${amount} EP`, at }) &&
+        move(db, { iuid: step.to, account: 'ep', action: EpAction.transferIn, amount: step.cents, otherIuid: step.from, content: `来自 ${ACCOUNTS[step.from]} ${amount} EP`, at })
+      break
+    }
+    case 'withdraw':
+      ok = withdraw(db, step.iuid, step.cents, at, `提现 ${step.cents / EP_CENTS} EP 至银行账户`)
+      break
+  }
+  if (!ok) throw new Error('the point seeds would take a balance below zero')
+}
+
+/** Seeds point passwords for every demo account and, outside the empty scenario, a few months of records. */
+export const seedPoints: SeedPart = (db, scenario, now) => {
+  const password = db.prepare(
+    'INSERT INTO point_accounts (iuid, point_password_hash) VALUES (?, ?) ON CONFLICT (iuid) DO UPDATE SET point_password_hash = excluded.point_password_hash',
+  )
+  for (const [iuid, text] of Object.entries(POINT_PASSWORDS)) password.run(Number(iuid), pointHash(text))
+  if (scenario === 'empty') return
+  for (const [daysAgo, hour, step] of HISTORY) apply(db, step, dayStart(now, daysAgo) + hour * HOUR, now)
+  // One transfer earlier today, so the newest day has an entry too.
+  apply(db, { kind: 'transfer', from: 10002, to: 10001, cents: ep('5') }, Math.max(dayStart(now, 0), now - 2 * HOUR), now)
+}

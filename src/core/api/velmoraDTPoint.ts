@@ -1,5 +1,6 @@
 import { request } from '../http'
-import type { Scalar, Text } from './types'
+import type { Scalar, StatusAnswer, Text } from './types'
+import type { StatementAnswer, StatementEntry, StatementRow } from './velmoraPoint'
 
 export interface DtProduct {
   ipid: Scalar
@@ -10,7 +11,24 @@ export interface DtProduct {
   ip_price_rmb?: Text
 }
 
+/** One DT record; `dttype` is its kind code. */
+export interface DtRecord {
+  dttype?: Scalar | null
+  date?: Text
+  content?: Text
+}
+
+export interface DtRecordsAnswer extends StatusAnswer {
+  getdt?: DtRecord[] | null
+}
+
 export const velmoraDTPoint = {
   // The server may answer null or the empty text when there is nothing to sell.
   dtPurchase: request<DtProduct[] | null | ''>()('member', 'POST', 'Api/VelmoraDTPoint/dtPurchase'),
+  // The DT account and its statements
+  /** `page` is the number of records wanted. */
+  myDTPoint: request<DtRecordsAnswer>()('member', 'POST', 'Api/VelmoraDTPoint/myDTPoint', ['iuid', 'page']),
+  myDtMonth: request<StatementAnswer<StatementRow>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtMonth', ['iuid']),
+  myDtDay: request<StatementAnswer<StatementRow>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtDay', ['iuid', 'date']),
+  myDtDaily: request<StatementAnswer<StatementEntry>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtDaily', ['iuid', 'date']),
 }

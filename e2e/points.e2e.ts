@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test'
+import { expectAccessible as checkPage } from './axe'
+import { test, expect, signIn } from './fixtures'
+
+const POINT_PASSWORD = 'point111'
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** The host's toasts and busy indicator are not this screen's: check once they have gone. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6_000 })
+  await checkPage(page, what)
+}
+
+async function openProfileEntry(page: Page, text: string): Promise<void> {
+  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+  await page.locator('[data-frame="profile"]').getByText(text, { exact: true }).click()
+}
+
+/** From the profile tab through the point-password gate to the EP account. */
+async function openEpAccount(page: Page): Promise<void> {
+  await openProfileEntry(page, 'EP积分')
+  const gate = win(page, 'inputPassword')
+  await expect(gate.locator('.title-bar__title')).toHaveText('密码校验')
+  await gate.getByPlaceholder('登录密码').fill('wrong-one')
+  await gate.getByRole('button', { name: '下一步' }).click()
+  await expect(toast(page, '密码错误')).toBeVisible()
+  await expect(win(page, 'salary')).toHaveCount(0)
+  await expectAccessible(page, 'the point-password gate')
+  await gate.getByPlaceholder('登录密码').fill(POINT_PASSWORD)
+  await gate.getByRole('button', { name: '下一步' }).click()
+  await expect(win(page, 'salary').locator('.title-bar__title')).toHaveText('我的积分')
+}
+
+test.describe('the EP account', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    void sandbox
+    await signIn(page)
+  })
+
+  test('passes the gate, reads the balance and drills from the months to a day’s entries', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url())
+    })
+    await openEpAccount(page)
+    const salary = win(page, 'salary')
+    await expect(salary.locator('.balance__value')).toHaveText('2009.42')
+    await expect(salary.locator('.balance__frozen')).toHaveText('冻结：200')
+    await expect(salary.locator('.records__row')).toHaveCount(5)
+    await salary.getByRole('button', { name: '加载更多' }).click()
+    await expect(salary.locator('.records__row')).toHaveCount(10)
+    await expectAccessible(page, 'the EP account')
+
+    // The chart and its library load with the monthly statement, not before.
+    expect(scripts.filter((u) => u.includes('MonthChart'))).toEqual([])
+    await salary.getByRole('button', { name: '积分明细' }).click()
+    const months = win(page, 'allNotes')
+    await expect(months.locator('th')).toHaveText(['月份', '增加', '减少'])
+    await expect(months.locator('.month-chart canvas').first()).toBeVisible()
+    expect(scripts.filter((u) => u.includes('MonthChart'))).toHaveLength(1)
+    const thisMonth = months.locator('.statement__row').first()
+    await expect(thisMonth.locator('td').nth(1)).toHaveText(/^\+\d/)
+    await expectAccessible(page, 'the monthly EP statement')
+
+    await thisMonth.locator('.statement__date').click()
+    const days = win(page, 'noteDaily')
+    await expect(days.locator('.title-bar__title')).toHaveText('每天详情')
+    await expect(days.locator('th')).toHaveText(['日期:', '增加:', '减少:'])
+    const today = days.locator('.statement__row').first()
+    await expect(today).toBeVisible()
+    await expectAccessible(page, 'the daily EP statement')
+    await today.locator('.statement__date').click()
+    const entries = win(page, 'noteDailyInfo')
+    await expect(entries.locator('th')).toHaveText(['日期:', '类型:', 'EP:'])
+    await expect(entries.locator('.statement__row').first().locator('td').nth(1)).toHaveText('积分转入')
+    await expect(entries.locator('.statement__plus').first()).toHaveText('+5')
+    await expectAccessible(page, 'the entries of a day')
+  })
+
+  test('the monthly chart stays readable on a 320 px wide phone', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await openEpAccount(page)
+    await win(page, 'salary').getByRole('button', { name: '积分明细' }).click()
+    const chart = win(page, 'allNotes').locator('.month-chart')
+    await expect(chart.locator('canvas').first()).toBeVisible()
+    const box = await chart.boundingBox()
+    expect(box?.width ?? 0).toBeLessThanOrEqual(320)
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth)
+    expect(overflow).toBeLessThanOrEqual(320)
+    await expect(chart.locator('.u-legend')).toContainText('增加')
+  })
+
+  test('transfers EP to KVT0000002: the name is looked up, the balance falls and the record appears', async ({ page }) => {
+    await openEpAccount(page)
+    await win(page, 'salary').getByRole('button', { name: 'EP转账' }).click()
+    const transfer = win(page, 'transferAccount')
+    await expect(transfer.getByPlaceholder('最多为2009.42')).toBeVisible()
+    await transfer.getByPlaceholder('输入转账ID').fill('KVT0000002')
+    await transfer.getByPlaceholder('最多为2009.42').click()
+    await expect(transfer.getByPlaceholder('名称')).toHaveValue('李华')
+    await transfer.getByPlaceholder('最多为2009.42').fill('9.42')
+    await expectAccessible(page, 'the transfer screen')
+    await transfer.getByRole('button', { name: '确定', exact: true }).click()
+
+    const confirm = win(page, 'transferAccountPassword')
+    await expect(confirm.locator('.title-bar__title')).toHaveText('输入密码')
+    await expect(confirm.locator('.transfer-password__account input')).toHaveValue('KVT0000002')
+    await expect(confirm.locator('.transfer-password__amount input')).toHaveValue('9.42')
+    await confirm.getByPlaceholder('請輸入登錄密碼').fill(POINT_PASSWORD)
+    await expectAccessible(page, 'the transfer confirmation')
+    await confirm.getByRole('button', { name: '轉賬' }).click()
+    await expect(toast(page, '转账成功')).toBeVisible()
+    await expect(confirm).toHaveCount(0)
+    await expect(transfer).toHaveCount(0)
+
+    const salary = win(page, 'salary')
+    await expect(salary.locator('.balance__value')).toHaveText('2000')
+    await expect(salary.locator('.records__row').first()).toContainText('积分转出')
+    await expect(salary.locator('.records__row').first()).toContainText('转给 KVT0000002 9.42 EP')
+  })
+
+  test('a transfer to oneself without a bank account is sent to the bank accounts', async ({ page }) => {
+    await openEpAccount(page)
+    await win(page, 'salary').getByRole('button', { name: 'EP转账' }).click()
+    const transfer = win(page, 'transferAccount')
+    await transfer.getByPlaceholder('输入转账ID').fill('KVT0000001')
+    await transfer.getByPlaceholder('最多为2009.42').fill('10')
+    await transfer.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(toast(page, '请先填写银行！')).toBeVisible()
+    await expect(win(page, 'banklist')).toHaveCount(1)
+    await expect(win(page, 'transferAccountPassword')).toHaveCount(0)
+  })
+})
+
+test.describe('the DT account', () => {
+  test('open DT points and drill into a day', async ({ page, sandbox }) => {
+    void sandbox
+    await signIn(page)
+    await openProfileEntry(page, 'DT积分')
+    const dt = win(page, 'dtPoint')
+    await expect(dt.locator('.title-bar__title')).toHaveText('DT积分')
+    // The seeded pending DT that has matured was settled on this first look.
+    await expect(dt.locator('.dt-balance__ready')).toHaveText('507.5')
+    await expect(dt.locator('.dt-balance__pending')).toHaveText('300')
+    await expect(dt.locator('.dt-balance__mature')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(dt.locator('.records__row').first()).toContainText('新增入')
+    await expectAccessible(page, 'the DT account')
+
+    await dt.getByRole('button', { name: 'DT明细' }).click()
+    const months = win(page, 'dtMonth')
+    await expect(months.locator('.title-bar__title')).toHaveText('每月DT详情')
+    await expect(months.locator('.month-chart canvas').first()).toBeVisible()
+    await expectAccessible(page, 'the monthly DT statement')
+    await months.locator('.statement__date').first().click()
+    const days = win(page, 'dtDay')
+    await expect(days.locator('.title-bar__title')).toHaveText('每天DT详情')
+    await days.locator('.statement__date').first().click()
+    const entries = win(page, 'dtDaily')
+    await expect(entries.locator('th')).toHaveText(['日期:', '类型:', 'DT:'])
+    await expect(entries.locator('.statement__row').first()).toContainText('新增入')
+    await expect(entries.locator('.statement__plus').first()).toHaveText('+60')
+    await expectAccessible(page, 'the entries of a DT day')
+  })
+})
+
+// Paying an order part with EP starts at the checkout's payment choice, which is built in
+// another branch; the steps below run once it is merged.
+test.describe('paying an order with EP', () => {
+  test.fixme('chooses 积分支付, sees the remaining EP, gives the password and lands on the order details', async ({ page, sandbox }) => {
+    void sandbox
+    await signIn(page)
+    await page.locator('.footer__entry', { hasText: '购物车' }).click()
+    await page.getByRole('button', { name: '立即购买' }).first().click()
+    // … the checkout's own steps to the payment choice, then "积分支付" with an EP amount …
+    const pay = win(page, 'payPoint')
+    await expect(pay.locator('.pay-point__have .van-cell__value')).toHaveText('2009.42')
+    await expect(pay.locator('.pay-point__left .van-cell__value')).not.toHaveText('')
+    await expectAccessible(page, 'the points payment')
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    const password = win(page, 'tCheckpoint')
+    await password.getByPlaceholder('请输入登录密码').fill(POINT_PASSWORD)
+    await expectAccessible(page, 'the payment password')
+    await password.locator('.t-checkpoint__confirm').click()
+    await expect(win(page, 'productOrderDetails')).toHaveCount(1)
+  })
+})

@@ -1,0 +1,237 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SHOP_ROOT } from './context.js'
+import { balancesOf, EP_CENTS } from './ledger.js'
+import { createOrder, createPayment, OrderState } from './orders.js'
+import { POINT_PASSWORD_MAX_FAILURES } from './points.js'
+import { POINT_PASSWORDS } from './seedParts/points.js'
+import { testSandbox, type TestSandbox } from './test-helpers.js'
+
+let sb: TestSandbox
+beforeEach(async () => {
+  sb = await testSandbox()
+})
+afterEach(async () => {
+  await sb.close()
+})
+
+const ME = 10001
+const pw = (iuid: number) => POINT_PASSWORDS[iuid] ?? ''
+
+function sumOfBalances(): number {
+  return (sb.db.prepare('SELECT SUM(ep_cents + ep_frozen_cents) AS ep FROM point_accounts').get() as { ep: number }).ep
+}
+
+function pendingPayment(iuid: number, cents: number) {
+  const order = createOrder(sb.db, { iuid, ipid: 1, productType: 1, totalCents: cents, at: sb.clock.t })
+  return { order, payment: createPayment(sb.db, order, 2, cents, sb.clock.t) }
+}
+
+function withBankBook(iuids: number[]): void {
+  sb.db.exec('CREATE TABLE IF NOT EXISTS banks (bid INTEGER PRIMARY KEY, iuid INTEGER NOT NULL, is_default INTEGER NOT NULL DEFAULT 0)')
+  for (const iuid of iuids) sb.db.prepare('INSERT INTO banks (iuid, is_default) VALUES (?, 1)').run(iuid)
+}
+
+describe('the transfer', () => {
+  it.each([
+    ['a wrong password', { CustomerID: 'KVT0000002', password: 'nope', point: '10' }, 0],
+    ['an amount below 1 EP', { CustomerID: 'KVT0000002', password: pw(ME), point: '0.5' }, 5],
+    ['an amount that is no number', { CustomerID: 'KVT0000002', password: pw(ME), point: '1e3' }, 5],
+    ['more than four decimals', { CustomerID: 'KVT0000002', password: pw(ME), point: '1.00001' }, 5],
+    ['an unknown account', { CustomerID: 'KVT9999999', password: pw(ME), point: '10' }, 3],
+    ['oneself without a bank account', { CustomerID: 'KVT0000001', password: pw(ME), point: '10' }, 6],
+    ['more than the balance', { CustomerID: 'KVT0000002', password: pw(ME), point: '999999' }, 2],
+  ])('refuses %s with its status and moves nothing', async (_, fields, status) => {
+    const cookie = await sb.login('KVT0000001')
+    const before = [balancesOf(sb.db, ME), balancesOf(sb.db, 10002)]
+    const answer = (await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), ...fields }, cookie)).json<{ status: number; msg: string }>()
+    expect(answer.status).toBe(status)
+    expect(answer.msg).not.toBe('')
+    expect([balancesOf(sb.db, ME), balancesOf(sb.db, 10002)]).toEqual(before)
+  })
+
+  it('checks the password before anything else: a wrong one with a bad amount still answers 0', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), CustomerID: 'nobody', password: 'x', point: 'abc' }, cookie)
+    expect(answer.json()).toMatchObject({ status: 0 })
+  })
+
+  it('moves the amount from one member to the other and lists it on both sides', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const before = [balancesOf(sb.db, ME).ep_cents, balancesOf(sb.db, 10002).ep_cents]
+    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), CustomerID: 'KVT0000002', password: pw(ME), point: '12.3456' }, cookie)
+    expect(answer.json()).toEqual({ status: 1, msg: '转账成功' })
+    expect([balancesOf(sb.db, ME).ep_cents, balancesOf(sb.db, 10002).ep_cents]).toEqual([before[0]! - 123_456, before[1]! + 123_456])
+    const mine = (await sb.post('Api/VelmoraPoint/transferList', { iuid: String(ME), page: '5', action: '1' }, cookie)).json<{
+      log: Array<{ action: string; hu_nickname: string; content: string }>
+    }>()
+    expect(mine.log[0]).toMatchObject({ action: '1', hu_nickname: 'KVT0000002' })
+    expect(mine.log.every((r) => r.action === '1' || r.action === '2')).toBe(true)
+  })
+
+  it('to oneself with a bank account, freezes the amount for the pay-out (status 4)', async () => {
+    withBankBook([ME])
+    const cookie = await sb.login('KVT0000001')
+    const before = balancesOf(sb.db, ME)
+    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), CustomerID: 'KVT0000001', password: pw(ME), point: '100' }, cookie)
+    expect(answer.json()).toMatchObject({ status: 4 })
+    expect(balancesOf(sb.db, ME)).toMatchObject({ ep_cents: before.ep_cents - 100 * EP_CENTS, ep_frozen_cents: before.ep_frozen_cents + 100 * EP_CENTS })
+    expect((await sb.post('Api/VelmoraPoint/checkBank', { iuid: String(ME) }, cookie)).json()).toEqual({ status: 1 })
+  })
+
+  it('checkBank answers 0 while there is no bank book at all', async () => {
+    const cookie = await sb.login('KVT0000001')
+    expect((await sb.post('Api/VelmoraPoint/checkBank', { iuid: String(ME) }, cookie)).json()).toMatchObject({ status: 0 })
+  })
+
+  it('refuses a transfer from another member’s iuid', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: '10002', CustomerID: 'KVT0000001', password: pw(10002), point: '10' }, cookie)
+    expect(answer.json()).toMatchObject({ status: 0, msg: '请先登录' })
+  })
+})
+
+describe('the point password', () => {
+  it('is the seeded one; after repeated wrong tries even the right one is refused for a while', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const check = (password: string) => sb.post('Api/VelmoraPoint/checkPassWord', { iuid: String(ME), password }, cookie).then((r) => r.json())
+    expect(await check(pw(ME))).toMatchObject({ status: 1 })
+    expect(await check('velmora123')).toMatchObject({ status: 0, msg: '密码错误' })
+    for (let i = 1; i < POINT_PASSWORD_MAX_FAILURES; i++) await check('wrong')
+    expect(await check(pw(ME))).toMatchObject({ status: 0 })
+    sb.clock.advance(16 * 60_000)
+    expect(await check(pw(ME))).toMatchObject({ status: 1 })
+  })
+})
+
+describe('the ledger under load', () => {
+  it('200 concurrent random transfers and points payments keep the sum and no balance below zero; a payment is charged once', async () => {
+    const members = [
+      { iuid: 10001, account: 'KVT0000001', cookie: await sb.login('KVT0000001') },
+      { iuid: 10002, account: 'KVT0000002', cookie: await sb.login('KVT0000002') },
+      { iuid: 10004, account: 'KVT0000004', cookie: await sb.login('KVT0000004') },
+    ]
+    const total = sumOfBalances()
+    // A fixed seed: the same "random" mix every run.
+    let seed = 42
+    const random = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31
+      return seed % n
+    }
+    const payments = Array.from({ length: 30 }, (_, i) => pendingPayment(members[i % 3]!.iuid, (50 + random(900)) * EP_CENTS))
+    const requests = Array.from({ length: 200 }, (_, i) => {
+      const from = members[random(3)]!
+      if (i % 2 === 0) {
+        const to = members[random(3)]!
+        const point = `${1 + random(1200)}.${random(10_000)}`
+        return sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(from.iuid), CustomerID: to.account, password: pw(from.iuid), point }, from.cookie)
+      }
+      // Each payment is asked for several times, some by a member who does not own it.
+      const { payment } = payments[random(payments.length)]!
+      const payer = random(4) === 0 ? from : members.find((m) => m.iuid === payment.iuid)!
+      return sb.post('Api/VelmoraPay/productPayment', { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(payer.iuid) }, payer.cookie)
+    })
+    const answers = (await Promise.all(requests)).map((r) => r.json<{ status: number }>())
+    expect(answers.some((a) => a.status === 1)).toBe(true)
+    expect(answers.some((a) => a.status === 2 || a.status === 0)).toBe(true)
+
+    const paidCents = sb.db.prepare("SELECT COALESCE(-SUM(amount), 0) AS c FROM point_movements WHERE account = 'ep' AND action = 3 AND payment_id IS NOT NULL").get() as { c: number }
+    expect(sumOfBalances() + paidCents.c).toBe(total)
+    const low = sb.db.prepare('SELECT MIN(ep_cents) AS ep, MIN(ep_frozen_cents) AS frozen FROM point_accounts').get() as { ep: number; frozen: number }
+    expect(low.ep).toBeGreaterThanOrEqual(0)
+    // Each paid payment was debited exactly once, by its own amount.
+    for (const { payment, order } of payments) {
+      const debits = sb.db.prepare('SELECT amount FROM point_movements WHERE payment_id = ?').all(payment.id) as Array<{ amount: number }>
+      const state = (sb.db.prepare('SELECT state FROM orders WHERE id = ?').get(order.id) as { state: number }).state
+      expect(debits.length).toBeLessThanOrEqual(1)
+      expect(state === OrderState.paid).toBe(debits.length === 1)
+      if (debits.length === 1) expect(debits[0]!.amount).toBe(-payment.amount_cents)
+    }
+  }, 60_000)
+
+  it('a second payment with the same number charges nothing', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const { payment } = pendingPayment(ME, 10 * EP_CENTS)
+    const before = balancesOf(sb.db, ME).ep_cents
+    const pay = () => sb.post('Api/VelmoraPay/productPayment', { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie).then((r) => r.json())
+    expect(await pay()).toMatchObject({ status: 1 })
+    expect(await pay()).toMatchObject({ status: 0 })
+    expect(balancesOf(sb.db, ME).ep_cents).toBe(before - 10 * EP_CENTS)
+  })
+
+  it('a payment larger than the balance is refused and leaves the order unpaid', async () => {
+    const cookie = await sb.login('KVT0000004')
+    const { payment, order } = pendingPayment(10004, 1_000_000 * EP_CENTS)
+    const answer = await sb.post('Api/VelmoraPay/productPayment', { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: '10004' }, cookie)
+    expect(answer.json()).toMatchObject({ status: 0, msg: 'EP余额不足' })
+    expect((sb.db.prepare('SELECT state FROM orders WHERE id = ?').get(order.id) as { state: number }).state).toBe(OrderState.unpaid)
+  })
+})
+
+describe('summary, records and statements', () => {
+  it('the summary shows exact balances; matured pending DT is settled once', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const summary = () => sb.post('Api/VelmoraPoint/myPoint', { iuid: String(ME) }, cookie).then((r) => r.json<Record<string, string>>())
+    const first = await summary()
+    // 1500 + 300 − 250.5 − 120 + 800.25 − 200 − 99.99 − 30 + 50.5 + 66.5 − 12.34 + 5
+    expect(first).toMatchObject({ status: 1, iu_point: '2009.42', iu_unpoint: '200', iu_dt: '507.5', iu_ac: '300' })
+    expect(first.endTime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(await summary()).toMatchObject({ iu_dt: '507.5', iu_ac: '300' })
+    const records = (await sb.post('Api/VelmoraDTPoint/myDTPoint', { iuid: String(ME), page: '5' }, cookie)).json<{ getdt: Array<{ dttype: string; content: string }> }>()
+    expect(records.getdt).toHaveLength(5)
+    expect(records.getdt.filter((r) => r.content === '待成熟DT已成熟')).toHaveLength(1)
+  })
+
+  it('page is the number of newest records wanted', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const list = (page: string) => sb.post('Api/VelmoraPoint/transferList', { iuid: String(ME), page, action: '5' }, cookie).then((r) => r.json<{ log: unknown[] }>().log)
+    expect(await list('5')).toHaveLength(5)
+    const ten = await list('10')
+    expect(ten).toHaveLength(10)
+    expect(ten.slice(0, 5)).toEqual(await list('5'))
+    expect(await list('x')).toHaveLength(5)
+  })
+
+  it.each([
+    ['EP', 'Api/VelmoraPoint/myPointMonth', 'Api/VelmoraPoint/myPointDay', 'Api/VelmoraPoint/myPointDaily'],
+    ['DT', 'Api/VelmoraDTPoint/myDtMonth', 'Api/VelmoraDTPoint/myDtDay', 'Api/VelmoraDTPoint/myDtDaily'],
+  ])('%s: the months add up to their days, and the days to their entries', async (_, monthPath, dayPath, dailyPath) => {
+    const cookie = await sb.login('KVT0000001')
+    type Row = { date: string; increase: string; reduce: string }
+    const cents = (text: string) => Math.round(Number(text) * EP_CENTS)
+    const months = (await sb.post(monthPath, { iuid: String(ME) }, cookie)).json<{ data: Row[] }>().data
+    expect(months.length).toBeGreaterThanOrEqual(3)
+    for (const month of months) {
+      const days = (await sb.post(dayPath, { iuid: String(ME), date: month.date }, cookie)).json<{ data: Row[] }>().data
+      expect(days.reduce((s, d) => s + cents(d.increase), 0)).toBe(cents(month.increase))
+      expect(days.reduce((s, d) => s + cents(d.reduce), 0)).toBe(cents(month.reduce))
+      const day = days[0]!
+      const entries = (await sb.post(dailyPath, { iuid: String(ME), date: day.date }, cookie)).json<{ data: Array<{ syslog: string; point: string; type: string }> }>().data
+      const signed = entries.reduce((s, e) => s + (e.syslog === '+' ? 1 : -1) * cents(e.point), 0)
+      expect(signed).toBe(cents(day.increase) - cents(day.reduce))
+      expect(entries.every((e) => e.type !== '')).toBe(true)
+    }
+    for (const bad of ['', "2026-12' OR 1=1 --", '2026-13', '2026-02-30']) {
+      expect((await sb.post(dayPath, { iuid: String(ME), date: bad }, cookie)).json()).toEqual({ status: 1, data: [] })
+    }
+  })
+})
+
+describe('the name lookup and the shop token', () => {
+  it('names a member by account number, only for a signed-in asker', async () => {
+    const cookie = await sb.login('KVT0000001')
+    expect((await sb.post('Api/VelmoraPoint/checkName', { CustomerID: 'KVT0000002' }, cookie)).json()).toEqual({ status: 1, lastname: '李', firstname: '华' })
+    expect((await sb.post('Api/VelmoraPoint/checkName', { CustomerID: '' }, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post('Api/VelmoraPoint/checkName', { CustomerID: 'KVT0000002' })).json()).toMatchObject({ status: 0, msg: '请先登录' })
+  })
+
+  it('gives a fresh token on the shop root and logs none', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const ask = () =>
+      sb.app.inject({ method: 'POST', url: `${SHOP_ROOT}Api/Varnelapi/getToken`, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: `iuid=${ME}` })
+    const [a, b] = [(await ask()).json<{ token: string }>().token, (await ask()).json<{ token: string }>().token]
+    expect(a).toMatch(/^[\w-]{20,}$/)
+    expect(a).not.toBe(b)
+    expect(sb.logLines.join('\n')).not.toContain(a)
+  })
+})

@@ -1,0 +1,48 @@
+// The record list that grows by five: each load asks for five more records than the one before
+// and replaces the whole list. The counter grows with every load, failed or not.
+import { ref, type Ref } from 'vue'
+import { BusyTitle, withBusy } from '../core/host'
+import { logErrorLine, type Result } from '../core/http'
+import { useLoads } from '../core/loads'
+import { requireSession } from '../core/session'
+
+export const PAGE_STEP = 5
+
+export interface GrowingList<R> {
+  rows: Ref<R[]>
+  /** An answer held fewer records than asked for: there are no more. */
+  exhausted: Ref<boolean>
+  /** The next load; `before` runs first with the member's iuid (the transfer screen redraws its balance). */
+  load(): Promise<void>
+}
+
+export function useGrowingList<A, R>(
+  fetch: (iuid: string | number, page: number) => Promise<Result<A>>,
+  pick: (answer: A) => R[] | null | undefined,
+  before?: (iuid: string | number) => void,
+): GrowingList<R> {
+  const loads = useLoads()
+  const rows = ref<R[]>([]) as Ref<R[]>
+  const exhausted = ref(false)
+  let n = 1
+
+  async function load(): Promise<void> {
+    const page = PAGE_STEP * n
+    n += 1
+    const session = await requireSession('请先登录！')
+    if (!session) return
+    before?.(session.iuid)
+    const result = await loads.latest('records', withBusy(fetch(session.iuid, page), BusyTitle.loading))
+    if (!result) return
+    if (!result.ok) {
+      logErrorLine(result.failure)
+      return
+    }
+    const answer = result.answer
+    const list = answer !== null && typeof answer === 'object' ? pick(answer) : null
+    rows.value = Array.isArray(list) ? list : []
+    exhausted.value = rows.value.length < page
+  }
+
+  return { rows, exhausted, load }
+}
