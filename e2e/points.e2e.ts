@@ -121,6 +121,15 @@ test.describe('the EP account', () => {
   })
 
   test('a transfer to oneself without a bank account is sent to the bank accounts', async ({ page }) => {
+    // The member's only bank account goes first.
+    await openProfileEntry(page, '银行资料')
+    const banks = win(page, 'banklist')
+    await banks.getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '删除成功！')).toBeVisible()
+    await expect(banks.locator('.bank')).toHaveCount(0)
+    await banks.getByRole('button', { name: '返回' }).click()
+    await expect(banks).toHaveCount(0)
     await openEpAccount(page)
     await win(page, 'salary').getByRole('button', { name: 'EP转账' }).click()
     const transfer = win(page, 'transferAccount')

@@ -28,8 +28,16 @@ function pendingPayment(iuid: number, cents: number) {
 }
 
 function withBankBook(iuids: number[]): void {
-  sb.db.exec('CREATE TABLE IF NOT EXISTS banks (bid INTEGER PRIMARY KEY, iuid INTEGER NOT NULL, is_default INTEGER NOT NULL DEFAULT 0)')
-  for (const iuid of iuids) sb.db.prepare('INSERT INTO banks (iuid, is_default) VALUES (?, 1)').run(iuid)
+  for (const iuid of iuids) {
+    sb.db.prepare('DELETE FROM bank_accounts WHERE iuid = ?').run(iuid)
+    sb.db
+      .prepare("INSERT INTO bank_accounts (iuid, bankaccount, bankname, bankbranch, is_default, created_at) VALUES (?, '6222000011112222', '工商银行', '测试支行', 1, 0)")
+      .run(iuid)
+  }
+}
+
+function withoutBankBook(iuid: number): void {
+  sb.db.prepare('DELETE FROM bank_accounts WHERE iuid = ?').run(iuid)
 }
 
 describe('the transfer', () => {
@@ -42,6 +50,7 @@ describe('the transfer', () => {
     ['oneself without a bank account', { CustomerID: 'KVT0000001', password: pw(ME), point: '10' }, 6],
     ['more than the balance', { CustomerID: 'KVT0000002', password: pw(ME), point: '999999' }, 2],
   ])('refuses %s with its status and moves nothing', async (_, fields, status) => {
+    withoutBankBook(ME)
     const cookie = await sb.login('KVT0000001')
     const before = [balancesOf(sb.db, ME), balancesOf(sb.db, 10002)]
     const answer = (await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), ...fields }, cookie)).json<{ status: number; msg: string }>()
@@ -79,7 +88,8 @@ describe('the transfer', () => {
     expect((await sb.post('Api/VelmoraPoint/checkBank', { iuid: String(ME) }, cookie)).json()).toEqual({ status: 1 })
   })
 
-  it('checkBank answers 0 while there is no bank book at all', async () => {
+  it('checkBank answers 0 while the member keeps no bank account', async () => {
+    withoutBankBook(ME)
     const cookie = await sb.login('KVT0000001')
     expect((await sb.post('Api/VelmoraPoint/checkBank', { iuid: String(ME) }, cookie)).json()).toMatchObject({ status: 0 })
   })

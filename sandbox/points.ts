@@ -228,11 +228,9 @@ export interface TransferAnswer {
   msg: string
 }
 
-/** Whether the member has a bank account. The bank book may not exist in this database. */
+/** Whether the member keeps a bank account for pay-outs. */
 export function hasBankAccount(db: Db, iuid: number): boolean {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'banks'").get()
-  if (!table) return false
-  return db.prepare('SELECT 1 FROM banks WHERE iuid = ? LIMIT 1').get(iuid) !== undefined
+  return db.prepare('SELECT 1 FROM bank_accounts WHERE iuid = ? LIMIT 1').get(iuid) !== undefined
 }
 
 /**
