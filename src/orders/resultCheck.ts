@@ -1,0 +1,88 @@
+// The result check of the five payment windows: `checkreceipt` once a second from opening until
+// the first report of the payment or the window closes, then the order's state and its result.
+import type { Scalar } from '../core/api/types'
+import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
+import { onFrameEnd, useFrame } from '../core/frame'
+import { host } from '../core/host'
+import { isStatus, logErrorLine, type Result } from '../core/http'
+import { useLoads } from '../core/loads'
+import { openWindowWith } from '../core/openers'
+import { resultChecker, type Checker } from './resultChecker'
+
+export const CHECK_EVERY_MS = 1000
+
+/** Gateway windows show the provider's screens; code windows a code image to scan. */
+export type PaymentWindowKind = 'gateway' | 'code'
+
+const text = (value: Scalar | null | undefined): Scalar => value ?? ''
+
+/** The order details with the figures the result query reported. */
+export function openOrderDetails(info: ReceiptInfo): void {
+  openWindowWith('standalone', 'productOrderDetails', {
+    para: text(info.ir_receiptnum),
+    status: text(info.ir_status),
+    price: text(info.ir_price),
+    point: text(info.ir_point),
+    paytype: text(info.ir_paytypes),
+  })
+}
+
+function isOrdinaryOrder(info: ReceiptInfo): boolean {
+  return String(info.htid ?? 0).trim() === '0'
+}
+
+/** Where a received payment leads, by the window that took it. */
+export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: ReceiptInfo): void {
+  if (kind === 'code') {
+    openOrderDetails(info)
+  } else if (isStatus(info, 1)) {
+    if (isOrdinaryOrder(info)) openOrderDetails(info)
+    else openWindowWith('standalone', 'newAgentPointOk', { title: '注册成功', para: payment })
+  } else if (isStatus(info, 3)) {
+    openOrderDetails(info)
+  }
+}
+
+/** Call from the setup of a payment window; the checks end with its frame. */
+export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checker {
+  const ctx = useFrame()
+  const loads = useLoads()
+
+  async function showResult(): Promise<void> {
+    const result = await loads.alive(velmoraPay.receiptInfo({ pay_receiptnum: payment, isSon: 1 }))
+    if (!result) return
+    if (!result.ok) {
+      logErrorLine(result.failure)
+      return
+    }
+    openPaymentResult(kind, payment, result.answer)
+  }
+
+  const checker = resultChecker<Result<unknown>>({
+    every: CHECK_EVERY_MS,
+    send: () => velmoraPay.checkreceipt({ pay_receiptnum: payment }),
+    received: (result) => result.ok && isStatus(result.answer, 1),
+    onReport() {
+      host().toast('支付成功！')
+      void showResult()
+    },
+    onOther(result) {
+      if (result.ok) return
+      logErrorLine(result.failure)
+      if (kind === 'code') host().toast('打开失败')
+    },
+  })
+
+  // A phone's browser slows timers in the background: back in front, check at once.
+  const onVisible = (): void => {
+    if (document.visibilityState === 'visible' && checker.checking) checker.checkNow()
+  }
+  const hasDocument = typeof document !== 'undefined'
+  if (hasDocument) document.addEventListener('visibilitychange', onVisible)
+  onFrameEnd(ctx, () => {
+    checker.stop()
+    if (hasDocument) document.removeEventListener('visibilitychange', onVisible)
+  })
+  checker.start()
+  return checker
+}
