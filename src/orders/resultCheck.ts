@@ -1,5 +1,6 @@
 // The result check of the five payment windows: `checkreceipt` once a second from opening until
 // the first report of the payment or the window closes, then the order's state and its result.
+import { onScopeDispose } from 'vue'
 import type { Scalar } from '../core/api/types'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { onFrameEnd, useFrame } from '../core/frame'
@@ -79,10 +80,13 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
   }
   const hasDocument = typeof document !== 'undefined'
   if (hasDocument) document.addEventListener('visibilitychange', onVisible)
-  onFrameEnd(ctx, () => {
+  const end = (): void => {
     checker.stop()
     if (hasDocument) document.removeEventListener('visibilitychange', onVisible)
-  })
+  }
+  // The frame's end and the component's, whichever comes first.
+  onFrameEnd(ctx, end)
+  onScopeDispose(end)
   checker.start()
   return checker
 }
