@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import type { DtQuote } from '../../src/core/api/velmoraDTPoint'
+import { dtText, findProduct } from '../checkout.js'
+import { absoluteUrl, field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { balancesOf } from '../ledger.js'
+import { memberByIuid } from '../members.js'
+import { bindMember } from '../session.js'
+import { productRecord } from './velmoraApi.js'
 
 interface ProductRow {
   ipid: number
@@ -21,4 +27,31 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
       ip_picture_zh: absoluteUrl(ctx, request, row.ip_picture_zh),
     }))
   })
+
+  // Checkout: the DT product's detail and the quote of a DT-deduction purchase.
+  app.post(`${MEMBER_ROOT}Api/VelmoraDTPoint/dtPurchaseInfo`, async (request) => {
+    const product = findProduct(ctx.db, field(formOf(request), 'ipid'))
+    if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
+    return productRecord(product, absoluteUrl(ctx, request, product.picture))
+  })
+
+  app.post(
+    `${MEMBER_ROOT}Api/VelmoraDTPoint/dtpay`,
+    { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) },
+    async (request) => {
+      const form = formOf(request)
+      const member = memberByIuid(ctx.db, field(form, 'iuid'))
+      if (!member) return { status: 0, msg: '会员不存在' }
+      const product = findProduct(ctx.db, field(form, 'ipid'))
+      if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
+      // The server's own figure of the DT a product takes, not the one the app carried.
+      const balance = balancesOf(ctx.db, member.iuid).dt_hundredths
+      return {
+        status: 1,
+        iu_dt: dtText(balance),
+        ip_dt: dtText(product.dtHundredths),
+        bc_dt: dtText(balance - product.dtHundredths),
+      } satisfies DtQuote
+    },
+  )
 }
