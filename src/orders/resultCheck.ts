@@ -8,9 +8,7 @@ import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { useLoads } from '../core/loads'
 import { openWindowWith } from '../core/openers'
-import { resultChecker, type Checker } from './resultChecker'
-
-export const CHECK_EVERY_MS = 1000
+import { CHECK_EVERY_MS, resultChecker, type Checker } from './resultChecker'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
 export type PaymentWindowKind = 'gateway' | 'code'

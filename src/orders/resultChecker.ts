@@ -3,6 +3,9 @@
 // ends the checking for good; answers that come after it, or after a stop, change nothing.
 // Plain timers and a plain send, so the bench drives it on a fake clock.
 
+/** One check a second. */
+export const CHECK_EVERY_MS = 1000
+
 export interface Timers {
   setInterval(fn: () => void, ms: number): unknown
   clearInterval(id: unknown): void
