@@ -29,7 +29,7 @@ function page(ctx: SandboxContext, payment: PaymentRow, note = ''): string {
     payment.state === PaymentState.paid
       ? '<p class="done">已付款，请返回应用查看订单。</p>'
       : payment.state === PaymentState.cancelled
-        ? '<p class="muted">此笔付款已取消。</p>'
+        ? '<p class="note">此笔付款已取消。</p>'
         : `<form method="post"><button name="action" value="pay" class="pay">确认付款</button>
 <button name="action" value="cancel" class="cancel">取消付款</button></form>`
   return htmlPage(
@@ -39,10 +39,10 @@ function page(ctx: SandboxContext, payment: PaymentRow, note = ''): string {
 <p>订单号：${escapeHtml(order.receiptnum)}</p>
 <p>流水单号：${escapeHtml(payment.pay_receiptnum)}</p>
 <p class="amount">付款金额：${escapeHtml(amount)}</p>
-${note ? `<p class="muted">${escapeHtml(note)}</p>` : ''}
+${note ? `<p class="note">${escapeHtml(note)}</p>` : ''}
 ${state}
-</section><p class="muted">这是沙盒模拟的支付页面，不会产生真实扣款。</p></main>`,
-    `.amount{font-size:20px;color:#c8102e}.done{color:#07c160}button{font-size:16px;padding:10px 18px;margin:6px 6px 0 0;border-radius:6px;border:0}
+</section><p class="note">这是沙盒模拟的支付页面，不会产生真实扣款。</p></main>`,
+    `.note{color:#555;font-size:13px}.amount{font-size:20px;color:#c8102e}.done{color:#07c160}button{font-size:16px;padding:10px 18px;margin:6px 6px 0 0;border-radius:6px;border:0}
 .pay{background:#c8102e;color:#fff}.cancel{background:#eee;color:#222}`,
   )
 }
