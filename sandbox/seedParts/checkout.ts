@@ -29,6 +29,27 @@ function paidPart(db: Db, order: OrderRow, paytype: number, cents: number, at: n
   markPaymentPaid(db, payment.pay_receiptnum, at + MINUTE)
 }
 
+/**
+ * The demo member buys with a delivery address: one is added when the address book is there and
+ * holds none for the member, filling only the columns known here (skipped when the table needs more).
+ */
+function seedDeliveryAddress(db: Db): void {
+  const columns = db.prepare("SELECT name, \"notnull\" AS required, dflt_value AS fallback, pk FROM pragma_table_info('addresses')").all() as {
+    name: string
+    required: number
+    fallback: unknown
+    pk: number
+  }[]
+  if (columns.length === 0) return
+  const known: Record<string, string | number> = { iuid: MEMBER, is_default: 1, ...DEMO_ADDRESS }
+  const unknownRequired = columns.some((c) => c.required === 1 && c.fallback === null && c.pk === 0 && !(c.name in known))
+  if (unknownRequired || !columns.some((c) => c.name === 'iuid')) return
+  if (db.prepare('SELECT 1 FROM addresses WHERE iuid = ?').get(MEMBER)) return
+  const names = Object.keys(known).filter((k) => columns.some((c) => c.name === k))
+  // Column names come from the table itself and the fixed list above, never from input.
+  db.prepare(`INSERT INTO addresses (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...names.map((n) => known[n]))
+}
+
 function seedOrders(db: Db, now: number): void {
   const address = memberDefaultAddress(db, MEMBER) ?? DEMO_ADDRESS
   const order = (ipid: number, name: string, totalCents: number, at: number, ordertype = 2, kind: 'dt' | 'registration' = 'dt') =>
@@ -51,5 +72,6 @@ export const seedCheckout: SeedPart = (db: Db, scenario: ScenarioName, now: numb
   if (scenario === 'empty') return
   // The member's DT for buying with a deduction, through the ledger like any other movement.
   move(db, { iuid: MEMBER, account: 'dt', action: 2, amount: 50_000, content: '活动赠送', at: now - 30 * DAY })
+  seedDeliveryAddress(db)
   seedOrders(db, now)
 }
