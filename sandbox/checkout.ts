@@ -11,7 +11,6 @@ import {
   unpaidCents,
   type OrderRow,
   type PaymentRow,
-  type ProductKind,
 } from './orders.js'
 
 export const CENTS = 100
@@ -259,8 +258,6 @@ export function pendingPayments(db: Db): PendingPayment[] {
     )
     .all(PaymentState.pending) as PendingPayment[]
 }
-
-export type { ProductKind }
 
 /**
  * The order of that number for the member a request is bound to; with the binding off (a phone

@@ -224,6 +224,20 @@ describe('ownership', () => {
     expect(await post('Api/VelmoraReceipt/receiptList', { iuid: String(ME) }, other)).toMatchObject({ status: 0, msg: '请先登录' })
     expect(await post('Api/VelmoraPay/receiptInfo', { pay_receiptnum: receiptnum, isSon: '0' })).toMatchObject({ status: 1 })
   })
+
+  it.each([
+    'Api/VelmoraPay/receiptInfo',
+    'Api/VelmoraPay/receiptSon',
+    'Api/VelmoraPay/checkreceipt',
+    'Api/VelmoraReceipt/receiptDetails',
+    'Api/VelmoraReceipt/getReceiptSon',
+    'Api/VelmoraReceipt/deleteReceipt',
+  ])('%s refuses a request without a sign-in', async (path) => {
+    const rows = await post<Array<Record<string, string>>>('Api/VelmoraReceipt/receiptList', { iuid: String(ME) })
+    const own = String(rows[0]?.ir_receiptnum)
+    const fields = { pay_receiptnum: own, isSon: '0', ir_receiptnum: own, ip_paytype: '8', ir_unpaid: '980' }
+    expect((await sb.post(path, fields)).json()).toEqual({ status: 0, msg: '请先登录' })
+  })
 })
 
 describe('the order list and deleting', () => {

@@ -1,22 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
-import {
-  BANKS,
-  centsText,
-  epText,
-  orderFor,
-  orderOf,
-  paymentFor,
-  PAYTYPE_POINTS,
-  splitPayment,
-} from '../checkout.js'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { BANKS, centsText, epText, orderFor, orderOf, paymentFor, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
+import { field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
 import { parseId } from '../members.js'
 import { OrderState, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
 import { codeImagePath, paymentPagePath, registerPaymentPage } from '../paymentPage.js'
 import { payWithPoints } from '../pointsPay.js'
 import { bindMember, boundIuid } from '../session.js'
-import { originOf } from '../context.js'
 
 const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraPay/${action}`
 const NO_ORDER = { status: 0, msg: '订单不存在' } as const
