@@ -40,7 +40,7 @@ export interface Product {
   spriceCents: number
 }
 
-interface DtProductRow {
+export interface DtProductRow {
   ipid: number
   ip_picture_zh: string
   ip_name_zh: string

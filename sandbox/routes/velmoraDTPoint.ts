@@ -1,20 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { DtQuote } from '../../src/core/api/velmoraDTPoint'
-import { dtText, findProduct } from '../checkout.js'
+import { dtText, findProduct, type DtProductRow } from '../checkout.js'
 import { absoluteUrl, field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
 import { balancesOf } from '../ledger.js'
 import { memberByIuid } from '../members.js'
 import { bindMember } from '../session.js'
 import { productRecord } from './velmoraApi.js'
 
-interface ProductRow {
-  ipid: number
-  ip_picture_zh: string
-  ip_name_zh: string
-  ip_dt: string
-  ip_sprice: string
-  ip_price_rmb: string
-}
+type ProductRow = Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>
 
 export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(`${MEMBER_ROOT}Api/VelmoraDTPoint/dtPurchase`, async (request) => {
