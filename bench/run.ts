@@ -12,6 +12,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { fetchTransport, send, setTransport } from '../src/core/http'
 import { setLogSink } from '../src/core/log'
 import { velmoraApi } from '../src/core/api/velmoraApi'
+import { resultCheckBench } from './resultCheck'
 
 const root = join(import.meta.dirname, '..')
 const baselineOut = join(root, 'bench', 'out', 'baseline')
@@ -130,6 +131,10 @@ async function main(): Promise<void> {
       `${ok ? 'ok  ' : 'OVER'} ${r.what}: ${ratio.toFixed(3)}× (app ${r.app.toFixed(0)} ${r.unit}, baseline ${r.base.toFixed(0)} ${r.unit}, budget ${r.budget}×)`,
     )
   }
+  // A figure of its own, not a ratio: the payment windows' result check on a fake clock.
+  const check = await resultCheckBench()
+  if (!check.ok) over++
+  console.log(`${check.ok ? 'ok  ' : 'OVER'} ${check.text}`)
   process.exitCode = over > 0 ? 1 : 0
 }
 

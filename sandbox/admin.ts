@@ -5,6 +5,7 @@ import { sendHtml, type SandboxContext } from './context.js'
 import { grantCoupon } from './coupons.js'
 import { getSetting, setSetting } from './db.js'
 import { addReply, allFeedback } from './feedback.js'
+import { pendingPaymentsSection, registerCheckoutAdmin } from './checkoutAdmin.js'
 import { escapeHtml, formatTime, htmlPage } from './format.js'
 import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
@@ -91,6 +92,8 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
 
   app.get(`${API}sms`, async () => ({ messages: listOutbox(db) }))
 
+  registerCheckoutAdmin(app, ctx, API)
+
   app.post(`${API}coupon`, async (request, reply) => {
     const body = bodyOf(request)
     const member = body ? memberByAccount(db, text(body, 'customerid') ?? '') : null
@@ -170,6 +173,8 @@ function adminPage(ctx: SandboxContext): string {
 <form data-api="feedback-reply" data-kind="fields"><select name="fbid">${feedbackOptions}</select><br>
 <textarea name="content" rows="3" cols="50" placeholder="官方回复内容"></textarea><br>
 图片（可选）：<input type="file" name="image" accept="image/jpeg,image/png,image/webp,image/gif"> <button>发送回复</button></form></section>
+
+${pendingPaymentsSection(db)}
 
 <section class="card"><h2>短信发件箱</h2>
 <table><tr><th>时间</th><th>号码</th><th>内容</th><th>验证码</th></tr>${smsRows}</table></section>

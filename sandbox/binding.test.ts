@@ -53,6 +53,14 @@ const BOUND: BoundRoute[] = [
     other: { iuid: '10002', type: '1', content: '好用', whichApp: '5' },
   },
   { name: 'coupon page', own: { hu_nickname: 'KVT0000001' }, other: { hu_nickname: 'KVT0000002' } },
+  { name: 'Api/VelmoraApi/order', own: { iuid: '10001', ipid: '102' }, other: { iuid: '10002', ipid: '102' } },
+  { name: 'Api/VelmoraDTPoint/dtpay', own: { iuid: '10001', ipid: '102', ip_dt: '45' }, other: { iuid: '10002', ipid: '102', ip_dt: '45' } },
+  { name: 'Api/VelmoraReceipt/receiptList', own: { iuid: '10001' }, other: { iuid: '10002' } },
+  {
+    name: 'Api/VelmoraPay/productPayment',
+    own: { pay_receiptnum: 'PR1', ir_paytype: '8', iuid: '10001' },
+    other: { pay_receiptnum: 'PR1', ir_paytype: '8', iuid: '10002' },
+  },
 ]
 
 let sb: TestSandbox
@@ -124,6 +132,9 @@ describe('routes that need no sign-in', () => {
     ['POST', 'Api/VelmoraChange/forgotPsd', { customerid: 'KVT0000001', code: '1' }],
     ['POST', 'Api/VelmoraChange/checkByPhone', { number: '13800138000' }],
     ['POST', 'Api/VelmoraChange/smscount', { code: '1', acnumber: '86', phoneNumber: '13800138000' }],
+    ['POST', 'Api/VelmoraApi/product', { ipid: '1' }],
+    ['POST', 'Api/VelmoraDTPoint/dtPurchaseInfo', { ipid: '101' }],
+    ['GET', 'Api/VelmoraPay/getBankId', {}],
   ])('%s %s answers without a cookie', async (method, path, fields) => {
     sb = await testSandbox()
     const response =

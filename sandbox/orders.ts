@@ -1,6 +1,6 @@
 // Orders and their part payments. An order moves 0 (unpaid) → 202 (part paid) → 2 (paid) as
 // payments arrive; a payment is paid once, and a second report of it changes nothing.
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db.js'
 
 export const OrderState = { unpaid: 0, paid: 2, partPaid: 202 } as const
@@ -25,9 +25,12 @@ export interface OrderRow {
   ia_address: string
   htid: number
   part_payments: number
+  product_kind: ProductKind
   created_at: number
   deleted_at: number | null
 }
+
+export type ProductKind = 'dt' | 'package' | 'registration'
 
 export interface PaymentRow {
   id: number
@@ -41,6 +44,8 @@ export interface PaymentRow {
   state: number
   created_at: number
   paid_at: number | null
+  page_token: string | null
+  bank_id: number | null
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
@@ -69,6 +74,8 @@ export interface NewOrder {
   htid?: number
   /** 0 when the whole unpaid amount must be paid at once. */
   partPayments?: boolean
+  /** What was bought; DT-shop goods unless said. */
+  kind?: ProductKind
   at: number
 }
 
@@ -78,8 +85,8 @@ export function createOrder(db: Db, o: NewOrder): OrderRow {
   const id = db
     .prepare(
       `INSERT INTO orders (receiptnum, iuid, ipid, product_type, ordertype, total_cents, dt_hundredths, productnum, description,
-        ia_province, ia_city, ia_area, ia_address, htid, part_payments, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ia_province, ia_city, ia_area, ia_address, htid, part_payments, product_kind, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       receiptnum,
@@ -97,6 +104,7 @@ export function createOrder(db: Db, o: NewOrder): OrderRow {
       a.ia_address,
       o.htid ?? 0,
       o.partPayments === false ? 0 : 1,
+      o.kind ?? 'dt',
       o.at,
     ).lastInsertRowid
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
@@ -123,9 +131,11 @@ export function createPayment(db: Db, order: OrderRow, paytype: number, amountCe
   const next = db.prepare('SELECT COALESCE(MAX(keynum), 0) + 1 AS k FROM payments WHERE order_id = ?').get(order.id) as { k: number }
   const id = db
     .prepare(
-      'INSERT INTO payments (pay_receiptnum, order_id, iuid, keynum, paytype, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO payments (pay_receiptnum, order_id, iuid, keynum, paytype, amount_cents, page_token, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(pay, order.id, order.iuid, next.k, paytype, amountCents, at).lastInsertRowid
+    // The payment page is addressed by a secret, not by the guessable payment number.
+    .run(pay, order.id, order.iuid, next.k, paytype, amountCents, randomBytes(18).toString('base64url'), at).lastInsertRowid
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
 }
 

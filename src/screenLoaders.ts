@@ -40,6 +40,21 @@ export const screenLoaders: ScreenMap = {
   'addbank-con': () => import('./points/AddbankCon.vue'),
 
   // Checkout, payments and orders
+  commonPay: () => import('./orders/CommonPay.vue'),
+  'commodity-con': () => import('./orders/Commodity.vue'),
+  'dtPurchaseInfo-con': () => import('./orders/DtPurchaseInfo.vue'),
+  'dtPay-con': () => import('./orders/DtPay.vue'),
+  'choosePay-con': () => import('./orders/ChoosePay.vue'),
+  'newpayHuiFuBankId-con': () => import('./orders/NewpayHuiFuBankId.vue'),
+  newpayHuiFuB: () => import('./orders/NewpayHuiFuB.vue'),
+  newpayQuick: () => import('./orders/NewpayQuick.vue'),
+  'newpayHuiFuW-con': () => import('./orders/NewpayHuiFuW.vue'),
+  'newpayHuiFuZ-con': () => import('./orders/NewpayHuiFuZ.vue'),
+  'newpayIps-con': () => import('./orders/NewpayIps.vue'),
+  myOrders: () => import('./orders/MyOrders.vue'),
+  'myOrders-con': () => import('./orders/MyOrdersCon.vue'),
+  productOrderDetails: () => import('./orders/ProductOrderDetails.vue'),
+  'productOrderDetails-con': () => import('./orders/ProductOrderDetailsCon.vue'),
 
   // EP and DT accounts, points payment and transfers
   'inputPassword-con': () => import('./points/InputPassword.vue'),

@@ -63,15 +63,20 @@ declare module './core/nav' {
     commonPay: { para: Scalar; paraOne: Scalar }
     /** `para` the product id */
     dtPurchaseInfo: { para: Scalar }
-    dtPay: Paras
+    /** `para` product id, `paraOne` the DT it takes (`ip_dt`), `paraTwo` product type */
+    dtPay: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
     /** `para` product id, `paraOne` product type, `paraTwo` order number, `paraThree` `isSon` (0) */
     choosePay: { para: Scalar; paraOne: Scalar; paraTwo: Scalar; paraThree: Scalar }
-    newpayHuiFuBankId: Paras
-    newpayHuiFuW: Paras
-    newpayHuiFuZ: Paras
-    newpayIps: Paras
-    newpayHuiFuB: Paras
-    newpayQuick: Paras
+    /** `para` payment number, `paraOne` the member's `iuid` */
+    newpayHuiFuBankId: { para: Scalar; paraOne: Scalar }
+    /** `para` payment number, `paraOne` code image address, `paraTwo` amount in RMB */
+    newpayHuiFuW: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
+    newpayHuiFuZ: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
+    newpayIps: { para: Scalar; paraOne: Scalar; paraTwo: Scalar }
+    /** `para` payment number, `paraOne` gateway address; `title` "网银支付" */
+    newpayHuiFuB: { para: Scalar; paraOne: Scalar }
+    /** `para` payment number, `paraOne` gateway address */
+    newpayQuick: { para: Scalar; paraOne: Scalar }
     myOrders: None
     /** `para` order number, `status` order state, `price` total RMB, `point` total EP, `paytype` order type */
     productOrderDetails: { para: Scalar; status: Scalar; price: Scalar; point: Scalar; paytype: Scalar }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { OrderAnswer, ProductRecord } from '../../src/core/api/velmoraApi'
+import { centsText, dtText, findProduct, placeOrder, type Product } from '../checkout.js'
 import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
 import { getSetting } from '../db.js'
 import { invitationPath, memberQrCode } from '../invite.js'
@@ -9,6 +11,21 @@ import { parseImageDataUrl } from '../uploads.js'
 const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraApi/${action}`
 export const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
 const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
+
+/** The product record of the checkout's product requests. */
+export function productRecord(product: Product, picture: string): ProductRecord {
+  return {
+    ipid: String(product.ipid),
+    ip_type: product.type,
+    ip_name_zh: product.name,
+    ip_picture_zh: picture,
+    ip_price_rmb: centsText(product.priceCents),
+    ip_desc_zh: product.descZh,
+    ip_desc_en: product.descEn,
+    ip_dt: dtText(product.dtHundredths),
+    ip_sprice: centsText(product.spriceCents),
+  }
+}
 
 export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
@@ -115,5 +132,20 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
         answer: (answers.all(q.fid) as { f_answer: string }[]).map((a) => ({ f_answer: a.f_answer })),
       })),
     }
+  })
+
+  // Checkout
+  app.post(path('product'), async (request) => {
+    const product = findProduct(db, field(formOf(request), 'ipid'))
+    return product ? productRecord(product, absoluteUrl(ctx, request, product.picture)) : { status: 0, msg: '商品不存在' }
+  })
+
+  app.post(path('order'), byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return NO_MEMBER
+    const outcome = placeOrder(db, { iuid: member.iuid, ipid: field(form, 'ipid'), isdt: field(form, 'isdt').trim() === '1', at: ctx.now() })
+    if (outcome.status !== 1) return outcome
+    return { status: 1, msg: '下单成功', ir_receiptnum: outcome.order.receiptnum } satisfies OrderAnswer
   })
 }

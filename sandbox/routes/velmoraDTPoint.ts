@@ -1,19 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import type { DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint.js'
-import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint.js'
+import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint'
+import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint'
+import { dtText, findProduct, type DtProductRow } from '../checkout.js'
 import { absoluteUrl, field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { balancesOf } from '../ledger.js'
 import { memberByIuid } from '../members.js'
 import { dtRecords, settleMaturedDt, statementDays, statementEntries, statementMonths } from '../points.js'
 import { bindMember } from '../session.js'
+import { productRecord } from './velmoraApi.js'
 
-interface ProductRow {
-  ipid: number
-  ip_picture_zh: string
-  ip_name_zh: string
-  ip_dt: string
-  ip_sprice: string
-  ip_price_rmb: string
-}
+type ProductRow = Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>
 
 export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(`${MEMBER_ROOT}Api/VelmoraDTPoint/dtPurchase`, async (request) => {
@@ -26,6 +22,33 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
       ip_picture_zh: absoluteUrl(ctx, request, row.ip_picture_zh),
     }))
   })
+
+  // Checkout: the DT product's detail and the quote of a DT-deduction purchase.
+  app.post(`${MEMBER_ROOT}Api/VelmoraDTPoint/dtPurchaseInfo`, async (request) => {
+    const product = findProduct(ctx.db, field(formOf(request), 'ipid'))
+    if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
+    return productRecord(product, absoluteUrl(ctx, request, product.picture))
+  })
+
+  app.post(
+    `${MEMBER_ROOT}Api/VelmoraDTPoint/dtpay`,
+    { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) },
+    async (request) => {
+      const form = formOf(request)
+      const member = memberByIuid(ctx.db, field(form, 'iuid'))
+      if (!member) return { status: 0, msg: '会员不存在' }
+      const product = findProduct(ctx.db, field(form, 'ipid'))
+      if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
+      // The server's own figure of the DT a product takes, not the one the app carried.
+      const balance = balancesOf(ctx.db, member.iuid).dt_hundredths
+      return {
+        status: 1,
+        iu_dt: dtText(balance),
+        ip_dt: dtText(product.dtHundredths),
+        bc_dt: dtText(balance - product.dtHundredths),
+      } satisfies DtQuote
+    },
+  )
 
   registerDtAccount(app, ctx)
 }

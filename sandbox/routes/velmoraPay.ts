@@ -1,7 +1,109 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../context.js'
-import { registerPointsPaymentOnly } from './pointsPayment.js'
+import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
+import { BANKS, centsText, epText, orderFor, orderOf, paymentFor, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
+import { field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
+import { parseId } from '../members.js'
+import { OrderState, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
+import { codeImagePath, paymentPagePath, registerPaymentPage } from '../paymentPage.js'
+import { payWithPoints } from '../pointsPay.js'
+import { bindMember, boundIuid } from '../session.js'
+
+const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraPay/${action}`
+const NO_ORDER = { status: 0, msg: '订单不存在' } as const
+const NO_PAYMENT = { status: 0, msg: '付款单不存在' } as const
+
+/** The figures of an order as the payment choice and the result query read them. */
+export function orderFigures(order: OrderRow): ReceiptInfo {
+  const unpaid = unpaidCents(order)
+  return {
+    status: 1,
+    ir_receiptnum: order.receiptnum,
+    ir_price: centsText(order.total_cents),
+    ir_point: epText(order.total_cents),
+    ir_unpaid: centsText(unpaid),
+    ir_unpoint: epText(unpaid),
+    ispullamount: order.part_payments === 1 ? 0 : 1,
+    htid: order.htid,
+    ir_ordertype: order.ordertype,
+    ir_status: order.state,
+    ir_paytypes: order.ordertype,
+  }
+}
+
+/** The result query: 1 once the order is paid in full, 3 while a rest is unpaid, 0 before the payment arrived. */
+export function resultStatus(order: OrderRow, paymentState: number): number {
+  if (paymentState !== PaymentState.paid) return 0
+  return order.state === OrderState.paid ? 1 : 3
+}
 
 export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): void {
-  registerPointsPaymentOnly(app, ctx)
+  const { db } = ctx
+  const signedIn = { preHandler: bindMember(ctx, []) }
+  const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
+
+  app.post(path('receiptInfo'), signedIn, async (request) => {
+    const form = formOf(request)
+    const owner = boundIuid(request)
+    const number = field(form, 'pay_receiptnum')
+    if (field(form, 'isSon').trim() === '1') {
+      const payment = paymentFor(db, number, owner)
+      if (!payment) return NO_PAYMENT
+      const order = orderOf(db, payment)
+      return { ...orderFigures(order), status: resultStatus(order, payment.state) } satisfies ReceiptInfo
+    }
+    const order = orderFor(db, number, owner)
+    return order ? (orderFigures(order) satisfies ReceiptInfo) : NO_ORDER
+  })
+
+  app.post(path('receiptSon'), signedIn, async (request) => {
+    const form = formOf(request)
+    const order = orderFor(db, field(form, 'ir_receiptnum'), boundIuid(request))
+    if (!order) return NO_ORDER
+    const outcome = splitPayment(db, order, field(form, 'ip_paytype'), field(form, 'ir_unpaid'), ctx.now())
+    if (outcome.status !== 1) return outcome
+    return {
+      status: 1,
+      msg: '付款单已创建',
+      pay_receiptnum: outcome.payment.pay_receiptnum,
+      ir_paytype: outcome.payment.paytype,
+    } satisfies ReceiptSonAnswer
+  })
+
+  app.post(path('productPayment'), byIuid, async (request) => {
+    const form = formOf(request)
+    const owner = boundIuid(request) ?? parseId(field(form, 'iuid'))
+    const payment = paymentFor(db, field(form, 'pay_receiptnum'), owner)
+    if (!payment) return NO_PAYMENT
+    if (String(payment.paytype) !== field(form, 'ir_paytype').trim()) return { status: 0, msg: '支付方式不符' }
+    if (payment.state !== PaymentState.pending) return { status: 0, msg: '该付款单已处理' }
+    if (payment.paytype === PAYTYPE_POINTS) return payWithPoints(ctx, payment)
+    const origin = originOf(ctx, request)
+    const page = `${origin}${paymentPagePath(payment)}`
+    switch (payment.paytype) {
+      case 1:
+      case 8:
+      case 9:
+        return { status: 1, qrcode: `${origin}${codeImagePath(payment)}`, amount: centsText(payment.amount_cents) } satisfies PaymentAnswer
+      case 4:
+        return { status: 1, url: page } satisfies PaymentAnswer
+      case 10: {
+        const bankId = parseId(field(form, 'bankId'))
+        if (bankId === null || !BANKS.some((b) => b.id === bankId)) return { status: 0, msg: '请选择银行' }
+        db.prepare('UPDATE payments SET bank_id = ? WHERE id = ?').run(bankId, payment.id)
+        return { status: 1, payUrl: page } satisfies PaymentAnswer
+      }
+      default:
+        return { status: 0, msg: '支付方式错误' }
+    }
+  })
+
+  app.post(path('checkreceipt'), signedIn, async (request) => {
+    const payment = paymentFor(db, field(formOf(request), 'pay_receiptnum'), boundIuid(request))
+    if (!payment) return NO_PAYMENT
+    return payment.state === PaymentState.paid ? { status: 1, msg: '已收款' } : { status: 0, msg: '未收款' }
+  })
+
+  app.get(path('getBankId'), async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
+
+  registerPaymentPage(app, ctx)
 }

@@ -1,7 +1,80 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../context.js'
+import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
+import { centsText, deleteOrder, dtText, epText, findProduct, orderFor } from '../checkout.js'
+import { absoluteUrl, field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { formatTime } from '../format.js'
+import { parseId } from '../members.js'
+import { PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../orders.js'
+import { bindMember, boundIuid } from '../session.js'
+
+const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraReceipt/${action}`
+
+export function orderRowAnswer(order: OrderRow): OrderRowAnswer {
+  return {
+    ir_receiptnum: order.receiptnum,
+    ir_status: order.state,
+    ir_ordertype: order.ordertype,
+    ir_price: centsText(order.total_cents),
+    ir_point: epText(order.total_cents),
+    ir_productnum: order.productnum,
+  }
+}
 
 export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext): void {
-  void app
-  void ctx
+  const { db } = ctx
+  const signedIn = { preHandler: bindMember(ctx, []) }
+  const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
+
+  app.post(path('receiptList'), byIuid, async (request) => {
+    const iuid = parseId(field(formOf(request), 'iuid'))
+    const rows =
+      iuid === null
+        ? []
+        : (db.prepare('SELECT * FROM orders WHERE iuid = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC').all(iuid) as OrderRow[])
+    return rows.length > 0 ? rows.map(orderRowAnswer) : { status: 0, msg: '没有订单' }
+  })
+
+  app.post(path('deleteReceipt'), signedIn, async (request) => {
+    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+    if (!order) return { status: 0, msg: '订单不存在' }
+    return deleteOrder(db, order, ctx.now()) === 'deleted' ? { status: 1, msg: '删除成功' } : { status: 0, msg: '该订单不能删除' }
+  })
+
+  app.post(path('receiptDetails'), signedIn, async (request) => {
+    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+    if (!order) return { status: 0, msg: '订单不存在' }
+    const product = findProduct(db, String(order.ipid))
+    return {
+      status: 1,
+      ip_picture_zh: absoluteUrl(ctx, request, product?.picture ?? ''),
+      ip_name_zh: product?.name ?? '',
+      ir_desc: order.description,
+      ir_price: centsText(order.total_cents),
+      ir_unpaid: centsText(unpaidCents(order)),
+      ir_productnum: order.productnum,
+      ir_date: formatTime(order.created_at),
+      ia_province: order.ia_province,
+      ia_city: order.ia_city,
+      ia_area: order.ia_area,
+      ia_address: order.ia_address,
+    } satisfies OrderDetail
+  })
+
+  app.post(path('getReceiptSon'), signedIn, async (request) => {
+    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+    if (!order) return { status: 0, msg: '订单不存在' }
+    const paid = db
+      .prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY keynum')
+      .all(order.id, PaymentState.paid) as PaymentRow[]
+    return paid.map(
+      (p): PaymentEntry => ({
+        keynum: p.keynum,
+        pay_receiptnum: p.pay_receiptnum,
+        paytime: formatTime(p.paid_at ?? p.created_at),
+        ir_paytype: p.paytype,
+        ir_dt: dtText(p.dt_hundredths),
+        ir_price: centsText(p.amount_cents),
+      }),
+    )
+  })
 }

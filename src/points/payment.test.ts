@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraPay } from '../core/api/velmoraPay'
 import { velmoraPoint } from '../core/api/velmoraPoint'
-import { member, openScreen } from '../test/mount'
+import { member, openScreen, silentScreens } from '../test/mount'
 import { answer, reply } from '../test/transport'
 import { remainingEp } from './remainingEp'
 import { names, tap, typeInto } from './testing'
@@ -58,6 +58,7 @@ describe('the payment password', () => {
   const open = (answers: Parameters<typeof answer>[] = []) =>
     openScreen('tCheckpoint', { title: '登录密码', ...payParas }, {
       session: member(),
+      screens: silentScreens('productOrderDetails', 'newAgentPointOk'),
       answers: answers.map(([req, script]) => answer(req, script)),
     })
 

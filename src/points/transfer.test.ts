@@ -4,7 +4,7 @@ import { varnelApi } from '../core/api/varnelApi'
 import { velmoraPoint } from '../core/api/velmoraPoint'
 import { events } from '../core/events'
 import type { ScreenLoader } from '../core/registry'
-import { member, openScreen, type Harness } from '../test/mount'
+import { member, openScreen, type Harness, silentScreens } from '../test/mount'
 import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
 import { names, tap, texts, typeInto } from './testing'
 import { checkTransfer } from './transferChecks'
@@ -36,6 +36,7 @@ describe('the checks of 确定, in order', () => {
 const openTransfer = (answers: AnswerEntry[] = []) =>
   openScreen('transferAccount', { title: 'EP转账', para: 0 }, {
     session: member(),
+    screens: silentScreens('banklist'),
     answers: [answer(velmoraPoint.myPoint, summary), answer(velmoraPoint.transferList, log), ...answers],
   })
 
@@ -146,7 +147,7 @@ describe('the transfer confirmation', () => {
     const t = await openScreen('salary', { title: '我的积分' }, {
       session: member(),
       answers: [answer(varnelApi.getToken, { status: 1, token: 'secret-token-123' }), ...answers],
-      screens: { 'salary-con': listener(), 'transferAccount-con': listener() },
+      screens: { 'salary-con': listener(), 'transferAccount-con': listener(), ...silentScreens('banklist') },
     })
     t.nav.openWindow({ name: 'transferAccount', kind: 'header', params: { name: 'transferAccount', title: 'EP转账', para: 0 }, reload: true })
     t.nav.openWindow({

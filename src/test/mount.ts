@@ -83,6 +83,19 @@ export async function setupApp(options: SetupOptions = {}): Promise<Harness> {
 // The shell would start its own requests; screen tests run above a silent root window.
 const stubRoot: ScreenLoader = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'test-root' }) }) })
 
+/**
+ * Silent stand-ins for the screens a test's screen opens but the test is not about (their own
+ * requests would need scripting): `screens: silentScreens('address', 'payPoint-con')`.
+ */
+export function silentScreens(...sources: string[]): Record<string, ScreenLoader> {
+  return Object.fromEntries(
+    sources.map((source) => [
+      source,
+      () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'test-silent', 'data-silent': source }) }) }),
+    ]),
+  )
+}
+
 /** Opens one screen the way its opener would and waits for it to start. */
 export async function openScreen(
   name: string,

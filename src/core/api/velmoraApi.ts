@@ -54,6 +54,25 @@ export interface FaqAnswer extends StatusAnswer {
   list?: FaqQuestion[]
 }
 
+/** A product: a package (`product`) or a DT-shop product (`dtPurchaseInfo`, with `ip_dt` and `ip_sprice`). */
+export interface ProductRecord {
+  ipid?: Scalar
+  /** 1 offers the quick gateway in the payment choice; any other value the WeChat one. */
+  ip_type?: Scalar
+  ip_name_zh?: Text
+  ip_picture_zh?: string
+  ip_price_rmb?: Text
+  ip_desc_zh?: Text
+  ip_desc_en?: Text
+  ip_dt?: Text
+  ip_sprice?: Text
+}
+
+/** `status` 1 with the new order number; 2 refused, 3 no delivery address, 201 see the order list. */
+export interface OrderAnswer extends StatusAnswer {
+  ir_receiptnum?: Text
+}
+
 export const velmoraApi = {
   lock: request<StatusAnswer>()('member', 'GET', 'Api/VelmoraApi/lock'),
   OutsideLink: request<OutsideLinkAnswer>()('member', 'POST', 'Api/VelmoraApi/OutsideLink'),
@@ -68,4 +87,9 @@ export const velmoraApi = {
   usercode: request<UserCodeAnswer>()('member', 'POST', 'Api/VelmoraApi/usercode', ['iuid']),
   qualification: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraApi/qualification', ['customerid']),
   faq: request<FaqAnswer>()('member', 'POST', 'Api/VelmoraApi/faq'),
+  // Checkout: the package's product record and the order of both roads.
+  product: request<ProductRecord>()('member', 'POST', 'Api/VelmoraApi/product', ['ipid']),
+  order: request<OrderAnswer>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid']),
+  /** The DT-deduction road flags the order with `isdt` 1. */
+  orderWithDt: request<OrderAnswer>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid', 'isdt']),
 }

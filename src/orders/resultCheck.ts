@@ -1,0 +1,90 @@
+// The result check of the five payment windows: `checkreceipt` once a second from opening until
+// the first report of the payment or the window closes, then the order's state and its result.
+import { onScopeDispose } from 'vue'
+import type { Scalar } from '../core/api/types'
+import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
+import { onFrameEnd, useFrame } from '../core/frame'
+import { host } from '../core/host'
+import { isStatus, logErrorLine, type Result } from '../core/http'
+import { useLoads } from '../core/loads'
+import { openWindowWith } from '../core/openers'
+import { CHECK_EVERY_MS, resultChecker, type Checker } from './resultChecker'
+
+/** Gateway windows show the provider's screens; code windows a code image to scan. */
+export type PaymentWindowKind = 'gateway' | 'code'
+
+const text = (value: Scalar | null | undefined): Scalar => value ?? ''
+
+/** The order details with the figures the result query reported. */
+export function openOrderDetails(info: ReceiptInfo): void {
+  openWindowWith('standalone', 'productOrderDetails', {
+    para: text(info.ir_receiptnum),
+    status: text(info.ir_status),
+    price: text(info.ir_price),
+    point: text(info.ir_point),
+    paytype: text(info.ir_paytypes),
+  })
+}
+
+function isOrdinaryOrder(info: ReceiptInfo): boolean {
+  return String(info.htid ?? 0).trim() === '0'
+}
+
+/** Where a received payment leads, by the window that took it. */
+export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: ReceiptInfo): void {
+  if (kind === 'code') {
+    openOrderDetails(info)
+  } else if (isStatus(info, 1)) {
+    if (isOrdinaryOrder(info)) openOrderDetails(info)
+    else openWindowWith('standalone', 'newAgentPointOk', { title: '注册成功', para: payment })
+  } else if (isStatus(info, 3)) {
+    openOrderDetails(info)
+  }
+}
+
+/** Call from the setup of a payment window; the checks end with its frame. */
+export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checker {
+  const ctx = useFrame()
+  const loads = useLoads()
+
+  async function showResult(): Promise<void> {
+    const result = await loads.alive(velmoraPay.receiptInfo({ pay_receiptnum: payment, isSon: 1 }))
+    if (!result) return
+    if (!result.ok) {
+      logErrorLine(result.failure)
+      return
+    }
+    openPaymentResult(kind, payment, result.answer)
+  }
+
+  const checker = resultChecker<Result<unknown>>({
+    every: CHECK_EVERY_MS,
+    send: () => velmoraPay.checkreceipt({ pay_receiptnum: payment }),
+    received: (result) => result.ok && isStatus(result.answer, 1),
+    onReport() {
+      host().toast('支付成功！')
+      void showResult()
+    },
+    onOther(result) {
+      if (result.ok) return
+      logErrorLine(result.failure)
+      if (kind === 'code') host().toast('打开失败')
+    },
+  })
+
+  // A phone's browser slows timers in the background: back in front, check at once.
+  const onVisible = (): void => {
+    if (document.visibilityState === 'visible' && checker.checking) checker.checkNow()
+  }
+  const hasDocument = typeof document !== 'undefined'
+  if (hasDocument) document.addEventListener('visibilitychange', onVisible)
+  const end = (): void => {
+    checker.stop()
+    if (hasDocument) document.removeEventListener('visibilitychange', onVisible)
+  }
+  // The frame's end and the component's, whichever comes first.
+  onFrameEnd(ctx, end)
+  onScopeDispose(end)
+  checker.start()
+  return checker
+}
