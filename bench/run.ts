@@ -12,6 +12,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { fetchTransport, send, setTransport } from '../src/core/http'
 import { setLogSink } from '../src/core/log'
 import { velmoraApi } from '../src/core/api/velmoraApi'
+import { loadLine, signInLoad } from './signInLoad'
 
 const root = join(import.meta.dirname, '..')
 const baselineOut = join(root, 'bench', 'out', 'baseline')
@@ -130,6 +131,9 @@ async function main(): Promise<void> {
       `${ok ? 'ok  ' : 'OVER'} ${r.what}: ${ratio.toFixed(3)}× (app ${r.app.toFixed(0)} ${r.unit}, baseline ${r.base.toFixed(0)} ${r.unit}, budget ${r.budget}×)`,
     )
   }
+  const load = loadLine(50, 30, await signInLoad(50, 30))
+  console.log(load.line)
+  if (!load.ok) over++
   process.exitCode = over > 0 ? 1 : 0
 }
 

@@ -86,6 +86,11 @@ describe('sign-in tries from several addresses', () => {
     expect(results.filter((r) => !r.ok && r.reason === 'wrong')).toHaveLength(LOGIN_MAX_FAILURES)
     expect(results.filter((r) => !r.ok && r.reason === 'limited')).toHaveLength(3)
   })
+
+  it('lets many right tries side by side through', async () => {
+    const tries = Array.from({ length: LOGIN_MAX_FAILURES * 2 }, () => attemptLogin(db, 'KVT0000001', 'velmora123', T0, member))
+    expect((await Promise.all(tries)).every((r) => r.ok)).toBe(true)
+  })
 })
 
 describe('sessions', () => {

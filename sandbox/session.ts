@@ -48,6 +48,34 @@ export type LoginResult = { ok: true; member: MemberRow } | { ok: false; reason:
 
 let dummyHash: string | null = null
 
+// Tries still working out their hash count against the limits too, so a burst of guesses sent
+// side by side cannot pass them; tries beyond what is left wait for a place, and are not refused.
+interface Gate {
+  running: number
+  waiting: Array<() => void>
+}
+const gates = new WeakMap<Db, Map<string, Gate>>()
+
+async function enter(db: Db, key: string, room: () => number): Promise<(() => void) | null> {
+  let byKey = gates.get(db)
+  if (!byKey) gates.set(db, (byKey = new Map()))
+  let gate = byKey.get(key)
+  if (!gate) byKey.set(key, (gate = { running: 0, waiting: [] }))
+  const own = gate
+  for (;;) {
+    const left = room()
+    if (left <= 0) return null
+    if (own.running < left) break
+    await new Promise<void>((resolve) => own.waiting.push(resolve))
+  }
+  own.running++
+  return () => {
+    own.running--
+    for (const wake of own.waiting.splice(0)) wake()
+    if (own.running === 0 && own.waiting.length === 0) byKey.delete(key)
+  }
+}
+
 /**
  * Checks account and password. Wrong tries count per account number as typed and sending
  * address: five lock that address out of that account for the window, so an address cannot
@@ -56,24 +84,32 @@ let dummyHash: string | null = null
 export async function attemptLogin(db: Db, account: string, password: string, now: number, address = ''): Promise<LoginResult> {
   const key = account.trim()
   const since = now - LOGIN_WINDOW_MS
-  const { pair } = db
-    .prepare('SELECT COUNT(*) AS pair FROM login_failures WHERE account = ? AND address = ? AND at > ?')
-    .get(key, address, since) as { pair: number }
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM login_failures WHERE address = ? AND at > ?').get(address, since) as {
-    total: number
+  const pairFailures = (): number =>
+    (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND address = ? AND at > ?').get(key, address, since) as { n: number }).n
+  const addressFailures = (): number =>
+    (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE address = ? AND at > ?').get(address, since) as { n: number }).n
+  const leavePair = await enter(db, `${key.toUpperCase()}\n${address}`, () => LOGIN_MAX_FAILURES - pairFailures())
+  if (!leavePair) return { ok: false, reason: 'limited' }
+  const leaveAddress = await enter(db, `\n${address}`, () => LOGIN_MAX_FAILURES_PER_ADDRESS - addressFailures())
+  if (!leaveAddress) {
+    leavePair()
+    return { ok: false, reason: 'limited' }
   }
-  if (pair >= LOGIN_MAX_FAILURES || total >= LOGIN_MAX_FAILURES_PER_ADDRESS) return { ok: false, reason: 'limited' }
-  // Counted before the hash is worked out, so tries running side by side cannot pass the limit.
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)')
-    .run(key, address, now)
-  const member = memberByAccount(db, key)
-  // Unknown accounts cost the same hash work, so timing tells nothing.
-  dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
-  const right = (await verifyPasswordAsync(password, member?.password_hash ?? dummyHash)) && member !== null
-  if (!right || member === null) return { ok: false, reason: 'wrong' }
-  db.prepare('DELETE FROM login_failures WHERE (account = ? AND address = ?) OR id = ?').run(key, address, lastInsertRowid)
-  return { ok: true, member }
+  try {
+    const member = memberByAccount(db, key)
+    // Unknown accounts cost the same hash work, so timing tells nothing.
+    dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
+    const right = (await verifyPasswordAsync(password, member?.password_hash ?? dummyHash)) && member !== null
+    if (!right || member === null) {
+      db.prepare('INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)').run(key, address, now)
+      return { ok: false, reason: 'wrong' }
+    }
+    db.prepare('DELETE FROM login_failures WHERE account = ? AND address = ?').run(key, address)
+    return { ok: true, member }
+  } finally {
+    leaveAddress()
+    leavePair()
+  }
 }
 
 export function setSessionCookie(reply: FastifyReply, token: string): void {
