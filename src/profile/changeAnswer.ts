@@ -1,5 +1,6 @@
 // What the mobile, e-mail and placement changes do with the member server's answer.
 import type { StatusAnswer } from '../core/api/types'
+import { toastMsg } from '../core/answerText'
 import { host, withBusy } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { BackIndex } from '../core/openers'
@@ -13,7 +14,7 @@ export function afterChange(result: Result<StatusAnswer>): void {
     logErrorLine(result.failure)
     return
   }
-  host().toast(String(result.answer?.msg ?? ''))
+  toastMsg(result.answer, isStatus(result.answer, 1))
   if (isStatus(result.answer, 1)) setTimeout(() => BackIndex(3), backDelay)
 }
 
