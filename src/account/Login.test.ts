@@ -352,6 +352,9 @@ describe('taps while the sign-in runs', () => {
     expect(t.host.toasts).toEqual(['登录成功'])
     await tap(t, '.login__submit')
     expect(t.net.sentTo(velmoraApi.login)).toHaveLength(1)
+    // The window closes 100 ms after the success; let it, within this test.
+    await new Promise((resolve) => setTimeout(resolve, 120))
+    expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
   })
 
   it('the back key closes the window at once, and the late answer signs nobody in', async () => {
