@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -156,23 +156,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody, { parser: (text: string) => parseForm(text) })
+  const bodyText = (body: string | Buffer): string => (typeof body === 'string' ? body : body.toString('utf8'))
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseJson(typeof body === 'string' ? body : body.toString('utf8')))
-    } catch (error) {
-      done(error as Error, undefined)
-    }
-  })
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, async (_request: FastifyRequest, body: string | Buffer) => parseJson(bodyText(body)))
   // Phone HTTP clients do not always label a form body; anything unlabelled is read as a form.
   app.removeContentTypeParser('text/plain')
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseForm(typeof body === 'string' ? body : body.toString('utf8')))
-    } catch (error) {
-      done(error as Error, undefined)
-    }
-  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, async (_request: FastifyRequest, body: string | Buffer) => parseForm(bodyText(body)))
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_URL_PREFIX })
   // Stored pictures go out as the type their bytes were checked as, never sniffed as a page.
   await app.register(fastifyStatic, {
