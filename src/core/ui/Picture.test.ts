@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { member, openScreen } from '../../test/mount'
 import { answer, reply } from '../../test/transport'
 import { velmoraApi } from '../api/velmoraApi'
+import { velmoraFood } from '../api/velmoraFood'
 import { defaultAvatar } from './defaultAvatar'
 import Picture from './Picture.vue'
 
@@ -40,12 +41,14 @@ describe('the one default picture of a member', () => {
   it.each([
     ['我的二维码', 'myQrcode', 'img.qr-card__photo'],
     ['我的资料', 'personalData', 'img.personal-data__avatar'],
+    ['意见详情', 'feedbackDetails', 'img.block__avatar'],
   ])('%s shows it for a member without a photo', async (title, screen, selector) => {
     const t = await openScreen(screen, { title }, {
       session: member(),
       answers: [
         answer(velmoraApi.userinfo, reply.json({ photo: '', customerid: 'KVT0000001' })),
         answer(velmoraApi.usercode, reply.json({ status: '' })),
+        answer(velmoraFood.feedbackInfo, reply.json({ status: 1, content: [{ photo: '', content: '无法登录' }], reply: [] })),
       ],
     })
     expect(t.wrapper.find(selector).attributes('src')).toBe(defaultAvatar)
