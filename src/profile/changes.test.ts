@@ -404,3 +404,19 @@ describe('taps on 确定 while a change runs', () => {
     expect(t.net.sentTo(request)).toHaveLength(2)
   })
 })
+
+describe('the placement qualification by value', () => {
+  it.each([
+    ['1', true],
+    [2, false],
+    ['0', false],
+    [null, false],
+  ])('status %j qualifies: %s', async (status, qualifies) => {
+    const t = await openScreen('editPlacement', { title: '修改推荐区域' }, {
+      session: member(),
+      answers: [answer(velmoraApi.userinfo, reply.json(profile())), answer(velmoraApi.qualification, reply.json({ status }))],
+    })
+    expect(t.wrapper.findAll('.edit-placement__choice').length > 0).toBe(qualifies)
+    expect(t.wrapper.find('.edit-placement__notice').exists()).toBe(!qualifies)
+  })
+})
