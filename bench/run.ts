@@ -13,6 +13,7 @@ import { fetchTransport, send, setTransport } from '../src/core/http'
 import { setLogSink } from '../src/core/log'
 import { velmoraApi } from '../src/core/api/velmoraApi'
 import { resultCheckBench } from './resultCheck'
+import { loadLine, signInLoad } from './signInLoad'
 
 const root = join(import.meta.dirname, '..')
 const baselineOut = join(root, 'bench', 'out', 'baseline')
@@ -135,6 +136,9 @@ async function main(): Promise<void> {
   const check = await resultCheckBench()
   if (!check.ok) over++
   console.log(`${check.ok ? 'ok  ' : 'OVER'} ${check.text}`)
+  const load = loadLine(50, 30, await signInLoad(50, 30))
+  console.log(load.line)
+  if (!load.ok) over++
   process.exitCode = over > 0 ? 1 : 0
 }
 

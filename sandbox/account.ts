@@ -1,6 +1,6 @@
 import type { Db } from './db.js'
 import { isPlacementCode, isValidEmail, membersByPhone, ownsPhone, type MemberRow } from './members.js'
-import { hashPassword, passwordProblem } from './passwords.js'
+import { hashPasswordAsync, passwordProblem } from './passwords.js'
 import { dropMemberSessions } from './session.js'
 import {
   normalizeAreaCode,
@@ -20,13 +20,13 @@ export interface CodeProof extends PhoneTarget {
 }
 
 /** New password proved by an SMS code sent to the member's own number. Signs the member out everywhere. */
-export function setPasswordWithCode(
+export async function setPasswordWithCode(
   db: Db,
   member: MemberRow | null,
   proof: CodeProof,
   password: string,
   now: number,
-): Result {
+): Promise<Result> {
   if (!member) return { ok: false, msg: '账号不存在' }
   if (!ownsPhone(member, proof.acnumber, proof.phone)) return { ok: false, msg: '手机号码与账号不符' }
   if (proof.code.trim() === '') return { ok: false, msg: '请输入验证码' }
@@ -35,7 +35,8 @@ export function setPasswordWithCode(
   if (problem) return { ok: false, msg: problem }
   const verdict = verifyCode(db, proof, proof.code, now)
   if (verdict !== 'ok') return { ok: false, msg: VERIFY_MESSAGES[verdict] }
-  db.prepare('UPDATE members SET password_hash = ? WHERE iuid = ?').run(hashPassword(password), member.iuid)
+  const hash = await hashPasswordAsync(password)
+  db.prepare('UPDATE members SET password_hash = ? WHERE iuid = ?').run(hash, member.iuid)
   db.prepare('DELETE FROM login_failures WHERE account = ?').run(member.customerid)
   dropMemberSessions(db, member.iuid)
   return { ok: true }

@@ -18,6 +18,8 @@ export interface SandboxSettings {
   corsOrigins: string[]
   /** base address put in front of every picture and link, without a trailing slash */
   publicUrl: string | null
+  /** admin page and API open to every peer, not only this machine */
+  adminOpen: boolean
 }
 
 /** The repository root: the folder above this one. */
@@ -68,5 +70,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root: string 
     bindSession: env.SANDBOX_BIND_SESSION?.trim() !== '0',
     corsOrigins: parseOrigins(env.SANDBOX_CORS_ORIGINS),
     publicUrl: parsePublicUrl(env.SANDBOX_PUBLIC_URL),
+    adminOpen: env.SANDBOX_ADMIN_OPEN?.trim() === '1',
   }
 }

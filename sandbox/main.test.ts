@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './seeds.js'
@@ -7,10 +8,10 @@ import { DEMO_ACCOUNTS } from './seeds.js'
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 
 /** Starts the sandbox as `npm run sandbox` does and collects its output until the banner is complete. */
-function startupBanner(): Promise<string> {
+function startupBanner(args: string[] = [], port = '0'): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DB: ':memory:' },
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+      env: { ...process.env, PORT: port, HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_ADMIN_OPEN: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''
@@ -36,5 +37,29 @@ describe('the start-up banner', () => {
     const banner = await startupBanner()
     expect(banner).toContain('KVT0000001')
     for (const account of DEMO_ACCOUNTS) expect(banner).not.toContain(account.password)
+    expect(banner).toContain('this machine only; SANDBOX_ADMIN_OPEN=1')
+  }, 30_000)
+
+  it('ends with the accounts and their passwords for a newcomer', async () => {
+    const banner = await startupBanner(['--show-demo-passwords'])
+    for (const account of DEMO_ACCOUNTS) expect(banner).toMatch(new RegExp(`${account.customerid}\\s+${account.password}`))
+  }, 30_000)
+
+  it('names a busy port and the setting that chooses another', async () => {
+    const taken = createServer()
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve))
+    const address = taken.address()
+    const port = typeof address === 'object' && address !== null ? address.port : 0
+    try {
+      const error = await startupBanner([], String(port)).then(
+        () => null,
+        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      )
+      expect(error).toContain(`Port ${port} on 127.0.0.1 is already taken`)
+      expect(error).toContain('PORT=')
+      expect(error).not.toContain('EADDRINUSE')
+    } finally {
+      taken.close()
+    }
   }, 30_000)
 })

@@ -9,10 +9,28 @@ const sandbox = await buildSandbox({
   bindSession: settings.bindSession,
   corsOrigins: settings.corsOrigins,
   publicUrl: settings.publicUrl,
+  adminOpen: settings.adminOpen,
   log: (line) => console.log(line),
 })
+// `npm start` is the newcomer's way in: it lists the demo passwords; `npm run sandbox` does not.
+const showPasswords = process.argv.includes('--show-demo-passwords')
 
-await sandbox.app.listen({ port: settings.port, host: settings.host })
+try {
+  await sandbox.app.listen({ port: settings.port, host: settings.host })
+} catch (error) {
+  await sandbox.close()
+  const code = (error as NodeJS.ErrnoException).code
+  if (code === 'EADDRINUSE') {
+    console.error(`Port ${settings.port} on ${settings.host} is already taken by another program.`)
+    console.error(`Stop that program, or choose another port: PORT=8081 npm start`)
+    process.exit(1)
+  }
+  if (code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+    console.error(`Cannot listen on ${settings.host}:${settings.port} (${code}); choose another HOST or PORT.`)
+    process.exit(1)
+  }
+  throw error
+}
 const address = sandbox.app.server.address()
 const port = typeof address === 'object' && address !== null ? address.port : settings.port
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host
@@ -20,16 +38,21 @@ const base = settings.publicUrl ?? `http://${shownHost}:${port}`
 
 console.log(`Velmora sandbox listening on http://${shownHost}:${port}`)
 console.log(`  app:        ${base}/`)
-console.log(`  admin page: ${base}/sandbox/`)
+console.log(
+  settings.adminOpen
+    ? `  admin page: ${base}/sandbox/ (open to every peer: SANDBOX_ADMIN_OPEN=1)`
+    : `  admin page: ${base}/sandbox/ (this machine only; SANDBOX_ADMIN_OPEN=1 opens it to the network)`,
+)
 console.log(`  database:   ${settings.dbPath}${sandbox.seeded ? ` (seeded with "${settings.scenario}")` : ' (existing data kept; reset on the admin page)'}`)
 console.log(`  session binding: ${settings.bindSession ? 'on' : 'off'}; CORS origins: ${settings.corsOrigins.join(', ') || 'none'}`)
-if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+if (settings.adminOpen && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
   console.log('  note: the admin page is reachable by everyone who can reach this address')
 }
-// Passwords stay out of the log; they are listed in sandbox/README.md.
-console.log('Demo accounts (passwords in sandbox/README.md):')
+// A plain sandbox run keeps the passwords out of its log; they are listed in sandbox/README.md.
+console.log(showPasswords ? 'Demo accounts (account / password):' : 'Demo accounts (passwords in sandbox/README.md):')
 for (const account of DEMO_ACCOUNTS) {
-  console.log(`  ${account.customerid.padEnd(11)} ${account.note}`)
+  const password = showPasswords ? `${account.password.padEnd(11)} ` : ''
+  console.log(`  ${account.customerid.padEnd(11)} ${password}${account.note}`)
 }
 
 let stopping = false

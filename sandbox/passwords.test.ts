@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { hashPassword, passwordProblem, verifyPassword } from './passwords.js'
+import { hashPassword, hashPasswordAsync, passwordProblem, verifyPassword, verifyPasswordAsync } from './passwords.js'
 
 describe('password hashes', () => {
   it('verifies the right password and refuses others', () => {
@@ -32,6 +32,18 @@ describe('password hashes', () => {
   it('treats composed and decomposed forms of a character alike', () => {
     const stored = hashPassword('caf\u00e9123')
     expect(verifyPassword('cafe\u0301123', stored)).toBe(true)
+  })
+})
+
+describe('hashing off the main thread', () => {
+  it('reads and writes the same stored form as the blocking functions', async () => {
+    const fromSync = hashPassword('velmora123')
+    const fromAsync = await hashPasswordAsync('velmora123')
+    expect(fromAsync).not.toBe(fromSync)
+    expect(await verifyPasswordAsync('velmora123', fromSync)).toBe(true)
+    expect(verifyPassword('velmora123', fromAsync)).toBe(true)
+    expect(await verifyPasswordAsync('velmora124', fromAsync)).toBe(false)
+    expect(await verifyPasswordAsync('velmora123', 'scrypt$16384$8$1$c2FsdA==$')).toBe(false)
   })
 })
 

@@ -14,9 +14,9 @@ beforeEach(() => {
 describe('demo data', () => {
   it.each(DEMO_ACCOUNTS.map((a) => [a.customerid, a.password, a.iuid] as const))(
     '%s signs in with its printed password',
-    (customerid, password, iuid) => {
+    async (customerid, password, iuid) => {
       seedScenario(db, 'demo', T0)
-      expect(attemptLogin(db, customerid, password, T0)).toMatchObject({ ok: true, member: { iuid } })
+      expect(await attemptLogin(db, customerid, password, T0)).toMatchObject({ ok: true, member: { iuid } })
     },
   )
 

@@ -1,13 +1,13 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import { parse as parseQuery } from 'node:querystring'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Server } from 'socket.io'
 import { registerAdmin } from './admin.js'
+import { parseForm, parseJson } from './bodyLimits.js'
 import { repoRoot, type ScenarioName } from './config.js'
 import { PUBLIC_URL_PREFIX, sendHtml, type SandboxContext } from './context.js'
 import { openDb, type Db } from './db.js'
@@ -29,7 +29,7 @@ import { registerVelmoraNetwork } from './routes/velmoraNetwork.js'
 import { registerVelmoraCode } from './routes/velmoraCode.js'
 import { seedIfEmpty } from './seeds.js'
 import { attachNotices, memberRoom } from './socket.js'
-import { createUploadStore, UPLOAD_URL_PREFIX } from './uploads.js'
+import { createUploadStore, IMAGE_TYPES, UPLOAD_URL_PREFIX } from './uploads.js'
 
 export const BODY_LIMIT = 12 * 1024 * 1024
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
@@ -55,6 +55,8 @@ export interface SandboxOptions {
   log?: (line: string) => void
   /** Fastify's own request logger; default off */
   logger?: boolean
+  /** let peers other than this machine use the admin page and API; default false */
+  adminOpen?: boolean
 }
 
 export interface Sandbox {
@@ -69,6 +71,21 @@ export interface Sandbox {
 
 const isServerPath = (url: string): boolean =>
   ['/velmora/', '/tessaro/', '/sandbox/', '/socket.io/'].some((root) => url.startsWith(root))
+
+const isAdminPath = (url: string): boolean => url === '/sandbox' || url.startsWith('/sandbox/') || url.startsWith('/sandbox?')
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return v4.startsWith('127.') || address === '::1'
+}
+
+function storedPictureType(filePath: string): string | null {
+  const extension = filePath.slice(filePath.lastIndexOf('.') + 1).toLowerCase()
+  const entry = Object.entries(IMAGE_TYPES).find(([, ext]) => ext === extension)
+  return entry ? entry[0] : null
+}
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const dbPath = options.dbPath ?? ':memory:'
@@ -110,6 +127,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return reply.code(404).send({ status: 0, msg: '接口不存在' })
   })
 
+  if (!(options.adminOpen ?? false)) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (isAdminPath(request.url) && !isLoopback(request.socket.remoteAddress)) {
+        return reply.code(403).send({ ok: false, error: 'the admin page answers this machine only (SANDBOX_ADMIN_OPEN=1 opens it)' })
+      }
+    })
+  }
+
   const allowed = new Set(corsOrigins)
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
@@ -130,14 +155,24 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   })
 
   await app.register(fastifyCookie)
-  await app.register(fastifyFormbody)
+  await app.register(fastifyFormbody, { parser: (text: string) => parseForm(text) })
+  const bodyText = (body: string | Buffer): string => (typeof body === 'string' ? body : body.toString('utf8'))
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, async (_request: FastifyRequest, body: string | Buffer) => parseJson(bodyText(body)))
   // Phone HTTP clients do not always label a form body; anything unlabelled is read as a form.
   app.removeContentTypeParser('text/plain')
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, parseQuery(typeof body === 'string' ? body : body.toString('utf8')))
-  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, async (_request: FastifyRequest, body: string | Buffer) => parseForm(bodyText(body)))
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_URL_PREFIX })
-  await app.register(fastifyStatic, { root: uploads.root, prefix: UPLOAD_URL_PREFIX, decorateReply: false })
+  // Stored pictures go out as the type their bytes were checked as, never sniffed as a page.
+  await app.register(fastifyStatic, {
+    root: uploads.root,
+    prefix: UPLOAD_URL_PREFIX,
+    decorateReply: false,
+    setHeaders(reply, filePath) {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Type', storedPictureType(filePath) ?? 'application/octet-stream')
+    },
+  })
   if (spaIndex) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
   } else {

@@ -3,12 +3,14 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import { field, formOf, type SandboxContext } from './context.js'
 import type { Db } from './db.js'
 import { memberByAccount, memberByIuid, parseId, type MemberRow } from './members.js'
-import { hashPassword, verifyPassword } from './passwords.js'
+import { hashPassword, verifyPasswordAsync } from './passwords.js'
 
 export const SESSION_COOKIE = 'velmora_sid'
 export const SESSION_MAX_AGE_S = 30 * 24 * 60 * 60
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_WINDOW_MS = 15 * 60_000
+/** Wrong tries one address may make over all accounts in the window. */
+export const LOGIN_MAX_FAILURES_PER_ADDRESS = 30
 export const NOT_SIGNED_IN = { status: 0, msg: '请先登录' } as const
 
 const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
@@ -46,23 +48,68 @@ export type LoginResult = { ok: true; member: MemberRow } | { ok: false; reason:
 
 let dummyHash: string | null = null
 
-/** Checks account and password, counting wrong tries per account number as typed. */
-export function attemptLogin(db: Db, account: string, password: string, now: number): LoginResult {
-  const key = account.trim()
-  const { failures } = db
-    .prepare('SELECT COUNT(*) AS failures FROM login_failures WHERE account = ? AND at > ?')
-    .get(key, now - LOGIN_WINDOW_MS) as { failures: number }
-  if (failures >= LOGIN_MAX_FAILURES) return { ok: false, reason: 'limited' }
-  const member = memberByAccount(db, key)
-  // Unknown accounts cost the same hash work, so timing tells nothing.
-  dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
-  const right = verifyPassword(password, member?.password_hash ?? dummyHash) && member !== null
-  if (!right || member === null) {
-    db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(key, now)
-    return { ok: false, reason: 'wrong' }
+// Tries still working out their hash count against the limits too, so a burst of guesses sent
+// side by side cannot pass them; tries beyond what is left wait for a place, and are not refused.
+interface Gate {
+  running: number
+  waiting: Array<() => void>
+}
+const gates = new WeakMap<Db, Map<string, Gate>>()
+
+async function enter(db: Db, key: string, room: () => number): Promise<(() => void) | null> {
+  let byKey = gates.get(db)
+  if (!byKey) gates.set(db, (byKey = new Map()))
+  let gate = byKey.get(key)
+  if (!gate) byKey.set(key, (gate = { running: 0, waiting: [] }))
+  const own = gate
+  for (;;) {
+    const left = room()
+    if (left <= 0) return null
+    if (own.running < left) break
+    await new Promise<void>((resolve) => own.waiting.push(resolve))
   }
-  db.prepare('DELETE FROM login_failures WHERE account = ?').run(key)
-  return { ok: true, member }
+  own.running++
+  return () => {
+    own.running--
+    for (const wake of own.waiting.splice(0)) wake()
+    if (own.running === 0 && own.waiting.length === 0) byKey.delete(key)
+  }
+}
+
+/**
+ * Checks account and password. Wrong tries count per account number as typed and sending
+ * address: five lock that address out of that account for the window, so an address cannot
+ * lock out members it does not own; one address's wrong tries over all accounts are capped too.
+ */
+export async function attemptLogin(db: Db, account: string, password: string, now: number, address = ''): Promise<LoginResult> {
+  const key = account.trim()
+  const since = now - LOGIN_WINDOW_MS
+  const pairFailures = (): number =>
+    (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND address = ? AND at > ?').get(key, address, since) as { n: number }).n
+  const addressFailures = (): number =>
+    (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE address = ? AND at > ?').get(address, since) as { n: number }).n
+  const leavePair = await enter(db, `${key.toUpperCase()}\n${address}`, () => LOGIN_MAX_FAILURES - pairFailures())
+  if (!leavePair) return { ok: false, reason: 'limited' }
+  const leaveAddress = await enter(db, `\n${address}`, () => LOGIN_MAX_FAILURES_PER_ADDRESS - addressFailures())
+  if (!leaveAddress) {
+    leavePair()
+    return { ok: false, reason: 'limited' }
+  }
+  try {
+    const member = memberByAccount(db, key)
+    // Unknown accounts cost the same hash work, so timing tells nothing.
+    dummyHash ??= hashPassword(randomBytes(8).toString('hex'))
+    const right = (await verifyPasswordAsync(password, member?.password_hash ?? dummyHash)) && member !== null
+    if (!right || member === null) {
+      db.prepare('INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)').run(key, address, now)
+      return { ok: false, reason: 'wrong' }
+    }
+    db.prepare('DELETE FROM login_failures WHERE account = ? AND address = ?').run(key, address)
+    return { ok: true, member }
+  } finally {
+    leaveAddress()
+    leavePair()
+  }
 }
 
 export function setSessionCookie(reply: FastifyReply, token: string): void {

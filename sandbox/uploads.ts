@@ -32,6 +32,15 @@ export function sniffImageType(bytes: Buffer): ImageType | null {
   return null
 }
 
+/** How far a browser that sniffs looks, with room to spare. */
+const MARKUP_WINDOW = 4096
+const MARKUP = /<(?:!doctype|html|head|body|script|iframe|svg|object|embed|meta|\?xml)/i
+
+/** True when a page hides behind an image header: such a file would turn into a page if sniffed. */
+export function hidesMarkup(bytes: Buffer): boolean {
+  return MARKUP.test(bytes.subarray(0, MARKUP_WINDOW).toString('latin1'))
+}
+
 export type ImageParse = { ok: true; type: ImageType; bytes: Buffer } | { ok: false; msg: string }
 
 const DATA_URL = /^data:([^;,]*)((?:;[^;,]*)*),(.*)$/s
@@ -50,7 +59,7 @@ export function parseImageDataUrl(text: string, maxBytes: number = MAX_IMAGE_BYT
   if ((payload.length * 3) / 4 > maxBytes + 3) return { ok: false, msg: '图片太大' }
   const bytes = Buffer.from(payload, 'base64')
   const sniffed = sniffImageType(bytes)
-  if (sniffed === null || sniffed !== declared) return { ok: false, msg: '图片内容与格式不符' }
+  if (sniffed === null || sniffed !== declared || hidesMarkup(bytes)) return { ok: false, msg: '图片内容与格式不符' }
   return { ok: true, type: sniffed, bytes }
 }
 

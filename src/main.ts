@@ -1,13 +1,20 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { installApp } from './core/app'
+import { installApp, timeoutOverride } from './core/app'
 import { vantHost } from './core/vantHost'
 import { capacitorPreferences, localValueStore } from './core/store'
 import { moreScreens, screens } from './screens'
 import './styles.css'
 
 const host = vantHost()
-const navigator = installApp({ host, preferences: capacitorPreferences(), localValues: localValueStore(), screens, moreScreens })
+const navigator = installApp({
+  host,
+  preferences: capacitorPreferences(),
+  localValues: localValueStore(),
+  screens,
+  moreScreens,
+  requestTimeoutMs: timeoutOverride(window.localStorage),
+})
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
 createApp(App).mount('#app')
 // Needed only once a window opens above the root window.

@@ -52,7 +52,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     const account = field(form, 'CustomerID')
     const password = field(form, 'PassWord')
     if (account.trim() === '' || password === '') return { status: 0, msg: '账号或密码错误' }
-    const result = attemptLogin(db, account, password, ctx.now())
+    const result = await attemptLogin(db, account, password, ctx.now(), request.ip)
     if (!result.ok) {
       return { status: 0, msg: result.reason === 'limited' ? '登录失败次数过多，请15分钟后再试' : '账号或密码错误' }
     }

@@ -32,7 +32,7 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     async (request) => {
       const form = formOf(request)
       const member = memberByIuid(db, field(form, 'iuid'))
-      const result = setPasswordWithCode(db, member, proofOf(form), field(form, 'passwords'), ctx.now())
+      const result = await setPasswordWithCode(db, member, proofOf(form), field(form, 'passwords'), ctx.now())
       return result.ok ? { status: 1, msg: '密码修改成功，请重新登录' } : { status: 0, msg: result.msg }
     },
   )
@@ -40,7 +40,7 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
   app.post(path('forgotPsd'), async (request) => {
     const form = formOf(request)
     const member = memberByAccount(db, field(form, 'customerid'))
-    const result = setPasswordWithCode(db, member, proofOf(form), field(form, 'passwords'), ctx.now())
+    const result = await setPasswordWithCode(db, member, proofOf(form), field(form, 'passwords'), ctx.now())
     return result.ok ? { status: 1, msg: '密码重置成功' } : { status: 0, msg: result.msg }
   })
 

@@ -4,7 +4,8 @@ import { events } from '../core/events'
 import { registerIn, useFrame } from '../core/frame'
 import type { ScreenLoader } from '../core/registry'
 import { openScreen, type Harness, type SetupOptions } from '../test/mount'
-import { reply, type Script } from '../test/transport'
+import { answer, reply, type Script } from '../test/transport'
+import { velmoraApi } from '../core/api/velmoraApi'
 
 const CHECK = 'Home/Index/checkAccount'
 const LOGIN = 'Api/VelmoraApi/login'
@@ -325,5 +326,56 @@ describe('the links', () => {
       expect(t.nav.top.name).toBe('login')
     }
     expect(t.host.browsed).toEqual(browsed)
+  })
+})
+
+describe('taps while the sign-in runs', () => {
+  const openHeld = async () => {
+    const t = await openScreen(
+      'login',
+      { title: '登录' },
+      { answers: [answer(velmoraApi.lock, { status: 0 }), answer(velmoraApi.login, signedIn())], screens: { root: recordingRoot({ tabs: [], heard: [] }, () => undefined) } },
+    )
+    await type(t, 'account', 'KVT0000001')
+    await type(t, 'password', 'velmora123')
+    return { t, held: t.net.hold(velmoraApi.login) }
+  }
+
+  it('a second and third tap send nothing, and none after the success', async () => {
+    const { t, held } = await openHeld()
+    await tap(t, '.login__submit')
+    await tap(t, '.login__submit')
+    await tap(t, '.login__submit')
+    expect(t.net.sentTo(velmoraApi.login)).toHaveLength(1)
+    await held.release()
+    await t.settle()
+    expect(t.host.toasts).toEqual(['登录成功'])
+    await tap(t, '.login__submit')
+    expect(t.net.sentTo(velmoraApi.login)).toHaveLength(1)
+    // The window closes 100 ms after the success; let it, within this test.
+    await new Promise((resolve) => setTimeout(resolve, 120))
+    expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
+  })
+
+  it('the back key closes the window at once, and the late answer signs nobody in', async () => {
+    const { t, held } = await openHeld()
+    await tap(t, '.login__submit')
+    expect(t.host.busyShown).toBe(true)
+    t.nav.closeTop()
+    expect(t.host.busyShown).toBe(false)
+    await held.release()
+    await t.settle()
+    expect(t.host.toasts).toEqual([])
+    expect(t.prefs.dump()).toEqual({})
+    expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
+  })
+
+  it('a refused sign-in frees the button for the next tap', async () => {
+    const { t, held } = await openHeld()
+    await tap(t, '.login__submit')
+    await held.release({ status: 0, msg: '账号或密码错误' })
+    await t.settle()
+    await tap(t, '.login__submit')
+    expect(t.net.sentTo(velmoraApi.login)).toHaveLength(2)
   })
 })

@@ -1,7 +1,7 @@
 // Wires the app's seams together: one place for what main.ts and the tests install.
 import { serverAddress, currentBases } from './config'
 import { setHost, type Host } from './host'
-import { fetchTransport, setTransport, type Transport } from './http'
+import { DEFAULT_TIMEOUT_MS, fetchTransport, setRequestTimeout, setTransport, type Transport } from './http'
 import { Navigator, setNavigator } from './nav'
 import { installScreens, type ScreenMap } from './registry'
 import { setStores, type TextStore } from './store'
@@ -14,11 +14,21 @@ export interface AppSeams {
   screens: ScreenMap
   /** The map of the other screens, loaded when first needed. */
   moreScreens?: () => Promise<ScreenMap>
+  /** Shorter than the default only for journeys that wait out a silent server. */
+  requestTimeoutMs?: number
+}
+
+/** Journeys set `velmora.requestTimeoutMs` in the page's storage; only a shorter time-out is taken. */
+export function timeoutOverride(storage: Pick<Storage, 'getItem'>): number | undefined {
+  const text = storage.getItem('velmora.requestTimeoutMs')
+  const ms = Number(text)
+  return text !== null && Number.isInteger(ms) && ms >= 100 && ms < DEFAULT_TIMEOUT_MS ? ms : undefined
 }
 
 export function installApp(seams: AppSeams): Navigator {
   setHost(seams.host)
   setTransport(seams.transport ?? fetchTransport((server, path) => serverAddress(currentBases(), server, path)))
+  setRequestTimeout(seams.requestTimeoutMs)
   setStores({ preferences: seams.preferences, localValues: seams.localValues })
   installScreens(seams.screens, seams.moreScreens)
   const navigator = new Navigator()

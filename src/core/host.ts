@@ -1,4 +1,5 @@
 import { errorLine, type Failure } from './http'
+import { nav } from './nav'
 
 // Everything the phone host gives the screens, behind one interface: the app uses the Vant and
 // Capacitor implementation (vantHost.ts), tests a recording one.
@@ -83,14 +84,36 @@ export const BusyTitle = {
   editText: 'please wait',
 } as const
 
-/** Runs a request under the busy indicator; the indicator goes before the answer is handled. */
+/** The window on top when a request starts owns its indicator; the root window never closes. */
+function topWindowEnd(hide: () => void): void {
+  let navigator
+  try {
+    navigator = nav()
+  } catch {
+    return
+  }
+  const top = navigator.top
+  if (top.kind !== 'root') navigator.onEnd(top, hide)
+}
+
+/**
+ * Runs a request under the busy indicator; the indicator goes before the answer is handled,
+ * or as soon as the window that asked closes (the back key works while a request runs).
+ */
 export async function withBusy<T>(work: Promise<T>, title?: string, text?: string): Promise<T> {
   const busy = host().busy
   busy.show(title, text)
+  let shown = true
+  const hide = () => {
+    if (!shown) return
+    shown = false
+    busy.hide()
+  }
+  topWindowEnd(hide)
   try {
     return await work
   } finally {
-    busy.hide()
+    hide()
   }
 }
 

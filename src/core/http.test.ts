@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { errorLine, isStatus, request, send, setTransport, type Failure } from './http'
+import { DEFAULT_TIMEOUT_MS, errorLine, isStatus, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
 import { setLogSink } from './log'
 import { reply, testTransport } from '../test/transport'
 import { setHost, withBusy } from './host'
+import { Navigator, setNavigator } from './nav'
+import { timeoutOverride } from './app'
 import { recordingHost } from '../test/host'
 
 const echo = request<{ status: number }>()('member', 'POST', 'Api/Test/echo', ['b', 'a', 'c'])
@@ -93,7 +95,72 @@ describe('sending', () => {
   })
 })
 
+describe('a server that stays silent', () => {
+  it('ends as a transport failure after the one time-out and gives the request up', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    setTransport((_request, s) => {
+      signal = s
+      return new Promise(() => {})
+    })
+    const settled = vi.fn()
+    const pending = echo({ a: '', b: '', c: '' }).then(settled)
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await pending
+    vi.useRealTimers()
+    expect(settled).toHaveBeenCalledWith({ ok: false, failure: { code: 0, message: TIMEOUT_MESSAGE, httpStatus: 0 } })
+    expect(signal?.aborted).toBe(true)
+  })
+
+  it('takes a shorter time-out and leaves an answer in time alone', async () => {
+    vi.useFakeTimers()
+    setRequestTimeout(500)
+    useTransport({ 'Api/Test/echo': { status: 1 } })
+    const result = await echo({ a: '', b: '', c: '' })
+    expect(result).toEqual({ ok: true, answer: { status: 1 } })
+    expect(vi.getTimerCount()).toBe(0)
+    setTransport(() => new Promise(() => {}))
+    const silent = echo({ a: '', b: '', c: '' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await silent).toMatchObject({ ok: false, failure: { message: TIMEOUT_MESSAGE } })
+    setRequestTimeout()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [null, undefined],
+    ['1500', 1500],
+    ['99', undefined],
+    [String(DEFAULT_TIMEOUT_MS), undefined],
+    ['90000', undefined],
+    ['soon', undefined],
+    ['', undefined],
+  ])('a stored override of %j gives %j', (stored, ms) => {
+    expect(timeoutOverride({ getItem: () => stored })).toBe(ms)
+  })
+})
+
 describe('the busy indicator', () => {
+  it('goes when the window that asked closes, and only once', async () => {
+    const h = recordingHost()
+    setHost(h)
+    const navigator = new Navigator()
+    setNavigator(navigator)
+    const t = useTransport({ 'Api/Test/echo': { status: 1 } })
+    const held = t.hold('Api/Test/echo')
+    navigator.openWindow({ name: 'login', kind: 'header', params: { name: 'login' }, reload: true })
+    const work = withBusy(echo({ a: '', b: '', c: '' }), '加载中')
+    expect(h.busyShown).toBe(true)
+    navigator.closeTop()
+    expect(h.busyLog).toEqual(['show:加载中|', 'hide'])
+    await held.release()
+    await work
+    expect(h.busyLog).toEqual(['show:加载中|', 'hide'])
+    setNavigator(null)
+  })
+
   it('is hidden before a failure is handled', async () => {
     const h = recordingHost()
     setHost(h)

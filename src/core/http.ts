@@ -20,8 +20,8 @@ export interface WireAnswer {
   body: string
 }
 
-/** Rejects on a transport failure (no connection, refused, aborted). */
-export type Transport = (request: WireRequest) => Promise<WireAnswer>
+/** Rejects on a transport failure (no connection, refused, aborted); `signal` ends a request given up. */
+export type Transport = (request: WireRequest, signal?: AbortSignal) => Promise<WireAnswer>
 
 export interface Failure {
   code: number
@@ -58,6 +58,34 @@ export function setTransport(next: Transport | null): void {
   transport = next
 }
 
+/** Like the phone's HTTP client: a server that stays silent ends as a transport failure. */
+export const DEFAULT_TIMEOUT_MS = 30_000
+export const TIMEOUT_MESSAGE = '请求超时'
+let timeoutMs = DEFAULT_TIMEOUT_MS
+
+/** The one time-out of every request; tests and journeys shorten it. */
+export function setRequestTimeout(ms: number = DEFAULT_TIMEOUT_MS): void {
+  timeoutMs = ms
+}
+
+class TimedOut extends Error {}
+
+async function withinTimeout(current: Transport, wire: WireRequest): Promise<WireAnswer> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const silence = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new TimedOut(TIMEOUT_MESSAGE))
+    }, timeoutMs)
+  })
+  try {
+    return await Promise.race([current(wire, controller.signal), silence])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 function toText(value: FieldValue): string {
   if (value === null || value === undefined) return ''
   return typeof value === 'number' ? String(value) : value
@@ -81,7 +109,7 @@ export async function send<F extends string, A>(def: RequestDef<F>, values: Fiel
   const wire: WireRequest = { server: def.server, method: def.method, path: def.path, fields: formFields(def, values) }
   let reply: WireAnswer
   try {
-    reply = await current(wire)
+    reply = await withinTimeout(current, wire)
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error)
     return { ok: false, failure: { code: FailureCode.transport, message, httpStatus: 0 } }
@@ -148,14 +176,14 @@ export function logFailureJson(failure: Failure): void {
   debugLog(JSON.stringify({ code: failure.code, message: failure.message, httpStatus: failure.httpStatus }))
 }
 
-/** The fetch transport of the app: URL-encoded forms, no headers or time-outs of its own. */
+/** The fetch transport of the app: URL-encoded forms, no headers of its own; `send` times it. */
 export function fetchTransport(addressOf: (server: ServerKind, path: string) => string): Transport {
-  return async (req) => {
+  return async (req, signal) => {
     const address = addressOf(req.server, req.path)
     const init: RequestInit =
       req.method === 'GET'
-        ? { method: 'GET' }
-        : { method: 'POST', body: new URLSearchParams(req.fields) }
+        ? { method: 'GET', signal }
+        : { method: 'POST', body: new URLSearchParams(req.fields), signal }
     const response = await fetch(address, init)
     return { httpStatus: response.status, statusText: response.statusText, body: await response.text() }
   }

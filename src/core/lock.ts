@@ -3,7 +3,7 @@
 // into new checks until they start afresh.
 import { ref, type Ref } from 'vue'
 import { velmoraApi } from './api/velmoraApi'
-import { host } from './host'
+import { alertMsg } from './answerText'
 import { isStatus, logErrorLine } from './http'
 import { readLockFlag, writeLockFlag } from './session'
 
@@ -15,7 +15,7 @@ export async function showOverLay(): Promise<void> {
   }
   if (isStatus(result.answer, 1)) {
     await writeLockFlag(true)
-    await host().alert(String(result.answer.msg ?? ''), { title: '系统通知', button: '确定' })
+    await alertMsg(result.answer, { title: '系统通知', button: '确定' })
   } else {
     await writeLockFlag(false)
   }

@@ -1,6 +1,7 @@
 // The SMS send button: one send at a time, then 60 seconds of "重新发送(n)" before the next.
 import { onUnmounted, ref, type Ref } from 'vue'
 import type { StatusAnswer } from './api/types'
+import { alertMsg } from './answerText'
 import { host } from './host'
 import { isStatus, logErrorLine } from './http'
 import { velmoraRegister as register } from './api/velmoraRegister'
@@ -71,7 +72,7 @@ export function useSendCode(target: () => SendCodeTarget, onSent?: (answer: Stat
       return
     }
     locked.value = false
-    await host().alert(String(result.answer.msg ?? ''))
+    await alertMsg(result.answer)
   }
 
   onUnmounted(() => {

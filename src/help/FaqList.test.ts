@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, type Harness } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, reply } from '../test/transport'
+import { velmoraApi } from '../core/api/velmoraApi'
 
 const FAQ = 'Api/VelmoraApi/faq'
 
@@ -54,5 +55,17 @@ describe('the FAQ', () => {
     expect(cards(t)[0]?.find('.faq__title').text()).toBe(markup)
     expect(cards(t)[0]?.find('.faq__answer p').text()).toBe(markup)
     expect(t.wrapper.find('.faq img, .faq script').exists()).toBe(false)
+  })
+})
+
+describe('an FAQ answer other than status 1', () => {
+  it.each([
+    ['status "0" as text', { status: '0', msg: '暂无常见问题' }, ['暂无常见问题']],
+    ['status 2', { status: 2, msg: '维护中' }, ['维护中']],
+    ['a refusal without msg', { status: 0 }, ['操作失败！']],
+  ])('%s toasts and draws no cards', async (_, given, toasts) => {
+    const t = await openScreen('faqList', { title: '常见问题' }, { answers: [answer(velmoraApi.faq, given)] })
+    expect(t.host.toasts).toEqual(toasts)
+    expect(cards(t)).toHaveLength(0)
   })
 })

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { member, openScreen, type Harness, type SetupOptions } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, inTurn, reply } from '../test/transport'
+import { velmoraApi } from '../core/api/velmoraApi'
+import { velmoraChange } from '../core/api/velmoraChange'
+import { velmoraRegister } from '../core/api/velmoraRegister'
 
 const userinfo = 'Api/VelmoraApi/userinfo'
 const registerCode = 'Api/VelmoraRegister/registerCode'
@@ -358,5 +361,62 @@ describe('signed out', () => {
     await t.settle()
     expect(t.host.toasts).toEqual(['您没有登录！'])
     expect(t.net.sent).toHaveLength(sent)
+  })
+})
+
+describe('taps on 确定 while a change runs', () => {
+  const changes = [
+    ['the number', 'editPhone', '修改电话号码', velmoraChange.updatePhone, (t: Harness) => t.wrapper.find('.edit-phone__phone input').setValue('13900139000'), '.edit-phone__submit'],
+    ['the e-mail', 'editEmail', '修改邮箱', velmoraChange.updateEmail, (t: Harness) => t.wrapper.find('.edit-email__email input').setValue('li@mail.example.com'), '.edit-email__submit'],
+    ['the placement', 'editPlacement', '修改推荐区域', velmoraChange.updatePlacement, (t: Harness) => t.wrapper.findAll('.edit-placement__choice')[3]!.trigger('click'), '.edit-placement__submit'],
+  ] as const
+
+  it.each(changes)('%s: one request at a time, and none after a success', async (_, screen, title, request, fill, submit) => {
+    const t = await openScreen(
+      screen,
+      { title },
+      {
+        session: member(),
+        answers: [
+          answer(velmoraApi.userinfo, reply.json(profile())),
+          answer(velmoraRegister.registerCode, reply.json(areaCodes)),
+          answer(velmoraApi.qualification, { status: 1 }),
+          answer(request, inTurn({ status: 0, msg: '修改失败' }, { status: 1, msg: '修改成功' })),
+        ],
+      },
+    )
+    await fill(t)
+    const tapOk = async () => {
+      await t.wrapper.find(submit).trigger('click')
+      await t.settle()
+    }
+    const refused = t.net.hold(request)
+    await tapOk()
+    await tapOk()
+    expect(t.net.sentTo(request)).toHaveLength(1)
+    await refused.release()
+    await t.settle()
+    expect(t.host.toasts).toEqual(['修改失败'])
+    await tapOk()
+    expect(t.net.sentTo(request)).toHaveLength(2)
+    expect(t.host.toasts).toEqual(['修改失败', '修改成功'])
+    await tapOk()
+    expect(t.net.sentTo(request)).toHaveLength(2)
+  })
+})
+
+describe('the placement qualification by value', () => {
+  it.each([
+    ['1', true],
+    [2, false],
+    ['0', false],
+    [null, false],
+  ])('status %j qualifies: %s', async (status, qualifies) => {
+    const t = await openScreen('editPlacement', { title: '修改推荐区域' }, {
+      session: member(),
+      answers: [answer(velmoraApi.userinfo, reply.json(profile())), answer(velmoraApi.qualification, reply.json({ status }))],
+    })
+    expect(t.wrapper.findAll('.edit-placement__choice').length > 0).toBe(qualifies)
+    expect(t.wrapper.find('.edit-placement__notice').exists()).toBe(!qualifies)
   })
 })

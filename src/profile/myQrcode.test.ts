@@ -16,7 +16,7 @@ describe('the QR-code card', () => {
   it('shows the photo, the name without a space, the account, the QR picture and the fixed text', async () => {
     const t = await openCard()
     const card = t.wrapper.find('.qr-card')
-    expect(card.find('.qr-card__photo img').attributes('src')).toBe('http://member.test/photo/7.jpg')
+    expect(card.find('img.qr-card__photo').attributes('src')).toBe('http://member.test/photo/7.jpg')
     expect(card.find('.qr-card__name').text()).toBe('姓名:李小明')
     expect(card.find('.qr-card__account').text()).toBe('账号:KVT0000001')
     const qr = card.find('img.qr-card__picture')

@@ -5,7 +5,7 @@ import { velmoraApi } from '../core/api/velmoraApi'
 import { host } from '../core/host'
 import { logErrorLine } from '../core/http'
 import { isMemberAccount, readSession } from '../core/session'
-import defaultAvatar from './miaomiao_icon.png'
+import { defaultAvatar } from '../core/ui/defaultAvatar'
 
 export { defaultAvatar }
 

@@ -15,13 +15,15 @@ export interface Tab {
   title: string | null
   label: string
   icon: string
+  /** Named in full: not every outline icon has a filled twin. */
+  activeIcon: string
 }
 
 export const tabList: readonly Tab[] = [
-  { frame: 'home', title: '新闻', label: '新闻', icon: 'newspaper-o' },
-  { frame: 'featured', title: '旅游', label: '旅游', icon: 'guide-o' },
-  { frame: 'cart', title: '商店', label: '商店', icon: 'shop-o' },
-  { frame: 'profile', title: null, label: '个人中心', icon: 'user-o' },
+  { frame: 'home', title: '新闻', label: '新闻', icon: 'newspaper-o', activeIcon: 'newspaper' },
+  { frame: 'featured', title: '旅游', label: '旅游', icon: 'location-o', activeIcon: 'location' },
+  { frame: 'cart', title: '商店', label: '商店', icon: 'shop-o', activeIcon: 'shop' },
+  { frame: 'profile', title: null, label: '个人中心', icon: 'user-o', activeIcon: 'user' },
 ]
 
 export interface TabState {
