@@ -11,6 +11,7 @@ import {
   openCommonHeader,
   OpenCommonHeaderParaPro,
   OpenCommonHeaderWPara,
+  openWindowWith,
   systemType,
 } from './openers'
 import { events } from './events'
@@ -44,14 +45,46 @@ describe('the window model', () => {
     expect(n.top.frames[0]?.name).toBe('登录')
   })
 
+  // Every opener handed every parameter: each passes exactly its own keys, with the values given.
+  const given = {
+    para: 'p0', paraOne: 0, paraTwo: 'p2', paraThree: 'p3', paraFour: 'p4', paraFive: 'p5',
+    status: 202, price: '249.99', point: '2.4999', paytype: 3, ipid: 'ip', htid: 'ht',
+  } as const
+  const sixParas = ['para', 'paraOne', 'paraTwo', 'paraThree', 'paraFour', 'paraFive'] as const
+  const everyKey = Object.keys(given) as Array<keyof typeof given>
+  type Open = (name: never, title: string, paras: typeof given) => void
+  const loose = (fn: unknown) => fn as Open
   it.each([
-    ['OpenCommonHeaderWPara passes up to paraTwo', () => OpenCommonHeaderWPara('newsinfo', 'T', { para: 1 }), { para: 1 }],
-    ['OpenCommonHeaderParaPro passes para', () => OpenCommonHeaderParaPro('newsinfo', 'T', { para: 2 }), { para: 2 }],
-    ['indexOpenCommon passes para', () => indexOpenCommon('enterSubtotal', 'T', { para: 0 }), { para: 0 }],
-  ])('%s', (_, open, expected) => {
+    ['openCommonHeader', loose(openCommonHeader), 'header', false, []],
+    ['indexOpenCommonHeader', loose(indexOpenCommonHeader), 'header', true, sixParas],
+    ['OpenCommonHeaderWPara', loose(OpenCommonHeaderWPara), 'header', true, ['para', 'paraOne', 'paraTwo']],
+    ['OpenCommonHeaderParaPro', loose(OpenCommonHeaderParaPro), 'header', true, ['para']],
+    ['openCommon', loose(openCommon), 'standalone', false, []],
+    ['indexOpenCommon', loose(indexOpenCommon), 'standalone', true, ['para', 'paraOne', 'paraTwo']],
+    ['openWindowWith a header window', loose((n: never, title: string, p: typeof given) => openWindowWith('header', n, { title, ...p })), 'header', true, everyKey],
+    ['openWindowWith a standalone window', loose((n: never, title: string, p: typeof given) => openWindowWith('standalone', n, { title, ...p })), 'standalone', true, everyKey],
+  ] as const)('%s passes its own parameters and nothing else', (_, open, kind, reload, keys) => {
+    const n = fresh()
+    open('productOrderDetails' as never, 'T', given)
+    const passed = Object.fromEntries(keys.map((k) => [k, given[k]]))
+    expect(n.top).toMatchObject({ name: 'productOrderDetails', kind })
+    expect(n.top.params).toStrictEqual({ name: 'productOrderDetails', title: 'T', ...passed })
+    // Reload on: a second open with other values restarts the window with them.
+    const life = n.top.life
+    open('productOrderDetails' as never, 'T', { ...given, para: 'again' } as never)
+    expect(n.top.life).toBe(reload ? life + 1 : life)
+    if (keys.length > 0) expect(n.top.params.para).toBe(reload ? 'again' : 'p0')
+  })
+
+  it.each([
+    ['indexOpenCommonHeader', () => indexOpenCommonHeader('forgotPassword', 'T', { para: 0, paraOne: '', paraTwo: 'KVT1' }), { title: 'T', para: 0, paraOne: '', paraTwo: 'KVT1' }],
+    ['indexOpenCommon', () => indexOpenCommon('enterSubtotal', 'T', { para: 0 }), { title: 'T', para: 0 }],
+    ['openWindowWith with a status of 0', () => openWindowWith('header', 'productOrderDetails', { para: 'D1', status: 0, price: '0', point: 0, paytype: 2 }), { para: 'D1', status: 0, price: '0', point: 0, paytype: 2 }],
+    ['openWindowWith without a title', () => openWindowWith('standalone', 'newAgentPointOk', { para: 'P1' }), { para: 'P1' }],
+  ])('%s keeps falsy values and adds no key it was not given', (_, open, expected) => {
     const n = fresh()
     open()
-    expect(n.top.params).toEqual({ name: n.top.name, title: 'T', ...expected })
+    expect(n.top.params).toStrictEqual({ name: n.top.name, ...expected })
   })
 
   it('root-routed openers pass only name and title even when given more', () => {
