@@ -61,8 +61,8 @@ describe('the window model', () => {
     ['OpenCommonHeaderParaPro', loose(OpenCommonHeaderParaPro), 'header', true, ['para']],
     ['openCommon', loose(openCommon), 'standalone', false, []],
     ['indexOpenCommon', loose(indexOpenCommon), 'standalone', true, ['para', 'paraOne', 'paraTwo']],
-    ['openWindowWith a header window', loose((n: never, title: string, p: typeof given) => openWindowWith('header', n, { title, ...p })), 'header', true, everyKey],
-    ['openWindowWith a standalone window', loose((n: never, title: string, p: typeof given) => openWindowWith('standalone', n, { title, ...p })), 'standalone', true, everyKey],
+    ['openWindowWith a header window', loose((n: never, title: string, p: typeof given) => openWindowWith('header', n as 'productOrderDetails', { title, ...p })), 'header', true, everyKey],
+    ['openWindowWith a standalone window', loose((n: never, title: string, p: typeof given) => openWindowWith('standalone', n as 'productOrderDetails', { title, ...p })), 'standalone', true, everyKey],
   ] as const)('%s passes its own parameters and nothing else', (_, open, kind, reload, keys) => {
     const n = fresh()
     open('productOrderDetails' as never, 'T', given)
