@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { errorLine, isStatus, request, send, setTransport, type Failure } from './http'
 import { setLogSink } from './log'
-import { reply, testTransport } from '../test/transport'
+import { answer, reply, testTransport, type AnswerTable } from '../test/transport'
 import { setHost, withBusy } from './host'
 import { recordingHost } from '../test/host'
 
@@ -10,7 +10,7 @@ const bare = request<unknown[]>()('member', 'POST', 'Api/Test/bare')
 const listGet = request<unknown[]>()('member', 'GET', 'Api/Test/list')
 const secret = request<{ token: string }>()('shop', 'POST', 'Api/Test/token', [], { logAnswer: false })
 
-function useTransport(table: Record<string, unknown>) {
+function useTransport(table: AnswerTable) {
   const t = testTransport(table)
   setTransport(t.transport)
   return t
@@ -45,7 +45,7 @@ describe('status by value', () => {
 
 describe('sending', () => {
   it('posts every declared field in order, empty and missing ones as empty texts, numbers as decimals', async () => {
-    const t = useTransport({ 'Api/Test/echo': { status: 1 } })
+    const t = useTransport([answer(echo, { status: 1 })])
     const result = await echo({ a: '', b: 12.5, c: undefined })
     expect(result).toEqual({ ok: true, answer: { status: 1 } })
     expect(t.sent).toEqual([{ key: 'member POST Api/Test/echo', method: 'POST', path: 'Api/Test/echo', fields: { b: '12.5', a: '', c: '' }, names: ['b', 'a', 'c'] }])
@@ -55,7 +55,7 @@ describe('sending', () => {
     ['a POST without fields stays a POST', bare, 'POST'],
     ['a GET carries no fields', listGet, 'GET'],
   ])('%s', async (_, req, method) => {
-    const t = useTransport({ [req.def.path]: [] })
+    const t = useTransport([answer(req, [])])
     await req({})
     expect(t.sent[0]).toMatchObject({ method, fields: {}, names: [] })
   })
@@ -65,8 +65,8 @@ describe('sending', () => {
     ['an HTTP error', reply.raw('', 500, 'Internal Server Error'), { code: 1, message: 'Internal Server Error', httpStatus: 500 }],
     ['an HTTP error with a message for the member', reply.json({ status: 0, msg: '上传内容过大' }, 413), { code: 1, message: '上传内容过大', httpStatus: 413 }],
     ['a transport failure', reply.fail('Failed to fetch'), { code: 0, message: 'Failed to fetch', httpStatus: 0 }],
-  ])('%s is one failure', async (_, answer, failure) => {
-    useTransport({ 'Api/Test/echo': answer })
+  ])('%s is one failure', async (_, script, failure) => {
+    useTransport([answer(echo, script)])
     const result = await echo({ a: 1, b: 2, c: 3 })
     expect(result.ok).toBe(false)
     if (!result.ok) expect(result.failure).toMatchObject(failure)
@@ -75,7 +75,7 @@ describe('sending', () => {
   it('logs answers, except those marked secret, and never the sent fields', async () => {
     const logs: string[] = []
     setLogSink((l) => logs.push(l))
-    useTransport({ 'Api/Test/echo': { status: 1 }, 'Api/Test/token': { token: 'T0K3N' } })
+    useTransport([answer(echo, { status: 1 }), answer(secret, { token: 'T0K3N' })])
     await echo({ a: 'typed-secret', b: '', c: '' })
     await secret({})
     setLogSink(null)
@@ -97,7 +97,7 @@ describe('the busy indicator', () => {
   it('is hidden before a failure is handled', async () => {
     const h = recordingHost()
     setHost(h)
-    useTransport({ 'Api/Test/echo': reply.fail() })
+    useTransport([answer(echo, reply.fail())])
     const result = await withBusy(echo({ a: '', b: '', c: '' }), '加载中')
     expect(h.busyShown).toBe(false)
     expect(h.busyLog).toEqual(['show:加载中|', 'hide'])

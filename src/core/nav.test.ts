@@ -15,6 +15,7 @@ import {
   systemType,
 } from './openers'
 import { events } from './events'
+import { webSignInPath } from './api/home'
 import type { ScreenLoader } from './registry'
 
 const names = (n: Navigator) => n.stack.map((w) => w.name)
@@ -166,7 +167,7 @@ describe('the window model', () => {
     expect(t.host.browsed).toHaveLength(browsed)
     expect(names(t.nav)).toEqual(stack)
     const address = browsed ? t.host.browsed[0] : t.nav.top.params.para
-    expect(address).toBe('http://member.test/velmora/index.php/Home/Index/login')
+    expect(address).toBe(`http://member.test/velmora/index.php/${webSignInPath}`)
     if (!browsed) expect(t.nav.top).toMatchObject({ kind: 'web', params: { title: '網頁連結' } })
   })
 })
