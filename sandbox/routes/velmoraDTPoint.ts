@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { velmoraDTPoint } from '../../src/core/api'
+import { serve } from '../contract.js'
+import { absoluteUrl, type SandboxContext } from '../context.js'
 
 interface ProductRow {
   ipid: number
@@ -11,7 +13,7 @@ interface ProductRow {
 }
 
 export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post(`${MEMBER_ROOT}Api/VelmoraDTPoint/dtPurchase`, async (request) => {
+  serve(app, velmoraDTPoint.dtPurchase, async (request) => {
     const rows = ctx.db
       .prepare('SELECT ipid, ip_picture_zh, ip_name_zh, ip_dt, ip_sprice, ip_price_rmb FROM dt_products ORDER BY sort, ipid')
       .all() as ProductRow[]
