@@ -3,7 +3,8 @@ import type { StatusAnswer } from '../core/api/types'
 import { host, withBusy } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { BackIndex } from '../core/openers'
-import { readSession } from '../core/session'
+import { requireSession } from '../core/session'
+import { shownText } from '../core/text'
 
 /** The toast shows for a second before the app returns to the profile tab. */
 export const backDelay = 1000
@@ -13,7 +14,7 @@ export function afterChange(result: Result<StatusAnswer>): void {
     logErrorLine(result.failure)
     return
   }
-  host().toast(String(result.answer?.msg ?? ''))
+  host().toast(shownText(result.answer?.msg))
   if (isStatus(result.answer, 1)) setTimeout(() => BackIndex(3), backDelay)
 }
 
@@ -22,10 +23,7 @@ export function afterChange(result: Result<StatusAnswer>): void {
  * runs under the busy indicator, and the answer is handled as above.
  */
 export async function sendChange(send: (velmoraID: string) => Promise<Result<StatusAnswer>>): Promise<void> {
-  const session = await readSession()
-  if (!session) {
-    host().toast('您没有登录！')
-    return
-  }
+  const session = await requireSession('您没有登录！')
+  if (!session) return
   afterChange(await withBusy(send(session.CustomerID)))
 }

@@ -341,11 +341,11 @@ describe('signed out', () => {
     ['editPhone', '修改电话号码'],
     ['editEmail', '修改邮箱'],
     ['editPlacement', '修改推荐区域'],
-  ])('%s toasts 您没有登录！, sends nothing and leaves no busy indicator', async (screen, title) => {
+  ])('%s toasts 您没有登录！, sends nothing and never shows the busy indicator', async (screen, title) => {
     const t = await open(screen, title, { session: null })
     expect(t.host.toasts).toEqual(['您没有登录！'])
     expect(t.net.sent).toEqual([])
-    expect(t.host.busyShown).toBe(false)
+    expect(t.host.busyLog).toEqual([])
   })
 
   it.each([

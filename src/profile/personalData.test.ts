@@ -93,10 +93,10 @@ describe('the personal data screen', () => {
     expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
   })
 
-  it('signed out, sends nothing and does not leave the busy indicator up', async () => {
+  it('signed out, sends nothing and never shows the busy indicator', async () => {
     const t = await openPersonalData({ session: null })
     expect(t.net.sent).toEqual([])
-    expect(t.host.busyShown).toBe(false)
+    expect(t.host.busyLog).toEqual([])
   })
 
   it('a pull loads the profile again; a failed reload keeps the rows', async () => {
