@@ -62,6 +62,9 @@ describe('sending', () => {
 
   it.each([
     ['an unreadable body', reply.raw('<html>oops</html>'), { code: 3, httpStatus: 200 }],
+    ['an empty body of HTTP 200', reply.raw(''), { code: 3, message: '返回内容无法解析', httpStatus: 200 }],
+    ['a body of blanks only', reply.raw(' \r\n'), { code: 3, message: '返回内容无法解析', httpStatus: 200 }],
+    ['an empty 204', reply.raw('', 204, 'No Content'), { code: 3, httpStatus: 204 }],
     ['an HTTP error', reply.raw('', 500, 'Internal Server Error'), { code: 1, message: 'Internal Server Error', httpStatus: 500 }],
     ['an HTTP error with a message for the member', reply.json({ status: 0, msg: '上传内容过大' }, 413), { code: 1, message: '上传内容过大', httpStatus: 413 }],
     ['a transport failure', reply.fail('Failed to fetch'), { code: 0, message: 'Failed to fetch', httpStatus: 0 }],

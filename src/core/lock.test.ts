@@ -20,6 +20,18 @@ describe('the lock check', () => {
     expect(t.net.sent[0]?.method).toBe('GET')
   })
 
+  it('stores the flag before the notice shows, so a screen starting under the notice reads it', async () => {
+    const t = await setupApp({ screens: { root: silentRoot }, answers: [answer(velmoraApi.lock, { status: 1, msg: '维护中' })], values: { isClose: 'false' } })
+    const flagWhenShown: Array<string | undefined> = []
+    const alert = t.host.alert.bind(t.host)
+    t.host.alert = (...args) => {
+      flagWhenShown.push(t.values.dump().isClose)
+      return alert(...args)
+    }
+    await showOverLay()
+    expect(flagWhenShown).toEqual(['true'])
+  })
+
   it('a failure logs the error line and keeps the flag', async () => {
     const t = await setupApp({ screens: { root: silentRoot }, answers: [answer(velmoraApi.lock, reply.raw('oops', 502, 'Bad Gateway'))], values: { isClose: 'true' } })
     await showOverLay()

@@ -6,6 +6,7 @@ import { velmoraApi } from './api/velmoraApi'
 import { host } from './host'
 import { isStatus, logErrorLine } from './http'
 import { readLockFlag, writeLockFlag } from './session'
+import { shownText } from './text'
 
 export async function showOverLay(): Promise<void> {
   const result = await velmoraApi.lock({})
@@ -15,7 +16,7 @@ export async function showOverLay(): Promise<void> {
   }
   if (isStatus(result.answer, 1)) {
     await writeLockFlag(true)
-    await host().alert(String(result.answer.msg ?? ''), { title: '系统通知', button: '确定' })
+    await host().alert(shownText(result.answer.msg), { title: '系统通知', button: '确定' })
   } else {
     await writeLockFlag(false)
   }

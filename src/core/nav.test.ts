@@ -193,6 +193,19 @@ describe('rendering windows and events', () => {
     }
   })
 
+  it.each([
+    ['myLine signed out', 'myLine', null, ['root', 'myLine'], ['请先登录!']],
+    ['myLine signed in', 'myLine', { iuid: 7, CustomerID: 'KVT1' }, ['root', 'myLine', 'newLregister'], []],
+    ['feedbackList', 'feedbackList', { iuid: 7, CustomerID: 'KVT1' }, ['root', 'feedbackList', 'enterSubtotal'], []],
+  ] as const)('新增 of %s', async (_, name, session, stack, toasts) => {
+    const t = await openScreen(name, { title: 'x' }, { session, screens: { [`${name}-con`]: silentRoot, 'newLregister-con': silentRoot, enterSubtotal: silentRoot, 'enterSubtotal-con': silentRoot } })
+    await t.wrapper.find('[aria-label="新增"]').trigger('click')
+    await t.settle()
+    expect(names(t.nav)).toEqual(stack)
+    expect(t.host.toasts).toEqual(toasts)
+    if (stack.length === 3) expect(t.nav.top.params.title).toBe(name === 'myLine' ? '新会员注册' : '意见反馈')
+  })
+
   it('events reach every open listener, the sender goes on at once, and none after close or restart', async () => {
     ;(window as unknown as { heard: string[][] }).heard = []
     const listen: ScreenLoader = () => Promise.resolve({ default: Listener })

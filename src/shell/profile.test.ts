@@ -237,6 +237,24 @@ describe('the service lock', () => {
     expect(t.nav.top).toMatchObject({ name: 'login', kind: 'loginCommon' })
   })
 
+  it('a lock read at the start lasts until the tab starts again, though the server lifted it meanwhile', async () => {
+    // Still on at the app's start, lifted by the time the tab checks.
+    const t = await openTab({ answers: [answer(velmoraApi.lock, inTurn({ status: 1, msg: '系统维护中' }, lockOff))] })
+    expect(t.values.dump().isClose).toBe('false')
+    for (let i = 0; i < 2; i++) {
+      const before = t.net.sentTo(velmoraApi.lock).length
+      await tap(t, 'DT积分')
+      expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
+      expect(t.net.sentTo(velmoraApi.lock)).toHaveLength(before + 1)
+    }
+    await footer(t, '新闻')
+    await t.settle()
+    await footer(t, '个人中心')
+    await t.settle()
+    await tap(t, 'DT积分')
+    expect(t.nav.top.name).toBe('dtPoint')
+  })
+
   it('a lock first reported by the tab\'s own check disables nothing until the tab starts again', async () => {
     // The news tab's check at app start still finds the lock off.
     const t = await openTab({ answers: [answer(velmoraApi.lock, inTurn(reply.json(lockOff), reply.json({ status: 1, msg: '系统维护中' })))] })
@@ -297,6 +315,21 @@ describe('the coupon registration', () => {
     expect(labels(t)).not.toContain('有券注册')
     sockets[0]?.fire('new_msg')
     await t.settle()
+    expect(labels(t)[0]).toBe('有券注册')
+  })
+
+  it('confirmed after the session ended meanwhile: toasts 请先登录, sends nothing and keeps the entry', async () => {
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 })] })
+    const confirm = t.host.confirm.bind(t.host)
+    // The member signs out elsewhere while the question is open.
+    t.host.confirm = async (options) => {
+      await t.prefs.remove('userinfo')
+      return confirm(options)
+    }
+    const toasts = t.host.toasts.length
+    await tap(t, '有券注册')
+    expect(t.host.toasts.slice(toasts)).toEqual(['请先登录'])
+    expect(t.net.sentTo(velmoraRegister.hadCoupon)).toEqual([])
     expect(labels(t)[0]).toBe('有券注册')
   })
 

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { velmoraApi } from '../core/api/velmoraApi'
 import { logErrorLine } from '../core/http'
 import { useLoads } from '../core/loads'
+import { shownText } from '../core/text'
 import { isMemberAccount, requireSession } from '../core/session'
 import defaultAvatar from './miaomiao_icon.png'
 
@@ -33,8 +34,8 @@ export function useProfilePhoto() {
       logErrorLine(result.failure)
       return
     }
-    const photo = result.answer?.photo
-    avatar.value = photo === null || photo === undefined || String(photo) === '' ? defaultAvatar : String(photo)
+    const photo = shownText(result.answer?.photo)
+    avatar.value = photo === '' ? defaultAvatar : photo
   }
 
   /** The sign-out: member rows and button go, the default avatar comes back. */

@@ -96,6 +96,37 @@ describe('tabs', () => {
     expect(t.wrapper.find('.footer__entry--active').text()).toBe('旅游')
   })
 
+  it('the start link is asked under 加载中, and its page opens without bounce while the other tabs bounce', async () => {
+    const t = await setupApp({ answers: quiet })
+    const busy = t.host.busyLog.length
+    const link = t.net.hold(velmoraApi.OutsideLink)
+    await footer(t, '旅游')
+    await t.settle()
+    expect(t.host.busyLog.slice(busy)).toEqual(['show:加载中|'])
+    await link.release()
+    await t.settle()
+    expect(t.host.busyLog.slice(busy)).toEqual(['show:加载中|', 'hide'])
+    const frame = (name: string) => t.nav.root.frames.find((f) => f.name === name)
+    expect(frame('featured')).toMatchObject({ source: { url: 'https://travel.example.com/' }, bounce: false })
+    expect(t.wrapper.find('[data-frame="featured"]').classes()).toContain('no-bounce')
+    expect(frame('home')?.bounce).toBe(true)
+    expect(t.wrapper.find('[data-frame="home"]').classes()).not.toContain('no-bounce')
+  })
+
+  it.each([
+    ['no answer', reply.fail('offline')],
+    ['an HTTP error', reply.raw('', 502, 'Bad Gateway')],
+    ['an unreadable answer', reply.raw('<html>')],
+  ])('a start link with %s is silent: no toast, no alert, no frame, and the busy indicator goes', async (_, failed) => {
+    const t = await setupApp({ answers: [...quiet, answer(velmoraApi.OutsideLink, failed)] })
+    await footer(t, '旅游')
+    await t.settle()
+    expect([t.host.toasts, t.host.alerts]).toEqual([[], []])
+    expect(rootFrames(t)).toEqual(['home:hidden'])
+    expect(t.host.busyShown).toBe(false)
+    expect(t.wrapper.find('.footer__entry--active').text()).toBe('旅游')
+  })
+
   it('a late start link never opens the featured frame over another tab', async () => {
     const t = await setupApp({ answers: quiet })
     const link = t.net.hold(velmoraApi.OutsideLink)
