@@ -14,10 +14,12 @@ import { setLogSink } from '../src/core/log'
 import { velmoraApi } from '../src/core/api/velmoraApi'
 import { resultCheckBench } from './resultCheck'
 import { loadLine, signInLoad } from './signInLoad'
+import { routeOf } from '../sandbox/contract'
 
 const root = join(import.meta.dirname, '..')
 const baselineOut = join(root, 'bench', 'out', 'baseline')
 const loads = 7
+const newsPath = routeOf(velmoraApi.newslist)
 
 async function buildBaseline(): Promise<void> {
   await build({
@@ -26,6 +28,7 @@ async function buildBaseline(): Promise<void> {
     logLevel: 'warn',
     plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
     build: { outDir: baselineOut, emptyOutDir: true, target: 'es2022' },
+    define: { __NEWS_PATH__: JSON.stringify(newsPath) },
   })
 }
 
@@ -38,8 +41,12 @@ async function serve(distDir: string): Promise<{ url: string; close(): Promise<v
 interface Load {
   js: number
   css: number
+  /** Navigation to the first news row in the page. */
   ms: number
+  /** Navigation to the start of the news request. */
+  requestMs: number
 }
+
 
 /** One cold load: a new context, 4× CPU slowdown, until the first news row shows. */
 async function coldLoad(browser: Browser, url: string, firstRow: string): Promise<Load> {
@@ -62,13 +69,24 @@ async function coldLoad(browser: Browser, url: string, firstRow: string): Promis
       }),
     )
   })
+  // The row is timed in the page the moment it is added, not when a poll finds it.
+  await page.addInitScript((selector: string) => {
+    const seen = window as unknown as { firstRowAt?: number }
+    const look = () => {
+      if (seen.firstRowAt === undefined && document.querySelector(selector)) seen.firstRowAt = performance.now()
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true })
+  }, firstRow)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(firstRow, { state: 'visible' })
-  const ms = await page.evaluate(() => performance.now())
+  const { ms, requestMs } = await page.evaluate((path) => {
+    const news = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)
+    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt ?? performance.now(), requestMs: news?.startTime ?? NaN }
+  }, newsPath)
   counting = false
   await Promise.all(pending)
   await context.close()
-  return { js, css, ms }
+  return { js, css, ms, requestMs }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
@@ -77,7 +95,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function requestLayer(url: string): Promise<{ app: number; raw: number }> {
   setLogSink('off')
   setTransport(fetchTransport((_, path) => `${url}/velmora/index.php/${path}`))
-  const address = `${url}/velmora/index.php/Api/VelmoraApi/newslist`
+  const address = `${url}${newsPath}`
   const app: number[] = []
   const raw: number[] = []
   for (let i = 0; i < 40; i++) await fetch(address).then((r) => r.json()) // warm up
@@ -120,16 +138,18 @@ async function main(): Promise<void> {
   const rows = [
     { what: 'first-screen JS (gzip -9)', app: median(appLoads.map((l) => l.js)), base: median(baseLoads.map((l) => l.js)), budget: 1.3, unit: 'B' },
     { what: 'first-screen CSS (gzip -9)', app: median(appLoads.map((l) => l.css)), base: median(baseLoads.map((l) => l.css)), budget: 1.3, unit: 'B' },
-    { what: 'navigation → first news row, 4× CPU, median of 7', app: median(appLoads.map((l) => l.ms)), base: median(baseLoads.map((l) => l.ms)), budget: 1.3, unit: 'ms' },
+    { what: 'navigation → news request starts, 4× CPU, median of 7', app: median(appLoads.map((l) => l.requestMs)), base: median(baseLoads.map((l) => l.requestMs)), budget: null, unit: 'ms' },
+    { what: 'navigation → first news row, 4× CPU, median of 7', app: median(appLoads.map((l) => l.ms)), base: median(baseLoads.map((l) => l.ms)), budget: 1.15, unit: 'ms' },
     { what: 'request layer vs fetch+json, 300 alternating, median request', app: layer.app, base: layer.raw, budget: 1.1, unit: 'µs' },
   ]
   let over = 0
   for (const r of rows) {
     const ratio = r.app / r.base
-    const ok = ratio <= r.budget
+    // A figure without a budget is shown for reading the others.
+    const ok = r.budget === null || ratio <= r.budget
     if (!ok) over++
     console.log(
-      `${ok ? 'ok  ' : 'OVER'} ${r.what}: ${ratio.toFixed(3)}× (app ${r.app.toFixed(0)} ${r.unit}, baseline ${r.base.toFixed(0)} ${r.unit}, budget ${r.budget}×)`,
+      `${r.budget === null ? 'info' : ok ? 'ok  ' : 'OVER'} ${r.what}: ${ratio.toFixed(3)}× (app ${r.app.toFixed(0)} ${r.unit}, baseline ${r.base.toFixed(0)} ${r.unit}${r.budget === null ? '' : `, budget ${r.budget}×`})`,
     )
   }
   // A figure of its own, not a ratio: the payment windows' result check on a fake clock.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, signIn } from './fixtures'
+import { homeIndex, velmoraApi } from '../src/core/api'
 
 const loginWindow = (page: Page) => page.locator('[data-window="login"]')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).first()
@@ -10,7 +11,7 @@ async function signInHere(page: Page, account: string, password: string, confirm
   await expect(form.locator('.title-bar__title')).toHaveText('登录')
   await form.getByPlaceholder('账号').fill(account)
   // Leaving the account field runs the account check.
-  const checked = page.waitForResponse((r) => r.url().endsWith('Home/Index/checkAccount'))
+  const checked = page.waitForResponse((r) => r.url().endsWith(homeIndex.checkAccount.def.path))
   await form.getByPlaceholder('登录密码').click()
   await checked
   if (confirm === undefined) {
@@ -40,7 +41,7 @@ async function openLoginForm(page: Page): Promise<Locator> {
 async function expectNoPasswordKept(page: Page, logs: string[], passwords: string[]): Promise<void> {
   const storage = await page.evaluate(() => JSON.stringify({ local: { ...window.localStorage }, session: { ...window.sessionStorage } }))
   // The journeys do write the log: an empty log would prove nothing.
-  expect(logs.some((l) => l.includes('Api/VelmoraApi/login'))).toBe(true)
+  expect(logs.some((l) => l.includes(velmoraApi.login.def.path))).toBe(true)
   for (const password of passwords) {
     expect(logs.filter((l) => l.includes(password))).toEqual([])
     expect(storage).not.toContain(password)

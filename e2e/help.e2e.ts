@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signIn } from './fixtures'
+import { velmoraFood } from '../src/core/api'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 const parcel = fixture('parcel.png')
@@ -40,7 +41,7 @@ test.describe('feedback', () => {
     await expect(compose.locator('.photo-bar__count')).toHaveText('2/3')
     await expect(compose.locator('.photo__picture')).toHaveCount(2)
 
-    const sent = page.waitForResponse((r) => r.url().endsWith('Api/VelmoraFood/feedback'))
+    const sent = page.waitForResponse((r) => r.url().endsWith(velmoraFood.feedback.def.path))
     await compose.getByRole('button', { name: '保存' }).click()
     const { fbid } = (await (await sent).json()) as { fbid: string }
     await expect(page.locator('.van-toast', { hasText: '恭喜！ 提交成功' })).toBeVisible()

@@ -1,4 +1,5 @@
 import { test, expect, openApp, pullDown } from './fixtures'
+import { velmoraDTPoint } from '../src/core/api'
 
 test.describe('the root window', () => {
   test('starts on the news with the four tabs and opens an article', async ({ page, sandbox }) => {
@@ -38,7 +39,7 @@ test.describe('the root window', () => {
     await openApp(page)
     await page.locator('.footer__entry', { hasText: '商店' }).click()
     await expect(page.locator('.card').first()).toBeVisible()
-    const asked = page.waitForRequest((r) => r.url().endsWith('Api/VelmoraDTPoint/dtPurchase'))
+    const asked = page.waitForRequest((r) => r.url().endsWith(velmoraDTPoint.dtPurchase.def.path))
     await pullDown(page, '.cards')
     await asked
     await expect(page.locator('.card').first()).toBeVisible()

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { MEMBER_ROOT } from './context.js'
 import { NOT_SIGNED_IN, SESSION_MAX_AGE_S } from './session.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
+import { homeChange, homeIndex, velmoraApi, velmoraChange, velmoraCoupon, velmoraDTPoint, velmoraFood, velmoraPay, velmoraReceipt, velmoraRegister } from '../src/core/api'
 
 // Signed in as KVT0000001 (10001); "other" names KVT0000002 (10002).
 interface BoundRoute {
@@ -14,50 +15,50 @@ interface BoundRoute {
 }
 
 const BOUND: BoundRoute[] = [
-  { name: 'Api/VelmoraApi/userinfo', own: { iuid: '10001' }, other: { iuid: '10002' } },
+  { name: velmoraApi.userinfo.def.path, own: { iuid: '10001' }, other: { iuid: '10002' } },
   {
-    name: 'Api/VelmoraApi/edituserinfo',
+    name: velmoraApi.edituserinfo.def.path,
     own: { iuid: '10001', para: 'ShopAddress1', paravalue: '新地址' },
     other: { iuid: '10002', para: 'ShopAddress1', paravalue: '新地址' },
   },
-  { name: 'Api/VelmoraApi/usercode', own: { iuid: '10001' }, other: { iuid: '10002' } },
-  { name: 'Api/VelmoraApi/qualification', own: { customerid: 'KVT0000001' }, other: { customerid: 'KVT0000002' } },
+  { name: velmoraApi.usercode.def.path, own: { iuid: '10001' }, other: { iuid: '10002' } },
+  { name: velmoraApi.qualification.def.path, own: { customerid: 'KVT0000001' }, other: { customerid: 'KVT0000002' } },
   {
-    name: 'Api/VelmoraChange/updatePhone',
+    name: velmoraChange.updatePhone.def.path,
     own: { velmoraID: 'KVT0000001', acunmber: '86', Phone: '13700137000' },
     other: { velmoraID: 'KVT0000002', acunmber: '86', Phone: '13700137000' },
   },
   {
-    name: 'Api/VelmoraChange/updateEmail',
+    name: velmoraChange.updateEmail.def.path,
     own: { velmoraID: 'kvt0000001', Email: 'new.mail@example.com' },
     other: { velmoraID: 'KVT0000002', Email: 'new.mail@example.com' },
   },
   {
-    name: 'Api/VelmoraChange/updatePlacement',
+    name: velmoraChange.updatePlacement.def.path,
     own: { velmoraID: 'KVT0000001', Placement: 'WeakLeg' },
     other: { velmoraID: 'KVT0000002', Placement: 'WeakLeg' },
   },
   {
-    name: 'Api/VelmoraChange/changePassWord',
+    name: velmoraChange.changePassWord.def.path,
     own: { iuid: '10001', code: '000000', passwords: 'newpass1', phoneNumber: '13800138000', acnumber: '86' },
     other: { iuid: '10002', code: '000000', passwords: 'newpass1', phoneNumber: '13900139000', acnumber: '852' },
   },
-  { name: 'Api/VelmoraCoupon/checkCoupon', own: { hu_nickname: 'KVT0000001' }, other: { hu_nickname: 'KVT0000002' } },
-  { name: 'Api/VelmoraRegister/hadCoupon', own: { iuid: '10001', cu_id: '2' }, other: { iuid: '10002', cu_id: '2' } },
-  { name: 'Api/VelmoraFood/feedbackList', own: { iuid: '10001', whichApp: '5' }, other: { iuid: '10002', whichApp: '5' } },
+  { name: velmoraCoupon.checkCoupon.def.path, own: { hu_nickname: 'KVT0000001' }, other: { hu_nickname: 'KVT0000002' } },
+  { name: velmoraRegister.hadCoupon.def.path, own: { iuid: '10001', cu_id: '2' }, other: { iuid: '10002', cu_id: '2' } },
+  { name: velmoraFood.feedbackList.def.path, own: { iuid: '10001', whichApp: '5' }, other: { iuid: '10002', whichApp: '5' } },
     // Someone else's feedback is answered as unknown.
-  { name: 'Api/VelmoraFood/feedbackInfo', own: { fbid: '1' }, other: { fbid: 'OTHER' }, refusal: { status: 0 } },
+  { name: velmoraFood.feedbackInfo.def.path, own: { fbid: '1' }, other: { fbid: 'OTHER' }, refusal: { status: 0 } },
   {
-    name: 'Api/VelmoraFood/feedback',
+    name: velmoraFood.feedback.def.path,
     own: { iuid: '10001', type: '1', content: '好用', whichApp: '5' },
     other: { iuid: '10002', type: '1', content: '好用', whichApp: '5' },
   },
   { name: 'coupon page', own: { hu_nickname: 'KVT0000001' }, other: { hu_nickname: 'KVT0000002' } },
-  { name: 'Api/VelmoraApi/order', own: { iuid: '10001', ipid: '102' }, other: { iuid: '10002', ipid: '102' } },
-  { name: 'Api/VelmoraDTPoint/dtpay', own: { iuid: '10001', ipid: '102', ip_dt: '45' }, other: { iuid: '10002', ipid: '102', ip_dt: '45' } },
-  { name: 'Api/VelmoraReceipt/receiptList', own: { iuid: '10001' }, other: { iuid: '10002' } },
+  { name: velmoraApi.order.def.path, own: { iuid: '10001', ipid: '102' }, other: { iuid: '10002', ipid: '102' } },
+  { name: velmoraDTPoint.dtpay.def.path, own: { iuid: '10001', ipid: '102', ip_dt: '45' }, other: { iuid: '10002', ipid: '102', ip_dt: '45' } },
+  { name: velmoraReceipt.receiptList.def.path, own: { iuid: '10001' }, other: { iuid: '10002' } },
   {
-    name: 'Api/VelmoraPay/productPayment',
+    name: velmoraPay.productPayment.def.path,
     own: { pay_receiptnum: 'PR1', ir_paytype: '8', iuid: '10001' },
     other: { pay_receiptnum: 'PR1', ir_paytype: '8', iuid: '10002' },
   },
@@ -117,24 +118,24 @@ describe.each(BOUND)('$name', (route) => {
 
 describe('routes that need no sign-in', () => {
   it.each([
-    ['GET', 'Api/VelmoraApi/lock', {}],
-    ['GET', 'Api/VelmoraApi/newslist', {}],
-    ['GET', 'Api/VelmoraRegister/registerCode', {}],
-    ['POST', 'Api/VelmoraRegister/registerCode', {}],
-    ['POST', 'Api/VelmoraApi/OutsideLink', {}],
-    ['POST', 'Api/VelmoraDTPoint/dtPurchase', {}],
-    ['POST', 'Api/VelmoraApi/faq', {}],
-    ['POST', 'Api/VelmoraRegister/smsCode', { acnumber: '86', phoneNumber: '13800138000' }],
-    ['POST', 'Home/Change/checkCode', { code: '1', acnumber: '86', phoneNumber: '13800138000' }],
-    ['POST', 'Api/VelmoraApi/login', { CustomerID: 'KVT0000001', PassWord: 'velmora123' }],
-    ['POST', 'Home/Index/checkAccount', { CustomerID: 'KVT0000002' }],
-    ['POST', 'Api/VelmoraChange/checkAccount', { CustomerID: 'KVT0000001' }],
-    ['POST', 'Api/VelmoraChange/forgotPsd', { customerid: 'KVT0000001', code: '1' }],
-    ['POST', 'Api/VelmoraChange/checkByPhone', { number: '13800138000' }],
-    ['POST', 'Api/VelmoraChange/smscount', { code: '1', acnumber: '86', phoneNumber: '13800138000' }],
-    ['POST', 'Api/VelmoraApi/product', { ipid: '1' }],
-    ['POST', 'Api/VelmoraDTPoint/dtPurchaseInfo', { ipid: '101' }],
-    ['GET', 'Api/VelmoraPay/getBankId', {}],
+    ['GET', velmoraApi.lock.def.path, {}],
+    ['GET', velmoraApi.newslist.def.path, {}],
+    ['GET', velmoraRegister.registerCode.def.path, {}],
+    ['POST', velmoraRegister.registerCode.def.path, {}],
+    ['POST', velmoraApi.OutsideLink.def.path, {}],
+    ['POST', velmoraDTPoint.dtPurchase.def.path, {}],
+    ['POST', velmoraApi.faq.def.path, {}],
+    ['POST', velmoraRegister.smsCode.def.path, { acnumber: '86', phoneNumber: '13800138000' }],
+    ['POST', homeChange.checkCode.def.path, { code: '1', acnumber: '86', phoneNumber: '13800138000' }],
+    ['POST', velmoraApi.login.def.path, { CustomerID: 'KVT0000001', PassWord: 'velmora123' }],
+    ['POST', homeIndex.checkAccount.def.path, { CustomerID: 'KVT0000002' }],
+    ['POST', velmoraChange.checkAccount.def.path, { CustomerID: 'KVT0000001' }],
+    ['POST', velmoraChange.forgotPsd.def.path, { customerid: 'KVT0000001', code: '1' }],
+    ['POST', velmoraChange.checkByPhone.def.path, { number: '13800138000' }],
+    ['POST', velmoraChange.smscount.def.path, { code: '1', acnumber: '86', phoneNumber: '13800138000' }],
+    ['POST', velmoraApi.product.def.path, { ipid: '1' }],
+    ['POST', velmoraDTPoint.dtPurchaseInfo.def.path, { ipid: '101' }],
+    ['GET', velmoraPay.getBankId.def.path, {}],
   ])('%s %s answers without a cookie', async (method, path, fields) => {
     sb = await testSandbox()
     const response =

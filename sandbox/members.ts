@@ -1,23 +1,39 @@
+import type { MemberProfile, StatusAnswer } from '../src/core/api'
 import type { Db } from './db.js'
 
-export interface MemberRow {
+/**
+ * The member's profile fields, listed once: the table's columns, the seeds and the profile
+ * answer (`MemberProfile` of the app) all take them from here. `photo` is apart: stored as a
+ * path, answered as an address.
+ */
+export const PROFILE_FIELDS = [
+  'customerid',
+  'wvcustomerid',
+  'distributortype',
+  'lastname',
+  'firstname',
+  'sex',
+  'enrollerid',
+  'phone',
+  'acnumber',
+  'email',
+  'placement',
+  'shopcountry',
+  'shopprovince',
+  'shopcity',
+  'shoparea',
+  'shopaddress1',
+] as const satisfies ReadonlyArray<keyof MemberProfile>
+
+export type ProfileField = (typeof PROFILE_FIELDS)[number]
+export type ProfileFields = Record<ProfileField, string>
+
+// Every field the app reads is listed: a field added to MemberProfile must be added above.
+const everyProfileField: Record<Exclude<keyof MemberProfile, ProfileField | 'photo'>, never> = {}
+void everyProfileField
+
+export interface MemberRow extends ProfileFields {
   iuid: number
-  customerid: string
-  wvcustomerid: string
-  distributortype: string
-  lastname: string
-  firstname: string
-  sex: string
-  enrollerid: string
-  phone: string
-  acnumber: string
-  email: string
-  placement: string
-  shopcountry: string
-  shopprovince: string
-  shopcity: string
-  shoparea: string
-  shopaddress1: string
   photo: string
   password_hash: string
   double_password: number
@@ -85,51 +101,13 @@ export function ownsPhone(member: MemberRow, acnumber: string, phone: string): b
   )
 }
 
-export interface ProfileRecord {
-  status: 1
-  iuid: string
-  customerid: string
-  wvcustomerid: string
-  distributortype: string
-  lastname: string
-  firstname: string
-  sex: string
-  enrollerid: string
-  phone: string
-  acnumber: string
-  email: string
-  placement: string
-  shopcountry: string
-  shopprovince: string
-  shopcity: string
-  shoparea: string
-  shopaddress1: string
-  photo: string
-}
+export type ProfileRecord = ProfileFields & { status: 1; iuid: string; photo: string }
 
 /** The profile as the app sees it; `toUrl` turns stored paths into addresses. */
 export function profileRecord(member: MemberRow, toUrl: (path: string) => string): ProfileRecord {
-  return {
-    status: 1,
-    iuid: String(member.iuid),
-    customerid: member.customerid,
-    wvcustomerid: member.wvcustomerid,
-    distributortype: member.distributortype,
-    lastname: member.lastname,
-    firstname: member.firstname,
-    sex: member.sex,
-    enrollerid: member.enrollerid,
-    phone: member.phone,
-    acnumber: member.acnumber,
-    email: member.email,
-    placement: member.placement,
-    shopcountry: member.shopcountry,
-    shopprovince: member.shopprovince,
-    shopcity: member.shopcity,
-    shoparea: member.shoparea,
-    shopaddress1: member.shopaddress1,
-    photo: member.photo === '' ? '' : toUrl(member.photo),
-  }
+  const fields = Object.fromEntries(PROFILE_FIELDS.map((name) => [name, member[name]])) as ProfileFields
+  const record: ProfileRecord = { status: 1, iuid: String(member.iuid), ...fields, photo: member.photo === '' ? '' : toUrl(member.photo) }
+  return record satisfies MemberProfile & StatusAnswer
 }
 
 export interface AreaCode {

@@ -1,6 +1,7 @@
 import type { ScenarioName } from './config.js'
 import { setSetting, type Db } from './db.js'
 import { formatDate } from './format.js'
+import { PROFILE_FIELDS, type ProfileFields } from './members.js'
 import { hashPassword } from './passwords.js'
 import { seedParts } from './seedParts/index.js'
 
@@ -23,25 +24,9 @@ export const DEFAULT_LOCK_NOTICE = '系统维护中，会员功能暂停使用�
 
 const DAY = 24 * 60 * 60_000
 
-interface MemberSeed {
+type MemberSeed = ProfileFields & {
   iuid: number
-  customerid: string
   password: string
-  wvcustomerid: string
-  distributortype: string
-  lastname: string
-  firstname: string
-  sex: string
-  enrollerid: string
-  phone: string
-  acnumber: string
-  email: string
-  placement: string
-  shopcountry: string
-  shopprovince: string
-  shopcity: string
-  shoparea: string
-  shopaddress1: string
   doublePassword: boolean
   qualified: boolean
 }
@@ -276,34 +261,12 @@ function wipe(db: Db): void {
 }
 
 function seedMembers(db: Db): void {
+  // Column names from PROFILE_FIELDS, never input.
   const insert = db.prepare(`INSERT INTO members (
-      iuid, customerid, wvcustomerid, distributortype, lastname, firstname, sex, enrollerid, phone, acnumber,
-      email, placement, shopcountry, shopprovince, shopcity, shoparea, shopaddress1, photo, password_hash,
-      double_password, placement_qualified
-    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`)
+      iuid, ${PROFILE_FIELDS.join(', ')}, photo, password_hash, double_password, placement_qualified
+    ) VALUES (?, ${PROFILE_FIELDS.map(() => '?').join(', ')}, '', ?, ?, ?)`)
   for (const m of MEMBERS) {
-    insert.run(
-      m.iuid,
-      m.customerid,
-      m.wvcustomerid,
-      m.distributortype,
-      m.lastname,
-      m.firstname,
-      m.sex,
-      m.enrollerid,
-      m.phone,
-      m.acnumber,
-      m.email,
-      m.placement,
-      m.shopcountry,
-      m.shopprovince,
-      m.shopcity,
-      m.shoparea,
-      m.shopaddress1,
-      demoHash(m.password),
-      m.doublePassword ? 1 : 0,
-      m.qualified ? 1 : 0,
-    )
+    insert.run(m.iuid, ...PROFILE_FIELDS.map((name) => m[name]), demoHash(m.password), m.doublePassword ? 1 : 0, m.qualified ? 1 : 0)
   }
   const area = db.prepare('INSERT INTO area_codes (acnumber, name, sort) VALUES (?, ?, ?)')
   AREA_CODES.forEach(([code, name], i) => area.run(code, name, i))

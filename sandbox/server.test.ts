@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from './server.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
+import { homeIndex, velmoraApi, velmoraCoupon, velmoraDTPoint, velmoraFood, velmoraRegister } from '../src/core/api'
+import { routeOf } from './contract.js'
 
 let sb: TestSandbox
 const dirs: string[] = []
@@ -13,14 +15,14 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
-const faq = '/velmora/index.php/Api/VelmoraApi/faq'
+const faq = routeOf(velmoraApi.faq)
 
 describe('requests', () => {
   it('refuses a body over the limit with 413 and a JSON answer', async () => {
     sb = await testSandbox()
     const response = await sb.app.inject({
       method: 'POST',
-      url: '/velmora/index.php/Api/VelmoraFood/feedback',
+      url: routeOf(velmoraFood.feedback),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: `content=${'x'.repeat(BODY_LIMIT)}`,
     })
@@ -32,7 +34,7 @@ describe('requests', () => {
     sb = await testSandbox({ bindSession: false })
     const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2_500_000, 7)]).toString('base64')
     const image = `data:image/jpeg;base64,${big}`
-    const response = await sb.post('Api/VelmoraFood/feedback', {
+    const response = await sb.post(velmoraFood.feedback.def.path, {
       iuid: '10001',
       type: '0',
       content: '三张大图',
@@ -52,7 +54,7 @@ describe('requests', () => {
     sb = await testSandbox()
     const response = await sb.app.inject({
       method: 'POST',
-      url: '/velmora/index.php/Home/Index/checkAccount',
+      url: routeOf(homeIndex.checkAccount),
       headers,
       payload: 'CustomerID=KVT0000002',
     })
@@ -66,8 +68,8 @@ describe('requests', () => {
 
   it.each([
     ['POST', '/velmora/index.php/Api/VelmoraApi/nothing'],
-    ['GET', '/velmora/index.php/Api/VelmoraApi/login'],
-    ['POST', '/velmora/index.php/Api/VelmoraApi/lock'],
+    ['GET', routeOf(velmoraApi.login)],
+    ['POST', routeOf(velmoraApi.lock)],
     ['POST', '/tessaro/index.php/Api/Varnelapi/unknown'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
     sb = await testSandbox()
@@ -120,37 +122,37 @@ describe('cross-origin calls', () => {
 describe('scenarios and admin', () => {
   it('empty has members but no news, products, feedback, coupons, FAQ or link', async () => {
     sb = await testSandbox({ scenario: 'empty', bindSession: false })
-    expect((await sb.get('/velmora/index.php/Api/VelmoraApi/newslist')).json()).toEqual([])
-    expect((await sb.post('Api/VelmoraDTPoint/dtPurchase')).json()).toEqual([])
-    expect((await sb.post('Api/VelmoraFood/feedbackList', { iuid: '10001', whichApp: '5' })).json()).toEqual({ status: 0 })
-    expect((await sb.post('Api/VelmoraCoupon/checkCoupon', { hu_nickname: 'KVT0000001' })).json()).toMatchObject({ status: 0 })
-    expect((await sb.post('Api/VelmoraApi/faq')).json()).toMatchObject({ status: 0 })
-    expect((await sb.post('Api/VelmoraApi/OutsideLink')).json()).toMatchObject({ status: 0 })
+    expect((await sb.get(routeOf(velmoraApi.newslist))).json()).toEqual([])
+    expect((await sb.post(velmoraDTPoint.dtPurchase.def.path)).json()).toEqual([])
+    expect((await sb.post(velmoraFood.feedbackList.def.path, { iuid: '10001', whichApp: '5' })).json()).toEqual({ status: 0 })
+    expect((await sb.post(velmoraCoupon.checkCoupon.def.path, { hu_nickname: 'KVT0000001' })).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraApi.faq.def.path)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraApi.OutsideLink.def.path)).json()).toMatchObject({ status: 0 })
     await sb.login('KVT0000004')
   })
 
   it('locked starts with the service lock on', async () => {
     sb = await testSandbox({ scenario: 'locked' })
-    expect((await sb.get('/velmora/index.php/Api/VelmoraApi/lock')).json()).toMatchObject({ status: 1, msg: expect.any(String) })
+    expect((await sb.get(routeOf(velmoraApi.lock))).json()).toMatchObject({ status: 1, msg: expect.any(String) })
   })
 
   it('reset brings back the scenario and ends sessions', async () => {
     sb = await testSandbox()
     const cookie = await sb.login('KVT0000001')
-    await sb.post('Api/VelmoraApi/edituserinfo', { iuid: '10001', para: 'ShopAddress1', paravalue: '改过' }, cookie)
+    await sb.post(velmoraApi.edituserinfo.def.path, { iuid: '10001', para: 'ShopAddress1', paravalue: '改过' }, cookie)
     expect((await sb.admin('reset', { scenario: 'locked' })).json()).toEqual({ ok: true, scenario: 'locked' })
-    expect((await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json()).toMatchObject({ status: 0, msg: '请先登录' })
+    expect((await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json()).toMatchObject({ status: 0, msg: '请先登录' })
     const again = await sb.login('KVT0000001')
-    expect((await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, again)).json()).toMatchObject({ shopaddress1: '科技园南路18号3栋1201室' })
-    expect((await sb.get('/velmora/index.php/Api/VelmoraApi/lock')).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, again)).json()).toMatchObject({ shopaddress1: '科技园南路18号3栋1201室' })
+    expect((await sb.get(routeOf(velmoraApi.lock))).json()).toMatchObject({ status: 1 })
     expect((await sb.admin('reset', { scenario: 'nope' })).statusCode).toBe(400)
   })
 
   it('lists sent texts newest first', async () => {
     sb = await testSandbox()
-    await sb.post('Api/VelmoraRegister/smsCode', { acnumber: '86', phoneNumber: '13800138000' })
+    await sb.post(velmoraRegister.smsCode.def.path, { acnumber: '86', phoneNumber: '13800138000' })
     sb.clock.advance(1000)
-    await sb.post('Api/VelmoraRegister/smsCode', { acnumber: '852', phoneNumber: '13900139000' })
+    await sb.post(velmoraRegister.smsCode.def.path, { acnumber: '852', phoneNumber: '13900139000' })
     const { messages } = (await sb.get('/sandbox/api/sms')).json<{ messages: Record<string, unknown>[] }>()
     expect(messages.map((m) => m.phone)).toEqual(['13900139000', '13800138000'])
     expect(Object.keys(messages[0] ?? {}).sort()).toEqual(['acnumber', 'code', 'phone', 'text', 'time'])
@@ -175,13 +177,13 @@ describe('scenarios and admin', () => {
     const payload = headers['content-type'] === 'application/json' ? JSON.stringify({ on: true }) : 'on=true'
     const response = await sb.app.inject({ method: 'POST', url: '/sandbox/api/lock', headers, payload })
     expect(response.statusCode).toBe(code)
-    expect((await sb.get('/velmora/index.php/Api/VelmoraApi/lock')).json()).toMatchObject({ status: code === 200 ? 1 : 0 })
+    expect((await sb.get(routeOf(velmoraApi.lock))).json()).toMatchObject({ status: code === 200 ? 1 : 0 })
   })
 
   it('escapes every value on the admin page', async () => {
     sb = await testSandbox()
     await sb.admin('lock', { on: true, msg: '<script>alert("lock")</script>' })
-    await sb.post('Api/VelmoraRegister/smsCode', { acnumber: '86', phoneNumber: '13800138000' })
+    await sb.post(velmoraRegister.smsCode.def.path, { acnumber: '86', phoneNumber: '13800138000' })
     const page = await sb.get('/sandbox/')
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('&lt;script&gt;alert(&quot;lock&quot;)&lt;/script&gt;')

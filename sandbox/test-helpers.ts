@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify'
 import { MEMBER_ROOT } from './context.js'
 import { DEMO_ACCOUNTS } from './seeds.js'
 import { buildSandbox, type Sandbox, type SandboxOptions } from './server.js'
+import { velmoraApi } from '../src/core/api'
 
 export interface Clock {
   t: number
@@ -62,7 +63,7 @@ export async function testSandbox(options: SandboxOptions = {}): Promise<TestSan
     post,
     get: (url, cookie) => sandbox.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} }),
     async login(customerid, password = demoPassword(customerid)) {
-      const response = await post('Api/VelmoraApi/login', { CustomerID: customerid, PassWord: password })
+      const response = await post(velmoraApi.login.def.path, { CustomerID: customerid, PassWord: password })
       if (response.json<{ status: number }>().status !== 1) throw new Error(`login of ${customerid} refused`)
       return cookieOf(response)
     },

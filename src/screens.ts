@@ -5,6 +5,8 @@
 import type { Scalar } from './core/api/types'
 import type { Paras } from './core/nav'
 import type { ScreenMap } from './core/registry'
+import Home from './shell/Home.vue'
+import Root from './shell/Root.vue'
 
 type None = Record<never, never>
 
@@ -118,10 +120,14 @@ declare module './core/nav' {
   }
 }
 
-/** The root window and its tabs: what the first screen needs. */
+/**
+ * The root window and its tabs: what the first screen needs. The root window and tab 0 come
+ * with the main chunk, so the news request starts as the app starts rather than after a chain
+ * of chunks; the other tabs load when chosen.
+ */
 export const screens: ScreenMap = {
-  root: () => import('./shell/Root.vue'),
-  home: () => import('./shell/Home.vue'),
+  root: () => Promise.resolve({ default: Root }),
+  home: () => Promise.resolve({ default: Home }),
   cart: () => import('./shell/Cart.vue'),
   profile: () => import('./shell/Profile.vue'),
 }

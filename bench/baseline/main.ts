@@ -6,6 +6,9 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 
+// The news list's address, from the app's register at build time.
+declare const __NEWS_PATH__: string
+
 interface Row {
   nid: number
   news_picture: string
@@ -19,7 +22,7 @@ const Page = defineComponent({
     const rows = ref<Row[]>([])
     allowMultipleToast()
     showLoadingToast({ message: '加载中', duration: 0 })
-    void fetch('/velmora/index.php/Api/VelmoraApi/newslist')
+    void fetch(__NEWS_PATH__)
       .then((r) => r.json() as Promise<Row[]>)
       .then((list) => {
         closeToast(true)

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { homeChange, homeIndex } from '../../src/core/api'
+import { webSignInPath } from '../../src/core/api/home'
+import { serve } from '../contract.js'
 import { field, formOf, MEMBER_ROOT, sendHtml, type SandboxContext } from '../context.js'
 import { escapeHtml, htmlPage } from '../format.js'
 import { memberByAccount } from '../members.js'
@@ -65,13 +68,13 @@ function invitePage(enroller: string, name: string | null): string {
 export function registerHome(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post(`${MEMBER_ROOT}Home/Index/checkAccount`, async (request) => {
+  serve(app, homeIndex.checkAccount, async (request) => {
     const member = memberByAccount(db, field(formOf(request), 'CustomerID'))
     // Unknown accounts look like single-password ones.
     return member?.double_password === 1 ? { status: 2 } : { status: 1 }
   })
 
-  app.post(`${MEMBER_ROOT}Home/Change/checkCode`, async (request) => {
+  serve(app, homeChange.checkCode, async (request) => {
     const form = formOf(request)
     const target = { acnumber: field(form, 'acnumber'), phone: field(form, 'phoneNumber') }
     const verdict = verifyCode(db, target, field(form, 'code'), ctx.now())
@@ -80,7 +83,7 @@ export function registerHome(app: FastifyInstance, ctx: SandboxContext): void {
     return { status: 1, msg: '验证成功' }
   })
 
-  app.get(`${MEMBER_ROOT}Home/Index/login`, async (_request, reply) => sendHtml(reply, webLoginPage()))
+  app.get(`${MEMBER_ROOT}${webSignInPath}`, async (_request, reply) => sendHtml(reply, webLoginPage()))
   app.get(`${MEMBER_ROOT}Home/Travel/index`, async (_request, reply) => sendHtml(reply, travelPage()))
   app.get<{ Params: { enroller: string } }>(
     `${MEMBER_ROOT}Home/Index/register/enroller/:enroller`,

@@ -3,6 +3,8 @@ import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../session.js'
 import { cookieOf, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { homeIndex, velmoraApi, velmoraDTPoint } from '../../src/core/api'
+import { routeOf } from '../contract.js'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -14,15 +16,15 @@ afterEach(async () => {
 
 describe('service lock and start link', () => {
   it('answers the lock with its notice only while it is on', async () => {
-    expect((await sb.get('/velmora/index.php/Api/VelmoraApi/lock')).json()).toEqual({ status: 0, msg: '' })
+    expect((await sb.get(routeOf(velmoraApi.lock))).json()).toEqual({ status: 0, msg: '' })
     await sb.admin('lock', { on: true, msg: '今晚22点系统升级' })
-    expect((await sb.get('/velmora/index.php/Api/VelmoraApi/lock')).json()).toEqual({ status: 1, msg: '今晚22点系统升级' })
+    expect((await sb.get(routeOf(velmoraApi.lock))).json()).toEqual({ status: 1, msg: '今晚22点系统升级' })
     await sb.admin('lock', { on: false })
-    expect((await sb.get('/velmora/index.php/Api/VelmoraApi/lock')).json()).toMatchObject({ status: 0 })
+    expect((await sb.get(routeOf(velmoraApi.lock))).json()).toMatchObject({ status: 0 })
   })
 
   it('names an absolute travel page that is served, until the admin clears it', async () => {
-    const answer = (await sb.post('Api/VelmoraApi/OutsideLink')).json<{ status: number; link: { l_link: string } }>()
+    const answer = (await sb.post(velmoraApi.OutsideLink.def.path)).json<{ status: number; link: { l_link: string } }>()
     expect(answer.status).toBe(1)
     expect(answer.link.l_link).toMatch(/^http:\/\/localhost:80\//)
     const link = new URL(answer.link.l_link)
@@ -32,13 +34,13 @@ describe('service lock and start link', () => {
     expect(page.body).toContain('旅游')
     expect(page.body).not.toMatch(/(src|href)="https?:/)
     await sb.admin('link', { on: false })
-    expect((await sb.post('Api/VelmoraApi/OutsideLink')).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraApi.OutsideLink.def.path)).json()).toMatchObject({ status: 0 })
   })
 })
 
 describe('news and products', () => {
   it('lists six news newest first with absolute, loadable pictures', async () => {
-    const news = (await sb.get('/velmora/index.php/Api/VelmoraApi/newslist')).json<Record<string, string>[]>()
+    const news = (await sb.get(routeOf(velmoraApi.newslist))).json<Record<string, string>[]>()
     expect(news).toHaveLength(6)
     expect(Object.keys(news[0] ?? {}).sort()).toEqual(['addtime', 'news_content', 'news_picture', 'news_title', 'nid'])
     const dates = news.map((n) => n.addtime ?? '')
@@ -49,7 +51,7 @@ describe('news and products', () => {
   })
 
   it('lists six DT products with their prices', async () => {
-    const products = (await sb.post('Api/VelmoraDTPoint/dtPurchase')).json<Record<string, string>[]>()
+    const products = (await sb.post(velmoraDTPoint.dtPurchase.def.path)).json<Record<string, string>[]>()
     expect(products).toHaveLength(6)
     for (const p of products) {
       expect(Object.keys(p).sort()).toEqual(['ip_dt', 'ip_name_zh', 'ip_picture_zh', 'ip_price_rmb', 'ip_sprice', 'ipid'])
@@ -60,7 +62,7 @@ describe('news and products', () => {
 
   it('builds addresses from the public address when one is set', async () => {
     const other = await testSandbox({ publicUrl: 'https://sandbox.example.test' })
-    const news = (await other.get('/velmora/index.php/Api/VelmoraApi/newslist')).json<{ news_picture: string }[]>()
+    const news = (await other.get(routeOf(velmoraApi.newslist))).json<{ news_picture: string }[]>()
     expect(news[0]?.news_picture).toMatch(/^https:\/\/sandbox\.example\.test\/velmora\/Public\//)
     await other.close()
   })
@@ -73,11 +75,11 @@ describe('sign-in', () => {
     ['KVT9999999', 1],
     ['', 1],
   ])('account check of %j answers %i', async (account, status) => {
-    expect((await sb.post('Home/Index/checkAccount', { CustomerID: account })).json()).toEqual({ status })
+    expect((await sb.post(homeIndex.checkAccount.def.path, { CustomerID: account })).json()).toEqual({ status })
   })
 
   it('answers the member and sets a strict, http-only session cookie', async () => {
-    const response = await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000001', PassWord: 'velmora123' })
+    const response = await sb.post(velmoraApi.login.def.path, { CustomerID: 'KVT0000001', PassWord: 'velmora123' })
     expect(response.json()).toEqual({
       status: 1,
       msg: '登录成功',
@@ -96,35 +98,35 @@ describe('sign-in', () => {
     ['no password', { CustomerID: 'KVT0000001', PassWord: '' }],
     ['no fields', {}],
   ])('refuses a %s without a cookie', async (_name, fields) => {
-    const response = await sb.post('Api/VelmoraApi/login', fields)
+    const response = await sb.post(velmoraApi.login.def.path, fields)
     expect(response.json()).toEqual({ status: 0, msg: '账号或密码错误' })
     expect(response.headers['set-cookie']).toBeUndefined()
   })
 
   it('refuses the right password after too many wrong ones until the window passes', async () => {
     for (let i = 0; i < LOGIN_MAX_FAILURES; i++) {
-      await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000001', PassWord: 'nope-nope' })
+      await sb.post(velmoraApi.login.def.path, { CustomerID: 'KVT0000001', PassWord: 'nope-nope' })
     }
     const right = { CustomerID: 'KVT0000001', PassWord: 'velmora123' }
-    expect((await sb.post('Api/VelmoraApi/login', right)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraApi.login.def.path, right)).json()).toMatchObject({ status: 0 })
     sb.clock.advance(LOGIN_WINDOW_MS)
-    expect((await sb.post('Api/VelmoraApi/login', right)).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraApi.login.def.path, right)).json()).toMatchObject({ status: 1 })
   })
 
   it('replaces the session of a new login', async () => {
     const first = await sb.login('KVT0000001')
-    const again = await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000002', PassWord: 'velmora456' }, first)
+    const again = await sb.post(velmoraApi.login.def.path, { CustomerID: 'KVT0000002', PassWord: 'velmora456' }, first)
     const second = cookieOf(again)
     expect(second).not.toBe(first)
-    expect((await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, first)).json()).toEqual({ status: 0, msg: '请先登录' })
-    expect((await sb.post('Api/VelmoraApi/userinfo', { iuid: '10002' }, second)).json()).toMatchObject({ customerid: 'KVT0000002' })
+    expect((await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, first)).json()).toEqual({ status: 0, msg: '请先登录' })
+    expect((await sb.post(velmoraApi.userinfo.def.path, { iuid: '10002' }, second)).json()).toMatchObject({ customerid: 'KVT0000002' })
   })
 })
 
 describe('profile', () => {
   it('answers every profile field and nothing secret', async () => {
     const cookie = await sb.login('KVT0000001')
-    const profile = (await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json<Record<string, unknown>>()
+    const profile = (await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json<Record<string, unknown>>()
     expect(profile).toMatchObject({
       iuid: '10001',
       customerid: 'KVT0000001',
@@ -153,19 +155,19 @@ describe('profile', () => {
     ['Photo', 'data:image/svg+xml;base64,PHN2Zy8+', 0],
   ])('edit of %s to %j answers status %i', async (para, paravalue, status) => {
     const cookie = await sb.login('KVT0000001')
-    const before = (await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json<Record<string, string>>()
-    const answer = (await sb.post('Api/VelmoraApi/edituserinfo', { iuid: '10001', para, paravalue }, cookie)).json()
+    const before = (await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json<Record<string, string>>()
+    const answer = (await sb.post(velmoraApi.edituserinfo.def.path, { iuid: '10001', para, paravalue }, cookie)).json()
     expect(answer).toMatchObject({ status })
-    const after = (await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json<Record<string, string>>()
+    const after = (await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json<Record<string, string>>()
     if (status === 1) expect(after.shopaddress1).toBe(paravalue)
     else expect(after).toEqual(before)
   })
 
   it('stores a new photo as a served file and answers its address', async () => {
     const cookie = await sb.login('KVT0000001')
-    const answer = (await sb.post('Api/VelmoraApi/edituserinfo', { iuid: '10001', para: 'Photo', paravalue: PICTURES.png }, cookie)).json()
+    const answer = (await sb.post(velmoraApi.edituserinfo.def.path, { iuid: '10001', para: 'Photo', paravalue: PICTURES.png }, cookie)).json()
     expect(answer).toMatchObject({ status: 1, msg: '修改成功' })
-    const { photo } = (await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json<{ photo: string }>()
+    const { photo } = (await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json<{ photo: string }>()
     expect(photo).toMatch(/^http:\/\/localhost:80\/tessaro\/Upload\/member\/[0-9a-f]{32}\.png$/)
     const file = await sb.get(new URL(photo).pathname)
     expect(file.statusCode).toBe(200)
@@ -174,7 +176,7 @@ describe('profile', () => {
 
   it('makes a QR picture of the invitation link', async () => {
     const cookie = await sb.login('KVT0000001')
-    const { status } = (await sb.post('Api/VelmoraApi/usercode', { iuid: '10001' }, cookie)).json<{ status: string }>()
+    const { status } = (await sb.post(velmoraApi.usercode.def.path, { iuid: '10001' }, cookie)).json<{ status: string }>()
     expect(status).toMatch(/^http:\/\/localhost:80\/tessaro\/Upload\/qrcode\/\w+\.png$/)
     const png = await sb.get(new URL(status).pathname)
     expect(png.headers['content-type']).toBe('image/png')
@@ -185,7 +187,7 @@ describe('profile', () => {
       errorCorrectionLevel: 'M',
     })
     expect(png.rawPayload.equals(expected)).toBe(true)
-    const again = (await sb.post('Api/VelmoraApi/usercode', { iuid: '10001' }, cookie)).json<{ status: string }>()
+    const again = (await sb.post(velmoraApi.usercode.def.path, { iuid: '10001' }, cookie)).json<{ status: string }>()
     expect(again.status).toBe(status)
     const invite = await sb.get('/velmora/index.php/Home/Index/register/enroller/KVT0000001')
     expect(invite.body).toContain('KVT0000001')
@@ -196,13 +198,13 @@ describe('profile', () => {
     ['KVT0000002', 0],
   ])('qualification of %s answers %i', async (account, status) => {
     const cookie = await sb.login(account)
-    expect((await sb.post('Api/VelmoraApi/qualification', { customerid: account }, cookie)).json()).toMatchObject({ status })
+    expect((await sb.post(velmoraApi.qualification.def.path, { customerid: account }, cookie)).json()).toMatchObject({ status })
   })
 })
 
 describe('faq', () => {
   it('answers questions with their paragraphs, one without any', async () => {
-    const faq = (await sb.post('Api/VelmoraApi/faq')).json<{ status: number; list: { f_title: string; answer: { f_answer: string }[] }[] }>()
+    const faq = (await sb.post(velmoraApi.faq.def.path)).json<{ status: number; list: { f_title: string; answer: { f_answer: string }[] }[] }>()
     expect(faq.status).toBe(1)
     expect(faq.list.length).toBeGreaterThanOrEqual(6)
     const sizes = faq.list.map((q) => q.answer.length)
@@ -213,6 +215,6 @@ describe('faq', () => {
 
   it('answers status 0 with a message once turned off', async () => {
     await sb.admin('faq', { on: false })
-    expect((await sb.post('Api/VelmoraApi/faq')).json()).toEqual({ status: 0, msg: '暂无常见问题' })
+    expect((await sb.post(velmoraApi.faq.def.path)).json()).toEqual({ status: 0, msg: '暂无常见问题' })
   })
 })

@@ -4,11 +4,12 @@ import { centsText, dtText, findProduct, placeOrder, type Product } from '../che
 import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
 import { getSetting } from '../db.js'
 import { invitationPath, memberQrCode } from '../invite.js'
+import { velmoraApi } from '../../src/core/api'
+import { serve } from '../contract.js'
 import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, profileRecord } from '../members.js'
 import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../session.js'
 import { parseImageDataUrl } from '../uploads.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraApi/${action}`
 export const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
 const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
@@ -30,24 +31,24 @@ export function productRecord(product: Product, picture: string): ProductRecord 
 export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.get(path('lock'), async () =>
+  serve(app, velmoraApi.lock, async () =>
     getSetting(db, 'lock_on') === '1' ? { status: 1, msg: getSetting(db, 'lock_msg') ?? '' } : { status: 0, msg: '' },
   )
 
-  app.post(path('OutsideLink'), async (request) =>
+  serve(app, velmoraApi.OutsideLink, async (request) =>
     getSetting(db, 'link_on') === '1'
       ? { status: 1, link: { l_link: `${originOf(ctx, request)}${TRAVEL_PATH}` } }
       : { status: 0, msg: '暂无内容' },
   )
 
-  app.get(path('newslist'), async (request) => {
+  serve(app, velmoraApi.newslist, async (request) => {
     const rows = db
       .prepare('SELECT nid, news_picture, news_title, addtime, news_content FROM news ORDER BY addtime DESC, nid DESC')
       .all() as { nid: number; news_picture: string; news_title: string; addtime: string; news_content: string }[]
     return rows.map((row) => ({ ...row, nid: String(row.nid), news_picture: absoluteUrl(ctx, request, row.news_picture) }))
   })
 
-  app.post(path('login'), async (request, reply) => {
+  serve(app, velmoraApi.login, async (request, reply) => {
     const form = formOf(request)
     const account = field(form, 'CustomerID')
     const password = field(form, 'PassWord')
@@ -70,12 +71,12 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
 
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
 
-  app.post(path('userinfo'), byIuid, async (request) => {
+  serve(app, velmoraApi.userinfo, byIuid, async (request) => {
     const member = memberByIuid(db, field(formOf(request), 'iuid'))
     return member ? profileRecord(member, (p) => absoluteUrl(ctx, request, p)) : NO_MEMBER
   })
 
-  app.post(path('edituserinfo'), byIuid, async (request) => {
+  serve(app, velmoraApi.edituserinfo, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return NO_MEMBER
@@ -98,7 +99,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     }
   })
 
-  app.post(path('usercode'), byIuid, async (request) => {
+  serve(app, velmoraApi.usercode, byIuid, async (request) => {
     const member = memberByIuid(db, field(formOf(request), 'iuid'))
     if (!member) return NO_MEMBER
     const link = `${originOf(ctx, request)}${invitationPath(member.customerid)}`
@@ -106,8 +107,9 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     return { status: absoluteUrl(ctx, request, picture) }
   })
 
-  app.post(
-    path('qualification'),
+  serve(
+    app,
+    velmoraApi.qualification,
     { preHandler: bindMember(ctx, [{ field: 'customerid', names: 'account' }]) },
     async (request) => {
       const member = memberByAccount(db, field(formOf(request), 'customerid'))
@@ -118,7 +120,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     },
   )
 
-  app.post(path('faq'), async () => {
+  serve(app, velmoraApi.faq, async () => {
     if (getSetting(db, 'faq_on') !== '1') return { status: 0, msg: '暂无常见问题' }
     const questions = db.prepare('SELECT fid, f_title FROM faq_questions ORDER BY sort, fid').all() as {
       fid: number
@@ -135,12 +137,12 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
   })
 
   // Checkout
-  app.post(path('product'), async (request) => {
+  serve(app, velmoraApi.product, async (request) => {
     const product = findProduct(db, field(formOf(request), 'ipid'))
     return product ? productRecord(product, absoluteUrl(ctx, request, product.picture)) : { status: 0, msg: '商品不存在' }
   })
 
-  app.post(path('order'), byIuid, async (request) => {
+  serve(app, velmoraApi.order, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return NO_MEMBER

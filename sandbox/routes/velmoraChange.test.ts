@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NOT_SIGNED_IN } from '../session.js'
 import { PHONE_PROOF_TTL_MS } from '../sms.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
+import { homeChange, velmoraApi, velmoraChange, velmoraRegister } from '../../src/core/api'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -14,7 +15,7 @@ afterEach(async () => {
 
 const wang = { acnumber: '86', phoneNumber: '13800138000' }
 const sendCode = async (to = wang): Promise<string> => {
-  expect((await sb.post('Api/VelmoraRegister/smsCode', to)).json()).toEqual({ status: 101, msg: '验证码已发送' })
+  expect((await sb.post(velmoraRegister.smsCode.def.path, to)).json()).toEqual({ status: 101, msg: '验证码已发送' })
   return sb.lastCode(to.phoneNumber)
 }
 const outbox = async () =>
@@ -28,26 +29,26 @@ describe('SMS code requests', () => {
     [{ acnumber: '86', phoneNumber: '138-0013-8000' }, 0],
     [{ acnumber: '', phoneNumber: '' }, 0],
   ])('%j answers %i', async (fields, status) => {
-    const answer = (await sb.post('Api/VelmoraRegister/smsCode', fields)).json<{ status: number; msg: string }>()
+    const answer = (await sb.post(velmoraRegister.smsCode.def.path, fields)).json<{ status: number; msg: string }>()
     expect(answer.status).toBe(status)
     expect(answer.msg.length).toBeGreaterThan(0)
   })
 
   it('refuses a second code within a minute and logs each sent text', async () => {
     await sendCode()
-    expect((await sb.post('Api/VelmoraRegister/smsCode', wang)).json()).toEqual({ status: 0, msg: '发送太频繁，请稍后再试' })
+    expect((await sb.post(velmoraRegister.smsCode.def.path, wang)).json()).toEqual({ status: 0, msg: '发送太频繁，请稍后再试' })
     expect(sb.logLines).toHaveLength(1)
     expect(sb.logLines[0]).toMatch(/^\[sms\] \+86 13800138000: 您的验证码是 \d{6}，10分钟内有效$/)
   })
 
   it('checks a code once', async () => {
     const code = await sendCode()
-    expect((await sb.post('Home/Change/checkCode', { ...wang, code: '000000' === code ? '111111' : '000000' })).json()).toEqual({
+    expect((await sb.post(homeChange.checkCode.def.path, { ...wang, code: '000000' === code ? '111111' : '000000' })).json()).toEqual({
       status: 0,
       msg: '验证码错误',
     })
-    expect((await sb.post('Home/Change/checkCode', { ...wang, code })).json()).toEqual({ status: 1, msg: '验证成功' })
-    expect((await sb.post('Home/Change/checkCode', { ...wang, code })).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(homeChange.checkCode.def.path, { ...wang, code })).json()).toEqual({ status: 1, msg: '验证成功' })
+    expect((await sb.post(homeChange.checkCode.def.path, { ...wang, code })).json()).toMatchObject({ status: 0 })
   })
 })
 
@@ -59,20 +60,20 @@ describe('password recovery', () => {
     ['VN0000003', { status: 2 }],
     ['', { status: 2 }],
   ])('account check of %j', async (account, expected) => {
-    expect((await sb.post('Api/VelmoraChange/checkAccount', { CustomerID: account })).json()).toMatchObject(expected)
+    expect((await sb.post(velmoraChange.checkAccount.def.path, { CustomerID: account })).json()).toMatchObject(expected)
   })
 
   it('runs from the account check to a sign-in with the new password', async () => {
-    const found = (await sb.post('Api/VelmoraChange/checkAccount', { CustomerID: 'KVT0000001' })).json<{
+    const found = (await sb.post(velmoraChange.checkAccount.def.path, { CustomerID: 'KVT0000001' })).json<{
       acnumber: string
       phone: string
       customerid: string
     }>()
-    await sb.post('Api/VelmoraRegister/smsCode', { acnumber: found.acnumber, phoneNumber: found.phone })
+    await sb.post(velmoraRegister.smsCode.def.path, { acnumber: found.acnumber, phoneNumber: found.phone })
     const sms = await outbox()
     expect(sms[0]).toMatchObject({ acnumber: '86', phone: '13800138000' })
     const code = sms[0]?.code ?? ''
-    const reset = await sb.post('Api/VelmoraChange/forgotPsd', {
+    const reset = await sb.post(velmoraChange.forgotPsd.def.path, {
       code,
       passwords: 'brandnew1',
       phoneNumber: found.phone,
@@ -80,8 +81,8 @@ describe('password recovery', () => {
       customerid: found.customerid,
     })
     expect(reset.json()).toEqual({ status: 1, msg: '密码重置成功' })
-    expect((await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000001', PassWord: 'velmora123' })).json()).toMatchObject({ status: 0 })
-    expect((await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000001', PassWord: 'brandnew1' })).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraApi.login.def.path, { CustomerID: 'KVT0000001', PassWord: 'velmora123' })).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraApi.login.def.path, { CustomerID: 'KVT0000001', PassWord: 'brandnew1' })).json()).toMatchObject({ status: 1 })
   })
 
   it.each([
@@ -93,15 +94,15 @@ describe('password recovery', () => {
     const code = await sendCode()
     await sendCode({ acnumber: '852', phoneNumber: '13900139000' })
     const fields = { code, passwords: 'brandnew1', ...wang, customerid: 'KVT0000001', ...change }
-    expect((await sb.post('Api/VelmoraChange/forgotPsd', fields)).json()).toEqual({ status: 0, msg })
-    expect((await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000001', PassWord: 'velmora123' })).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraChange.forgotPsd.def.path, fields)).json()).toEqual({ status: 0, msg })
+    expect((await sb.post(velmoraApi.login.def.path, { CustomerID: 'KVT0000001', PassWord: 'velmora123' })).json()).toMatchObject({ status: 1 })
   })
 
   it('does not use the code up on a refused password', async () => {
     const code = await sendCode()
     const fields = { code, ...wang, customerid: 'KVT0000001' }
-    expect((await sb.post('Api/VelmoraChange/forgotPsd', { ...fields, passwords: 'x' })).json()).toMatchObject({ status: 0 })
-    expect((await sb.post('Api/VelmoraChange/forgotPsd', { ...fields, passwords: 'longer-one' })).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraChange.forgotPsd.def.path, { ...fields, passwords: 'x' })).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraChange.forgotPsd.def.path, { ...fields, passwords: 'longer-one' })).json()).toMatchObject({ status: 1 })
   })
 })
 
@@ -109,16 +110,16 @@ describe('password change', () => {
   it('changes the password and ends the member\'s sessions', async () => {
     const cookie = await sb.login('KVT0000001')
     const code = await sendCode()
-    const answer = await sb.post('Api/VelmoraChange/changePassWord', { iuid: '10001', code, passwords: 'changed-1', ...wang }, cookie)
+    const answer = await sb.post(velmoraChange.changePassWord.def.path, { iuid: '10001', code, passwords: 'changed-1', ...wang }, cookie)
     expect(answer.json()).toEqual({ status: 1, msg: '密码修改成功，请重新登录' })
-    expect((await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json()).toEqual(NOT_SIGNED_IN)
+    expect((await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json()).toEqual(NOT_SIGNED_IN)
     await sb.login('KVT0000001', 'changed-1')
   })
 
   it('refuses an empty new password', async () => {
     const cookie = await sb.login('KVT0000001')
     const code = await sendCode()
-    const answer = await sb.post('Api/VelmoraChange/changePassWord', { iuid: '10001', code, passwords: '', ...wang }, cookie)
+    const answer = await sb.post(velmoraChange.changePassWord.def.path, { iuid: '10001', code, passwords: '', ...wang }, cookie)
     expect(answer.json()).toMatchObject({ status: 0 })
   })
 })
@@ -132,19 +133,19 @@ describe('account number by SMS', () => {
     ['12345', { status: 2 }],
     ['', { status: 2 }],
   ])('lookup of %j', async (number, expected) => {
-    expect((await sb.post('Api/VelmoraChange/checkByPhone', { number })).json()).toMatchObject(expected)
+    expect((await sb.post(velmoraChange.checkByPhone.def.path, { number })).json()).toMatchObject(expected)
   })
 
   it('answers 202 for a wrong code and sends nothing', async () => {
     const code = await sendCode()
     const wrong = code === '999999' ? '000000' : '999999'
-    expect((await sb.post('Api/VelmoraChange/smscount', { ...wang, code: wrong })).json()).toEqual({ status: 202, msg: '验证码错误' })
+    expect((await sb.post(velmoraChange.smscount.def.path, { ...wang, code: wrong })).json()).toEqual({ status: 202, msg: '验证码错误' })
     expect(await outbox()).toHaveLength(1)
   })
 
   it('sends the account number to the number once the code is right', async () => {
     const code = await sendCode()
-    expect((await sb.post('Api/VelmoraChange/smscount', { ...wang, code })).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraChange.smscount.def.path, { ...wang, code })).json()).toMatchObject({ status: 1 })
     const [newest] = await outbox()
     expect(newest).toMatchObject({ acnumber: '86', phone: '13800138000', code: null })
     expect(newest?.text).toContain('KVT0000001')
@@ -153,7 +154,7 @@ describe('account number by SMS', () => {
   it('answers 0 for a proven number without an account', async () => {
     const to = { acnumber: '65', phoneNumber: '81234567' }
     const code = await sendCode(to)
-    expect((await sb.post('Api/VelmoraChange/smscount', { ...to, code })).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraChange.smscount.def.path, { ...to, code })).json()).toMatchObject({ status: 0 })
   })
 })
 
@@ -162,34 +163,34 @@ describe('contact changes', () => {
 
   it('changes the number only after the current one was proven', async () => {
     const cookie = await sb.login('KVT0000001')
-    expect((await sb.post('Api/VelmoraChange/updatePhone', newPhone, cookie)).json()).toEqual({ status: 0, msg: '请先验证原手机号码' })
+    expect((await sb.post(velmoraChange.updatePhone.def.path, newPhone, cookie)).json()).toEqual({ status: 0, msg: '请先验证原手机号码' })
     const code = await sendCode()
-    expect((await sb.post('Home/Change/checkCode', { ...wang, code }, cookie)).json()).toMatchObject({ status: 1 })
-    expect((await sb.post('Api/VelmoraChange/updatePhone', newPhone, cookie)).json()).toEqual({ status: 1, msg: '手机号码修改成功' })
-    const profile = (await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json()
+    expect((await sb.post(homeChange.checkCode.def.path, { ...wang, code }, cookie)).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraChange.updatePhone.def.path, newPhone, cookie)).json()).toEqual({ status: 1, msg: '手机号码修改成功' })
+    const profile = (await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json()
     expect(profile).toMatchObject({ acnumber: '852', phone: '61234567' })
     // The proof is used up.
-    expect((await sb.post('Api/VelmoraChange/updatePhone', { ...newPhone, Phone: '61234568' }, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraChange.updatePhone.def.path, { ...newPhone, Phone: '61234568' }, cookie)).json()).toMatchObject({ status: 0 })
   })
 
   it('refuses a proof older than ten minutes and a proof of another number', async () => {
     const cookie = await sb.login('KVT0000001')
     const other = { acnumber: '852', phoneNumber: '13900139000' }
     const otherCode = await sendCode(other)
-    await sb.post('Home/Change/checkCode', { ...other, code: otherCode })
-    expect((await sb.post('Api/VelmoraChange/updatePhone', newPhone, cookie)).json()).toMatchObject({ status: 0 })
+    await sb.post(homeChange.checkCode.def.path, { ...other, code: otherCode })
+    expect((await sb.post(velmoraChange.updatePhone.def.path, newPhone, cookie)).json()).toMatchObject({ status: 0 })
     const code = await sendCode()
-    await sb.post('Home/Change/checkCode', { ...wang, code })
+    await sb.post(homeChange.checkCode.def.path, { ...wang, code })
     sb.clock.advance(PHONE_PROOF_TTL_MS + 1)
-    expect((await sb.post('Api/VelmoraChange/updatePhone', newPhone, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraChange.updatePhone.def.path, newPhone, cookie)).json()).toMatchObject({ status: 0 })
   })
 
   it('refuses a bad new number without using the proof', async () => {
     const cookie = await sb.login('KVT0000001')
     const code = await sendCode()
-    await sb.post('Home/Change/checkCode', { ...wang, code })
-    expect((await sb.post('Api/VelmoraChange/updatePhone', { ...newPhone, Phone: 'abc' }, cookie)).json()).toMatchObject({ status: 0 })
-    expect((await sb.post('Api/VelmoraChange/updatePhone', newPhone, cookie)).json()).toMatchObject({ status: 1 })
+    await sb.post(homeChange.checkCode.def.path, { ...wang, code })
+    expect((await sb.post(velmoraChange.updatePhone.def.path, { ...newPhone, Phone: 'abc' }, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraChange.updatePhone.def.path, newPhone, cookie)).json()).toMatchObject({ status: 1 })
   })
 
   it.each([
@@ -199,8 +200,8 @@ describe('contact changes', () => {
     ['', 0, '请输入邮箱'],
   ])('e-mail %j answers %i', async (Email, status, msg) => {
     const cookie = await sb.login('KVT0000001')
-    expect((await sb.post('Api/VelmoraChange/updateEmail', { velmoraID: 'KVT0000001', Email }, cookie)).json()).toEqual({ status, msg })
-    const { email } = (await sb.post('Api/VelmoraApi/userinfo', { iuid: '10001' }, cookie)).json<{ email: string }>()
+    expect((await sb.post(velmoraChange.updateEmail.def.path, { velmoraID: 'KVT0000001', Email }, cookie)).json()).toEqual({ status, msg })
+    const { email } = (await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json<{ email: string }>()
     expect(email).toBe(status === 1 ? Email : 'xiaoming.wang@example.com')
   })
 
@@ -212,9 +213,9 @@ describe('contact changes', () => {
     ['KVT0000004', 'WeakLeg', 1],
   ])('%s placement %j answers %i', async (account, Placement, status) => {
     const cookie = await sb.login(account)
-    const answer = (await sb.post('Api/VelmoraChange/updatePlacement', { velmoraID: account, Placement }, cookie)).json()
+    const answer = (await sb.post(velmoraChange.updatePlacement.def.path, { velmoraID: account, Placement }, cookie)).json()
     expect(answer).toMatchObject(status === 1 ? { status, msg: '推荐区域修改成功' } : { status })
-    const profile = (await sb.post('Api/VelmoraApi/userinfo', { iuid: String(sb.db.prepare('SELECT iuid FROM members WHERE customerid = ?').pluck().get(account)) }, cookie)).json<{ placement: string }>()
+    const profile = (await sb.post(velmoraApi.userinfo.def.path, { iuid: String(sb.db.prepare('SELECT iuid FROM members WHERE customerid = ?').pluck().get(account)) }, cookie)).json<{ placement: string }>()
     if (status === 1) expect(profile.placement).toBe(Placement)
     else expect(profile.placement).not.toBe(Placement)
   })

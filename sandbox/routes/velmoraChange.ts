@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraChange } from '../../src/core/api'
+import { serve } from '../contract.js'
 import { changeEmail, changePhone, changePlacement, sendAccountNumbers, setPasswordWithCode } from '../account.js'
-import { field, formOf, MEMBER_ROOT, type Form, type SandboxContext } from '../context.js'
+import { field, formOf, type Form, type SandboxContext } from '../context.js'
 import { memberByAccount, memberByIuid, membersByPhone, startsWithKvt } from '../members.js'
 import { bindMember } from '../session.js'
 import { isPhoneShape } from '../sms.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraChange/${action}`
 const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
 const proofOf = (form: Form) => ({
@@ -18,7 +19,7 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
   const { db } = ctx
   const byAccount = { preHandler: bindMember(ctx, [{ field: 'velmoraID', names: 'account' }]) }
 
-  app.post(path('checkAccount'), async (request) => {
+  serve(app, velmoraChange.checkAccount, async (request) => {
     const account = field(formOf(request), 'CustomerID')
     if (!startsWithKvt(account)) return { status: 2, msg: '请输入KVT开头的账号' }
     const member = memberByAccount(db, account)
@@ -26,8 +27,9 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     return { status: 1, acnumber: member.acnumber, phone: member.phone, customerid: member.customerid }
   })
 
-  app.post(
-    path('changePassWord'),
+  serve(
+    app,
+    velmoraChange.changePassWord,
     { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) },
     async (request) => {
       const form = formOf(request)
@@ -37,14 +39,14 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     },
   )
 
-  app.post(path('forgotPsd'), async (request) => {
+  serve(app, velmoraChange.forgotPsd, async (request) => {
     const form = formOf(request)
     const member = memberByAccount(db, field(form, 'customerid'))
     const result = await setPasswordWithCode(db, member, proofOf(form), field(form, 'passwords'), ctx.now())
     return result.ok ? { status: 1, msg: '密码重置成功' } : { status: 0, msg: result.msg }
   })
 
-  app.post(path('checkByPhone'), async (request) => {
+  serve(app, velmoraChange.checkByPhone, async (request) => {
     const number = field(formOf(request), 'number').trim()
     if (!isPhoneShape(number)) return { status: 2, msg: '请输入电话号码' }
     const members = membersByPhone(db, number)
@@ -59,13 +61,13 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     return answer
   })
 
-  app.post(path('smscount'), async (request) => {
+  serve(app, velmoraChange.smscount, async (request) => {
     const result = sendAccountNumbers(db, proofOf(formOf(request)), ctx.now(), ctx.log)
     if (result.ok) return { status: 1, msg: '您的账号已通过短信发送' }
     return { status: result.wrongCode ? 202 : 0, msg: result.msg }
   })
 
-  app.post(path('updatePhone'), byAccount, async (request) => {
+  serve(app, velmoraChange.updatePhone, byAccount, async (request) => {
     const form = formOf(request)
     const member = memberByAccount(db, field(form, 'velmoraID'))
     if (!member) return NO_MEMBER
@@ -74,7 +76,7 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     return result.ok ? { status: 1, msg: '手机号码修改成功' } : { status: 0, msg: result.msg }
   })
 
-  app.post(path('updateEmail'), byAccount, async (request) => {
+  serve(app, velmoraChange.updateEmail, byAccount, async (request) => {
     const form = formOf(request)
     const member = memberByAccount(db, field(form, 'velmoraID'))
     if (!member) return NO_MEMBER
@@ -82,7 +84,7 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     return result.ok ? { status: 1, msg: '邮箱修改成功' } : { status: 0, msg: result.msg }
   })
 
-  app.post(path('updatePlacement'), byAccount, async (request) => {
+  serve(app, velmoraChange.updatePlacement, byAccount, async (request) => {
     const form = formOf(request)
     const member = memberByAccount(db, field(form, 'velmoraID'))
     if (!member) return NO_MEMBER

@@ -2,6 +2,7 @@
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
+import { velmoraCoupon, velmoraRegister } from '../../src/core/api'
 
 let sb: TestSandbox
 const sockets: Socket[] = []
@@ -10,7 +11,7 @@ afterEach(async () => {
   await sb.close()
 })
 
-const check = (account: string, cookie?: string) => sb.post('Api/VelmoraCoupon/checkCoupon', { hu_nickname: account }, cookie)
+const check = (account: string, cookie?: string) => sb.post(velmoraCoupon.checkCoupon.def.path, { hu_nickname: account }, cookie)
 
 describe('coupons', () => {
   it('offers the newest unused coupon and uses it once', async () => {
@@ -19,8 +20,8 @@ describe('coupons', () => {
     const offered = (await check('KVT0000001', cookie)).json<{ status: number; cu_id: string }>()
     expect(offered).toMatchObject({ status: 1, cu_id: expect.stringMatching(/^\d+$/) })
     const use = { iuid: '10001', cu_id: offered.cu_id }
-    expect((await sb.post('Api/VelmoraRegister/hadCoupon', use, cookie)).json()).toMatchObject({ status: 1 })
-    expect((await sb.post('Api/VelmoraRegister/hadCoupon', use, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraRegister.hadCoupon.def.path, use, cookie)).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraRegister.hadCoupon.def.path, use, cookie)).json()).toMatchObject({ status: 0 })
     expect((await check('KVT0000001', cookie)).json()).toMatchObject({ status: 0 })
   })
 
@@ -34,7 +35,7 @@ describe('coupons', () => {
   it('refuses to use another member\'s coupon even with binding off', async () => {
     sb = await testSandbox({ bindSession: false })
     const { cu_id } = (await check('KVT0000001')).json<{ cu_id: string }>()
-    expect((await sb.post('Api/VelmoraRegister/hadCoupon', { iuid: '10002', cu_id })).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraRegister.hadCoupon.def.path, { iuid: '10002', cu_id })).json()).toMatchObject({ status: 0 })
     expect((await check('KVT0000001')).json()).toMatchObject({ status: 1, cu_id })
   })
 

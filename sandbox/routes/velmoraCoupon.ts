@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { velmoraCoupon } from '../../src/core/api'
+import { serve } from '../contract.js'
+import { field, formOf, type SandboxContext } from '../context.js'
 import { newestUnusedCoupon } from '../coupons.js'
 import { memberByAccount } from '../members.js'
 import { bindMember } from '../session.js'
 
 export function registerVelmoraCoupon(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post(
-    `${MEMBER_ROOT}Api/VelmoraCoupon/checkCoupon`,
+  serve(
+    app,
+    velmoraCoupon.checkCoupon,
     { preHandler: bindMember(ctx, [{ field: 'hu_nickname', names: 'account' }]) },
     async (request) => {
       const member = memberByAccount(ctx.db, field(formOf(request), 'hu_nickname'))

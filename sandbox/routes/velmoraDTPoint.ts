@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraDTPoint } from '../../src/core/api'
 import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint'
 import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint'
 import { dtText, findProduct, type DtProductRow } from '../checkout.js'
@@ -8,11 +9,12 @@ import { memberByIuid } from '../members.js'
 import { dtRecords, settleMaturedDt, statementDays, statementEntries, statementMonths } from '../points.js'
 import { bindMember } from '../session.js'
 import { productRecord } from './velmoraApi.js'
+import { serve } from '../contract.js'
 
 type ProductRow = Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>
 
 export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post(`${MEMBER_ROOT}Api/VelmoraDTPoint/dtPurchase`, async (request) => {
+  serve(app, velmoraDTPoint.dtPurchase, async (request) => {
     const rows = ctx.db
       .prepare('SELECT ipid, ip_picture_zh, ip_name_zh, ip_dt, ip_sprice, ip_price_rmb FROM dt_products ORDER BY sort, ipid')
       .all() as ProductRow[]

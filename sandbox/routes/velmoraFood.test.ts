@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { velmoraFood } from '../../src/core/api'
 
 let sb: TestSandbox
 let cookie: string
@@ -24,10 +25,10 @@ interface Details {
   reply: Record<string, string>[]
 }
 
-const list = async (iuid = '10001', as = cookie) => (await sb.post('Api/VelmoraFood/feedbackList', { iuid, whichApp: '5' }, as)).json()
-const info = async (fbid: string, as = cookie) => (await sb.post('Api/VelmoraFood/feedbackInfo', { fbid }, as)).json<Details>()
+const list = async (iuid = '10001', as = cookie) => (await sb.post(velmoraFood.feedbackList.def.path, { iuid, whichApp: '5' }, as)).json()
+const info = async (fbid: string, as = cookie) => (await sb.post(velmoraFood.feedbackInfo.def.path, { fbid }, as)).json<Details>()
 const submit = (fields: Record<string, string>) =>
-  sb.post('Api/VelmoraFood/feedback', { iuid: '10001', type: '3', content: '银行卡绑定失败', whichApp: '5', ...fields }, cookie)
+  sb.post(velmoraFood.feedback.def.path, { iuid: '10001', type: '3', content: '银行卡绑定失败', whichApp: '5', ...fields }, cookie)
 
 describe('feedback list and details', () => {
   it('lists the member\'s feedback newest first', async () => {
@@ -41,7 +42,7 @@ describe('feedback list and details', () => {
   it('answers {status:0} for a member without feedback and refuses another app code', async () => {
     const other = await sb.login('KVT0000002')
     expect(await list('10002', other)).toEqual({ status: 0 })
-    expect((await sb.post('Api/VelmoraFood/feedbackList', { iuid: '10001', whichApp: '4' }, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraFood.feedbackList.def.path, { iuid: '10001', whichApp: '4' }, cookie)).json()).toMatchObject({ status: 0 })
   })
 
   it('shows a feedback with its official reply and picture', async () => {

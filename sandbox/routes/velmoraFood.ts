@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, field, formOf, MEMBER_ROOT, PUBLIC_URL_PREFIX, type SandboxContext } from '../context.js'
+import { velmoraFood } from '../../src/core/api'
+import { serve } from '../contract.js'
+import { absoluteUrl, field, formOf, PUBLIC_URL_PREFIX, type SandboxContext } from '../context.js'
 import { FEEDBACK_APP, feedbackDetails, listFeedback, submitFeedback } from '../feedback.js'
 import { memberByIuid } from '../members.js'
 import { bindMember, boundIuid } from '../session.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraFood/${action}`
 export const DEFAULT_AVATAR = `${PUBLIC_URL_PREFIX}avatar.svg`
 
 export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
 
-  app.post(path('feedbackList'), byIuid, async (request) => {
+  serve(app, velmoraFood.feedbackList, byIuid, async (request) => {
     const form = formOf(request)
     if (field(form, 'whichApp').trim() !== FEEDBACK_APP) return { status: 0, msg: '应用编号不正确' }
     const member = memberByIuid(db, field(form, 'iuid'))
@@ -20,7 +21,7 @@ export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): 
     return list.length > 0 ? list : { status: 0 }
   })
 
-  app.post(path('feedbackInfo'), { preHandler: bindMember(ctx, []) }, async (request) => {
+  serve(app, velmoraFood.feedbackInfo, { preHandler: bindMember(ctx, []) }, async (request) => {
     const details = feedbackDetails(
       db,
       field(formOf(request), 'fbid'),
@@ -32,7 +33,7 @@ export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): 
     return { status: 1, content: details.content, reply: details.reply }
   })
 
-  app.post(path('feedback'), byIuid, async (request) => {
+  serve(app, velmoraFood.feedback, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return { status: 0, msg: '会员不存在' }

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { velmoraRegister } from '../../src/core/api'
+import { serve } from '../contract.js'
+import { field, formOf, type SandboxContext } from '../context.js'
 import { useCoupon } from '../coupons.js'
 import { listAreaCodes, memberByIuid } from '../members.js'
 import { bindMember } from '../session.js'
 import { issueCode } from '../sms.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraRegister/${action}`
 
 export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.route({ method: ['GET', 'POST'], url: path('registerCode'), handler: async () => listAreaCodes(db) })
+  serve(app, velmoraRegister.registerCode, async () => listAreaCodes(db))
+  serve(app, velmoraRegister.registerCodeGet, async () => listAreaCodes(db))
 
-  app.post(path('smsCode'), async (request) => {
+  serve(app, velmoraRegister.smsCode, async (request) => {
     const form = formOf(request)
     const result = issueCode(
       db,
@@ -23,8 +25,9 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
     return result.ok ? { status: 101, msg: '验证码已发送' } : { status: 0, msg: result.msg }
   })
 
-  app.post(
-    path('hadCoupon'),
+  serve(
+    app,
+    velmoraRegister.hadCoupon,
     { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) },
     async (request) => {
       const form = formOf(request)

@@ -4,12 +4,13 @@ import { events } from '../core/events'
 import { registerIn, useFrame } from '../core/frame'
 import type { ScreenLoader } from '../core/registry'
 import { openScreen, type Harness, type SetupOptions } from '../test/mount'
-import { answer, reply, type Script } from '../test/transport'
-import { velmoraApi } from '../core/api/velmoraApi'
+import { answer, inTurn, reply, type AnswerTable } from '../test/transport'
+import { homeIndex, velmoraApi } from '../core/api'
+import { webSignInPath } from '../core/api/home'
 
-const CHECK = 'Home/Index/checkAccount'
-const LOGIN = 'Api/VelmoraApi/login'
-const LOCK = 'Api/VelmoraApi/lock'
+const CHECK = homeIndex.checkAccount
+const LOGIN = velmoraApi.login
+const LOCK = velmoraApi.lock
 
 const signedIn = (over: Record<string, unknown> = {}) => ({ status: 1, msg: '登录成功', iuid: '10001', customerid: 'KVT0000001', distributortype: 'Pc', ...over })
 
@@ -30,7 +31,7 @@ function recordingRoot(journal: RootJournal, stored: () => string | undefined): 
   return () => Promise.resolve({ default: Root })
 }
 
-async function openLogin(answers: Record<string, Script> = {}, options: SetupOptions & { kind?: 'header' | 'loginCommon' } = {}) {
+async function openLogin(answers: AnswerTable = [], options: SetupOptions & { kind?: 'header' | 'loginCommon' } = {}) {
   const journal: RootJournal = { tabs: [], heard: [] }
   let harness: Harness | null = null
   const t = await openScreen(
@@ -38,7 +39,7 @@ async function openLogin(answers: Record<string, Script> = {}, options: SetupOpt
     { title: '登录' },
     {
       ...options,
-      answers: { [LOCK]: { status: 0 }, ...answers },
+      answers: [answer(LOCK, { status: 0 }), ...answers],
       screens: { root: recordingRoot(journal, () => harness?.prefs.dump().userinfo) },
     },
   )
@@ -100,7 +101,7 @@ describe('the form test', () => {
     ['confirm shown and different', { account: 'KVT0000002', password: 'pw1', confirm: 'pw2' }, { status: 2 }, '两次密码必须要一致!'],
     ['confirm shown, same text in another case', { account: 'KVT0000002', password: 'Pw', confirm: 'pw' }, { status: 2 }, '两次密码必须要一致!'],
   ])('%s: toast, no sign-in', async (_, typed, check, toast) => {
-    const { t } = await openLogin({ [CHECK]: check ?? { status: 1 } })
+    const { t } = await openLogin([answer(CHECK, check ?? { status: 1 })])
     if (check) await typeAndLeave(t, 'account', typed.account)
     else await type(t, 'account', typed.account)
     await t.settle()
@@ -112,7 +113,7 @@ describe('the form test', () => {
   })
 
   it('confirm shown and equal: the sign-in carries only CustomerID and PassWord, exactly as typed', async () => {
-    const { t } = await openLogin({ [CHECK]: { status: 2 }, [LOGIN]: { status: 0 } })
+    const { t } = await openLogin([answer(CHECK, { status: 2 }), answer(LOGIN, { status: 0 })])
     await typeAndLeave(t, 'account', ' KVT0000002 ')
     await t.settle()
     await type(t, 'password', ' Velmora456 ')
@@ -126,7 +127,7 @@ describe('the form test', () => {
   })
 
   it('a confirm text left over while the field is hidden is ignored', async () => {
-    const { t } = await openLogin({ [CHECK]: [reply.json({ status: 2 }), reply.json({ status: 1 })], [LOGIN]: { status: 0 } })
+    const { t } = await openLogin([answer(CHECK, inTurn(reply.json({ status: 2 }), reply.json({ status: 1 }))), answer(LOGIN, { status: 0 })])
     await typeAndLeave(t, 'account', 'KVT0000002')
     await t.settle()
     await type(t, 'confirm', 'something else')
@@ -148,7 +149,7 @@ describe('the account check', () => {
     ['2, then a failure, keeps it shown', [reply.json({ status: 2 }), reply.fail()], true],
     ['2, then an unreadable answer, keeps it shown', [reply.json({ status: 2 }), reply.raw('<html>')], true],
   ])('%s', async (_, answers, shown) => {
-    const { t } = await openLogin({ [CHECK]: answers })
+    const { t } = await openLogin([answer(CHECK, inTurn(...answers))])
     for (const [i] of answers.entries()) {
       await typeAndLeave(t, 'account', `KVT000000${i + 1}`)
       await t.settle()
@@ -159,7 +160,7 @@ describe('the account check', () => {
   })
 
   it('runs only when the field was changed and left, and sends even the empty text', async () => {
-    const { t } = await openLogin({ [CHECK]: { status: 1 } })
+    const { t } = await openLogin([answer(CHECK, { status: 1 })])
     await type(t, 'account', 'KVT')
     await field(t, 'account').trigger('blur')
     await t.settle()
@@ -175,7 +176,7 @@ describe('the sign-in', () => {
     ['status 1', 1],
     ['status "1" as text', '1'],
   ])('%s: toast, session stored before loginstatus goes out, every window closes 100 ms later and tab 0 shows', async (_, status) => {
-    const { t, journal } = await openLogin({ [LOGIN]: signedIn({ status }) })
+    const { t, journal } = await openLogin([answer(LOGIN, signedIn({ status }))])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const toast = vi.spyOn(t.host, 'toast')
     const store = vi.spyOn(t.prefs, 'set')
@@ -199,7 +200,7 @@ describe('the sign-in', () => {
   })
 
   it('from the login window after a sign-out it also returns to tab 0', async () => {
-    const { t, journal } = await openLogin({ [LOGIN]: signedIn() }, { kind: 'loginCommon' })
+    const { t, journal } = await openLogin([answer(LOGIN, signedIn())], { kind: 'loginCommon' })
     expect(t.nav.top.frames[0]?.params).toEqual({ name: 'login', title: '登录' })
     await type(t, 'account', 'KVT0000001')
     await type(t, 'password', 'velmora123')
@@ -213,8 +214,8 @@ describe('the sign-in', () => {
     ['status 0 toasts the wrong-credentials text', { status: 0, msg: '账号或密码错误' }, ['账号或密码错误！']],
     ['status "0" as text toasts it too', { status: '0' }, ['账号或密码错误！']],
     ['another status does nothing', { status: 5, msg: '登录失败次数过多' }, []],
-  ])('%s; nothing is stored and the form keeps its text', async (_, answer, toasts) => {
-    const { t, journal } = await openLogin({ [LOGIN]: answer })
+  ])('%s; nothing is stored and the form keeps its text', async (_, refused, toasts) => {
+    const { t, journal } = await openLogin([answer(LOGIN, refused)])
     await type(t, 'account', 'KVT0000001')
     await type(t, 'password', 'wrong')
     await tap(t, '.login__submit')
@@ -227,7 +228,7 @@ describe('the sign-in', () => {
   })
 
   it('a failure logs the error line, hides the busy indicator and changes nothing', async () => {
-    const { t } = await openLogin({ [LOGIN]: reply.raw('<html>', 502, 'Bad Gateway') })
+    const { t } = await openLogin([answer(LOGIN, reply.raw('<html>', 502, 'Bad Gateway'))])
     await type(t, 'account', 'KVT0000001')
     await type(t, 'password', 'velmora123')
     await tap(t, '.login__submit')
@@ -238,7 +239,7 @@ describe('the sign-in', () => {
   })
 
   it('the typed password is never logged nor stored', async () => {
-    const { t } = await openLogin({ [CHECK]: { status: 2 }, [LOGIN]: signedIn() })
+    const { t } = await openLogin([answer(CHECK, { status: 2 }), answer(LOGIN, signedIn())])
     await typeAndLeave(t, 'account', 'KVT0000002')
     await t.settle()
     await type(t, 'password', 'Secret-4711')
@@ -246,7 +247,7 @@ describe('the sign-in', () => {
     await tap(t, '.login__submit')
     await new Promise((resolve) => setTimeout(resolve, 120))
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
-    expect(t.logs.some((l) => l.includes('Api/VelmoraApi/login'))).toBe(true)
+    expect(t.logs.some((l) => l.includes(LOGIN.def.path))).toBe(true)
     expect(t.logs.join('\n')).not.toContain('Secret-4711')
     expect(JSON.stringify([t.prefs.dump(), t.values.dump()])).not.toContain('Secret-4711')
   })
@@ -254,7 +255,7 @@ describe('the sign-in', () => {
 
 describe('leaving the account field by tapping 登录', () => {
   it('the sign-in goes out at once with the confirm field still hidden, though the check will answer 2', async () => {
-    const { t } = await openLogin({ [CHECK]: { status: 2 }, [LOGIN]: { status: 0 } })
+    const { t } = await openLogin([answer(CHECK, { status: 2 }), answer(LOGIN, { status: 0 })])
     const check = t.net.hold(CHECK)
     await type(t, 'account', 'KVT0000002')
     await type(t, 'password', 'velmora456')
@@ -267,7 +268,7 @@ describe('leaving the account field by tapping 登录', () => {
   })
 
   it('the form test uses the confirm field shown before, though the new check will hide it', async () => {
-    const { t } = await openLogin({ [CHECK]: [reply.json({ status: 2 }), reply.json({ status: 1 })], [LOGIN]: { status: 0 } })
+    const { t } = await openLogin([answer(CHECK, inTurn(reply.json({ status: 2 }), reply.json({ status: 1 }))), answer(LOGIN, { status: 0 })])
     await typeAndLeave(t, 'account', 'KVT0000002')
     await t.settle()
     const check = t.net.hold(CHECK)
@@ -294,7 +295,7 @@ describe('the links', () => {
   })
 
   it('with the stored lock flag the two links only check the lock again, while 登录 still signs in', async () => {
-    const { t } = await openLogin({ [LOCK]: { status: 1, msg: '系统维护中' }, [LOGIN]: { status: 0 } }, { values: { isClose: 'true' } })
+    const { t } = await openLogin([answer(LOCK, { status: 1, msg: '系统维护中' }), answer(LOGIN, { status: 0 })], { values: { isClose: 'true' } })
     expect(t.host.alerts).toEqual([{ message: '系统维护中', title: '系统通知', button: '确定' }])
     await tap(t, '.login__forgot-account')
     await tap(t, '.login__forgot-password')
@@ -308,7 +309,7 @@ describe('the links', () => {
   })
 
   it('a lock that comes on during this start only shows the notice: the links still open', async () => {
-    const { t } = await openLogin({ [LOCK]: { status: 1, msg: '系统维护中' } }, { values: { isClose: 'false' } })
+    const { t } = await openLogin([answer(LOCK, { status: 1, msg: '系统维护中' })], { values: { isClose: 'false' } })
     await tap(t, '.login__forgot-password')
     expect(t.nav.top.name).toBe('checkCustom')
     expect(t.values.dump().isClose).toBe('true')
@@ -316,12 +317,12 @@ describe('the links', () => {
 
   it.each([
     ['web', undefined, { name: 'commonUrl', kind: 'web' }, []],
-    ['iOS', 'ios', undefined, ['http://member.test/velmora/index.php/Home/Index/login']],
+    ['iOS', 'ios', undefined, [`http://member.test/velmora/index.php/${webSignInPath}`]],
   ] as const)('網頁連結 on %s', async (_, platform, opened, browsed) => {
-    const { t } = await openLogin({}, platform ? { platform } : {})
+    const { t } = await openLogin([], platform ? { platform } : {})
     await tap(t, '.login__web')
     if (opened) {
-      expect(t.nav.top).toMatchObject({ ...opened, params: { title: '網頁連結', para: 'http://member.test/velmora/index.php/Home/Index/login' } })
+      expect(t.nav.top).toMatchObject({ ...opened, params: { title: '網頁連結', para: `http://member.test/velmora/index.php/${webSignInPath}` } })
     } else {
       expect(t.nav.top.name).toBe('login')
     }

@@ -1,17 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { member, openScreen, type Harness, type SetupOptions } from '../test/mount'
-import { reply, type Script } from '../test/transport'
+import { answer, reply, type AnswerEntry, type AnswerTable, type Scripted } from '../test/transport'
+import { velmoraApi, velmoraChange, velmoraRegister, type StatusAnswer } from '../core/api'
 
-const USERINFO = 'Api/VelmoraApi/userinfo'
-const CODES = 'Api/VelmoraRegister/registerCode'
-const SMS = 'Api/VelmoraRegister/smsCode'
-const CHANGE = 'Api/VelmoraChange/changePassWord'
-const FORGOT = 'Api/VelmoraChange/forgotPsd'
-const CHECK = 'Api/VelmoraChange/checkAccount'
-const BY_PHONE = 'Api/VelmoraChange/checkByPhone'
-const SMSCOUNT = 'Api/VelmoraChange/smscount'
+/** A status answer of one of several requests in a table. */
+type StatusScript = Scripted<StatusAnswer, never>
+
+const USERINFO = velmoraApi.userinfo
+const CODES = velmoraRegister.registerCode
+const SMS = velmoraRegister.smsCode
+const CHANGE = velmoraChange.changePassWord
+const FORGOT = velmoraChange.forgotPsd
+const CHECK = velmoraChange.checkAccount
+const BY_PHONE = velmoraChange.checkByPhone
+const SMSCOUNT = velmoraChange.smscount
 // The login form checks the service lock when it opens.
-const LOCK = { 'Api/VelmoraApi/lock': { status: 0 } }
+const LOCK = [answer(velmoraApi.lock, { status: 0 })]
 
 const areaCodes = [
   { acid: 1, acnumber: '86', name: '中国大陆' },
@@ -26,27 +30,30 @@ afterEach(() => vi.useRealTimers())
 interface PasswordScreen {
   name: 'changePsd' | 'forgotPassword'
   prefix: string
-  request: string
-  open(answers?: Record<string, Script>, options?: SetupOptions): Promise<Harness>
+  request: typeof CHANGE | typeof FORGOT
+  answer(script: StatusScript): AnswerEntry
+  open(answers?: AnswerTable, options?: SetupOptions): Promise<Harness>
 }
 
 const changePsd: PasswordScreen = {
   name: 'changePsd',
   prefix: 'change-psd',
   request: CHANGE,
-  open: (answers = {}, options = {}) =>
-    openScreen('changePsd', { title: '修改密码' }, { session: member({ iuid: 10001 }), ...options, answers: { [USERINFO]: profile(), [CODES]: areaCodes, ...answers } }),
+  answer: (script) => answer(CHANGE, script),
+  open: (answers = [], options = {}) =>
+    openScreen('changePsd', { title: '修改密码' }, { session: member({ iuid: 10001 }), ...options, answers: [answer(USERINFO, profile()), answer(CODES, areaCodes), ...answers] }),
 }
 
 const forgotPassword: PasswordScreen = {
   name: 'forgotPassword',
   prefix: 'forgot-password',
   request: FORGOT,
-  open: (answers = {}, options = {}) =>
+  answer: (script) => answer(FORGOT, script),
+  open: (answers = [], options = {}) =>
     openScreen(
       'forgotPassword',
       { title: '忘记密码', para: 852, paraOne: '13900139000', paraTwo: 'KVT0000002' },
-      { ...options, answers: { [CODES]: areaCodes, ...answers } },
+      { ...options, answers: [answer(CODES, areaCodes), ...answers] },
     ),
 }
 
@@ -135,7 +142,7 @@ describe.each([changePsd, forgotPassword])('$name: the password form', (screen) 
   })
 
   it('both new passwords empty with a code: the request goes out with empty passwords', async () => {
-    const t = await screen.open({ [screen.request]: { status: 0, msg: '密码长度须为6-20位' } })
+    const t = await screen.open([screen.answer({ status: 0, msg: '密码长度须为6-20位' })])
     await type(t, 'code-row', '123456')
     await tap(t, `.${c('submit')}`)
     expect(t.net.sentTo(screen.request)[0]?.fields.passwords).toBe('')
@@ -143,7 +150,7 @@ describe.each([changePsd, forgotPassword])('$name: the password form', (screen) 
   })
 
   it('a refusal toasts its msg and keeps the fields; nothing happens a second later', async () => {
-    const t = await screen.open({ [screen.request]: { status: 0, msg: '验证码错误' } })
+    const t = await screen.open([screen.answer({ status: 0, msg: '验证码错误' })])
     fakeTimers()
     await type(t, c('password'), 'newpass1')
     await type(t, c('confirm'), 'newpass1')
@@ -156,7 +163,7 @@ describe.each([changePsd, forgotPassword])('$name: the password form', (screen) 
   })
 
   it('a failure logs its items as JSON and tells the member nothing', async () => {
-    const t = await screen.open({ [screen.request]: reply.fail('offline') })
+    const t = await screen.open([screen.answer(reply.fail('offline'))])
     await type(t, 'code-row', '123456')
     await tap(t, `.${c('submit')}`)
     expect(t.logs).toContain(JSON.stringify({ code: 0, message: 'offline', httpStatus: 0 }))
@@ -164,7 +171,7 @@ describe.each([changePsd, forgotPassword])('$name: the password form', (screen) 
   })
 
   it('the new password goes only into passwords and never into the log or the stores', async () => {
-    const t = await screen.open({ [screen.request]: { status: 0, msg: 'x' } })
+    const t = await screen.open([screen.answer({ status: 0, msg: 'x' })])
     await type(t, c('password'), 'Hidden-9182')
     await typeAndLeave(t, c('confirm'), 'Hidden-9182')
     await type(t, 'code-row', '123456')
@@ -178,25 +185,25 @@ describe.each([changePsd, forgotPassword])('$name: the password form', (screen) 
 
 describe('changePsd', () => {
   it('fills account, area name and number from the member profile', async () => {
-    const t = await changePsd.open({ [CODES]: [...areaCodes, { acid: 9, acnumber: 86, name: '中国' }] })
+    const t = await changePsd.open([answer(CODES, [...areaCodes, { acid: 9, acnumber: 86, name: '中国' }])])
     expect(t.net.sentTo(USERINFO).map((r) => r.fields)).toEqual([{ iuid: '10001' }])
     expect([valueOf(t, 'change-psd__account'), valueOf(t, 'change-psd__area'), valueOf(t, 'change-psd__phone')]).toEqual(['KVT0000001', '中国', '13800138000'])
   })
 
   it('an area code no record names leaves 手机区号: empty while the number shows', async () => {
-    const t = await changePsd.open({ [USERINFO]: profile({ acnumber: '999' }) })
+    const t = await changePsd.open([answer(USERINFO, profile({ acnumber: '999' }))])
     expect([valueOf(t, 'change-psd__area'), valueOf(t, 'change-psd__phone')]).toEqual(['', '13800138000'])
   })
 
   it('a failed profile logs the error line and leaves the fields empty', async () => {
-    const t = await changePsd.open({ [USERINFO]: reply.raw('', 500, 'Server Error') })
+    const t = await changePsd.open([answer(USERINFO, reply.raw('', 500, 'Server Error'))])
     expect(t.logs).toContain('错误码：1；错误信息：Server Error网络状态码：500')
     expect(t.net.sentTo(CODES)).toEqual([])
     expect([valueOf(t, 'change-psd__account'), valueOf(t, 'change-psd__phone')]).toEqual(['', ''])
   })
 
   it('signed out: "您没有登录！" on start and "请先登录！" on 确定, with nothing sent', async () => {
-    const t = await changePsd.open({}, { session: null })
+    const t = await changePsd.open([], { session: null })
     expect(t.host.toasts).toEqual(['您没有登录！'])
     await type(t, 'code-row', '123456')
     await tap(t, '.change-psd__submit')
@@ -206,7 +213,7 @@ describe('changePsd', () => {
   })
 
   it('the send button uses the profile number and turns grey while counting', async () => {
-    const t = await changePsd.open({ [SMS]: { status: 101, msg: '验证码已发送' } })
+    const t = await changePsd.open([answer(SMS, { status: 101, msg: '验证码已发送' })])
     fakeTimers()
     await tap(t, '.code-row__send')
     expect(t.net.sentTo(SMS).map((r) => r.fields)).toEqual([{ acnumber: '86', phoneNumber: '13800138000' }])
@@ -218,7 +225,7 @@ describe('changePsd', () => {
   })
 
   it('a change signs the member out 1000 ms after its toast; the change window stays beneath the login window', async () => {
-    const t = await changePsd.open({ [CHANGE]: { status: '1', msg: '密码修改成功，请重新登录' }, ...LOCK })
+    const t = await changePsd.open([answer(CHANGE, { status: '1', msg: '密码修改成功，请重新登录' }), ...LOCK])
     fakeTimers()
     await type(t, 'change-psd__password', 'newpass1')
     await typeAndLeave(t, 'change-psd__confirm', 'newpass1')
@@ -251,7 +258,7 @@ describe('forgotPassword', () => {
   })
 
   it('the area-code list not coming leaves the area name empty, logged as JSON; sending still uses para', async () => {
-    const t = await forgotPassword.open({ [CODES]: reply.fail('offline'), [SMS]: { status: 0, msg: '发送太频繁' } })
+    const t = await forgotPassword.open([answer(CODES, reply.fail('offline')), answer(SMS, { status: 0, msg: '发送太频繁' })])
     expect(valueOf(t, 'forgot-password__area')).toBe('')
     expect(t.logs).toContain(JSON.stringify({ code: 0, message: 'offline', httpStatus: 0 }))
     await tap(t, '.code-row__send')
@@ -260,7 +267,7 @@ describe('forgotPassword', () => {
   })
 
   it('a reset sends the open parameters under the busy indicator and opens the login header window 1000 ms later', async () => {
-    const t = await forgotPassword.open({ [FORGOT]: { status: 1, msg: '密码重置成功' }, ...LOCK })
+    const t = await forgotPassword.open([answer(FORGOT, { status: 1, msg: '密码重置成功' }), ...LOCK])
     fakeTimers()
     await type(t, 'forgot-password__password', 'newpass1')
     await type(t, 'forgot-password__confirm', 'newpass1')
@@ -281,8 +288,8 @@ describe('forgotPassword', () => {
 
 describe('the account steps: checkCustom and forgotAccount', () => {
   const steps = {
-    checkCustom: { title: '忘记密码', heading: '请输入KVT开头的账号', field: 'check-custom__account', label: '用户账号:', placeholder: '请输入KVT开头的账号', next: '.check-custom__next', request: CHECK, sentAs: 'CustomerID', typed: 'KVT0000002' },
-    forgotAccount: { title: '忘记账号', heading: '请输入手机号码', field: 'forgot-account__phone', label: '手机号码:', placeholder: '请输入手机号码', next: '.forgot-account__next', request: BY_PHONE, sentAs: 'number', typed: '13900139000' },
+    checkCustom: { title: '忘记密码', heading: '请输入KVT开头的账号', field: 'check-custom__account', label: '用户账号:', placeholder: '请输入KVT开头的账号', next: '.check-custom__next', request: CHECK, answer: (s: StatusScript) => answer(CHECK, s), sentAs: 'CustomerID', typed: 'KVT0000002' },
+    forgotAccount: { title: '忘记账号', heading: '请输入手机号码', field: 'forgot-account__phone', label: '手机号码:', placeholder: '请输入手机号码', next: '.forgot-account__next', request: BY_PHONE, answer: (s: StatusScript) => answer(BY_PHONE, s), sentAs: 'number', typed: '13900139000' },
   } as const
 
   it.each(Object.entries(steps))('%s shows its heading, its one field and 下一步', async (name, step) => {
@@ -309,9 +316,9 @@ describe('the account steps: checkCustom and forgotAccount', () => {
     ['checkCustom', { status: 7 }, '账号不存在！！!'],
     ['forgotAccount', { status: '2', msg: '请输入电话号码' }, '请输入电话号码!'],
     ['forgotAccount', { status: 0, msg: '账号不存在' }, '账号不存在！！!'],
-  ] as const)('%s answered %j toasts %s and opens nothing', async (name, answer, toast) => {
+  ] as const)('%s answered %j toasts %s and opens nothing', async (name, refused, toast) => {
     const step = steps[name]
-    const t = await openScreen(name, { title: step.title }, { answers: { [step.request]: answer } })
+    const t = await openScreen(name, { title: step.title }, { answers: [step.answer(refused)] })
     await type(t, step.field, step.typed)
     await tap(t, step.next)
     expect(t.net.sentTo(step.request).map((r) => r.fields)).toEqual([{ [step.sentAs]: step.typed }])
@@ -321,7 +328,7 @@ describe('the account steps: checkCustom and forgotAccount', () => {
 
   it.each(['checkCustom', 'forgotAccount'] as const)('%s logs a failure as JSON', async (name) => {
     const step = steps[name]
-    const t = await openScreen(name, { title: step.title }, { answers: { [step.request]: reply.json({ msg: 'boom' }, 500) } })
+    const t = await openScreen(name, { title: step.title }, { answers: [step.answer(reply.json({ msg: 'boom' }, 500))] })
     await type(t, step.field, step.typed)
     await tap(t, step.next)
     expect(t.logs).toContain(JSON.stringify({ code: 1, message: 'boom', httpStatus: 500 }))
@@ -330,7 +337,7 @@ describe('the account steps: checkCustom and forgotAccount', () => {
 
   it('checkCustom found: opens forgotPassword with the answer’s area code, number and account; the check stays beneath', async () => {
     const t = await openScreen('checkCustom', { title: '忘记密码' }, {
-      answers: { [CHECK]: { status: '1', acnumber: '852', phone: '13900139000', customerid: 'KVT0000002' }, [CODES]: areaCodes },
+      answers: [answer(CHECK, { status: '1', acnumber: '852', phone: '13900139000', customerid: 'KVT0000002' }), answer(CODES, areaCodes)],
     })
     await type(t, 'check-custom__account', 'kvt0000002')
     await tap(t, '.check-custom__next')
@@ -341,7 +348,7 @@ describe('the account steps: checkCustom and forgotAccount', () => {
 
   it('forgotAccount found: opens smsAccount with the number of the answer’s record, not the typed text', async () => {
     const t = await openScreen('forgotAccount', { title: '忘记账号' }, {
-      answers: { [BY_PHONE]: { status: 1, 0: { acnumber: '86', phone: '13800138000' } } },
+      answers: [answer(BY_PHONE, { status: 1, 0: { acnumber: '86', phone: '13800138000' } })],
     })
     await type(t, 'forgot-account__phone', ' 138 0013 8000')
     await tap(t, '.forgot-account__next')
@@ -353,7 +360,7 @@ describe('the account steps: checkCustom and forgotAccount', () => {
 
 describe('smsAccount', () => {
   const notice = '您的账号我们将会以短信的方式通知您!'
-  const open = (answers: Record<string, Script> = {}) => openScreen('smsAccount', { title: '短信获取账号', para: '86', paraOne: '13800138000' }, { answers })
+  const open = (answers: AnswerTable = []) => openScreen('smsAccount', { title: '短信获取账号', para: '86', paraOne: '13800138000' }, { answers })
 
   it('shows the notice, the number read-only and the code row; the area code is not shown', async () => {
     const t = await open()
@@ -370,8 +377,8 @@ describe('smsAccount', () => {
   it.each([
     ['a sent code also toasts the answer’s msg', { status: 101, msg: '验证码已发送' }, ['验证码已发送'], []],
     ['a refused send only alerts its msg', { status: 0, msg: '发送太频繁' }, [], [{ message: '发送太频繁' }]],
-  ])('%s', async (_, answer, toasts, alerts) => {
-    const t = await open({ [SMS]: answer })
+  ])('%s', async (_, sent, toasts, alerts) => {
+    const t = await open([answer(SMS, sent)])
     await tap(t, '.code-row__send')
     expect(t.net.sentTo(SMS).map((r) => r.fields)).toEqual([{ acnumber: '86', phoneNumber: '13800138000' }])
     expect(t.host.toasts).toEqual(toasts)
@@ -389,8 +396,8 @@ describe('smsAccount', () => {
     ['202', { status: 202, msg: '验证码错误' }, '验证码错误!'],
     ['"202" as text', { status: '202' }, '验证码错误!'],
     ['another status', { status: 0, msg: '该手机号码未绑定账号' }, '发送失败!'],
-  ])('%s: its toast, and the screen stays', async (_, answer, toast) => {
-    const t = await open({ [SMSCOUNT]: answer })
+  ])('%s: its toast, and the screen stays', async (_, refused, toast) => {
+    const t = await open([answer(SMSCOUNT, refused)])
     fakeTimers()
     await type(t, 'code-row', '111111')
     await tap(t, '.sms-account__submit')
@@ -400,7 +407,7 @@ describe('smsAccount', () => {
   })
 
   it('1: toasts the notice and opens the login header window 1000 ms later', async () => {
-    const t = await open({ [SMSCOUNT]: { status: 1, msg: '您的账号已通过短信发送' }, ...LOCK })
+    const t = await open([answer(SMSCOUNT, { status: 1, msg: '您的账号已通过短信发送' }), ...LOCK])
     fakeTimers()
     await type(t, 'code-row', '222222')
     await tap(t, '.sms-account__submit')
@@ -415,7 +422,7 @@ describe('smsAccount', () => {
   })
 
   it('a failure logs its items as JSON', async () => {
-    const t = await open({ [SMSCOUNT]: reply.raw('<html>') })
+    const t = await open([answer(SMSCOUNT, reply.raw('<html>'))])
     await type(t, 'code-row', '333333')
     await tap(t, '.sms-account__submit')
     expect(t.logs).toContain(JSON.stringify({ code: 3, message: '返回内容无法解析', httpStatus: 200 }))

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setupApp } from '../test/mount'
-import { reply, type Script } from '../test/transport'
+import { answer, inTurn, reply, type ScriptOf } from '../test/transport'
+import { velmoraRegister } from './api'
 import type { AreaCode } from './api/velmoraRegister'
 import { areaCodeList, areacode, areaName } from './areaCodes'
 
-const CODES = 'Api/VelmoraRegister/registerCode'
+const CODES = velmoraRegister.registerCode
 const silentRoot = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const code = (acnumber: string | number, name: string, acid = 1): AreaCode => ({ acid, acnumber, name })
 const list = [code(86, '中国大陆'), code('852', '中国香港', 2), code('853', '中国澳门', 3), code('86', '中国', 4)]
 
-const withAnswer = (answer: Script) => setupApp({ screens: { root: silentRoot }, answers: { [CODES]: answer } })
+const withAnswer = (script: ScriptOf<typeof CODES>) => setupApp({ screens: { root: silentRoot }, answers: [answer(CODES, script)] })
 
 describe('the name of an area code', () => {
   it.each([
@@ -41,22 +42,22 @@ describe('areacode', () => {
     ['a transport failure', reply.fail('offline'), { code: 0, message: 'offline', httpStatus: 0 }],
     ['an HTTP error', reply.raw('', 500, 'Internal Server Error'), { code: 1, message: 'Internal Server Error', httpStatus: 500 }],
     ['an unreadable answer', reply.raw('<html>'), { code: 3, message: '返回内容无法解析', httpStatus: 200 }],
-  ])('%s gives the empty name and logs the failure as JSON', async (_, answer, logged) => {
-    const t = await withAnswer(answer)
+  ])('%s gives the empty name and logs the failure as JSON', async (_, script, logged) => {
+    const t = await withAnswer(script)
     expect(await areacode(86)).toBe('')
     expect(t.logs).toContain(JSON.stringify(logged))
     expect(t.host.toasts).toEqual([])
   })
 
   it('an answer that is not a list gives the empty name', async () => {
-    await withAnswer({ status: 0 })
+    await withAnswer(reply.json({ status: 0 }))
     expect(await areacode(86)).toBe('')
   })
 })
 
 describe('areaCodeList', () => {
   it('gives the list in order, or nothing when it does not come', async () => {
-    await withAnswer([reply.json(list), reply.fail()])
+    await withAnswer(inTurn(list, reply.fail()))
     expect(await areaCodeList()).toEqual(list)
     expect(await areaCodeList()).toEqual([])
   })

@@ -1,13 +1,14 @@
 // The area-code list of the member server and the name shown for a member's code.
 import { velmoraRegister, type AreaCode } from './api/velmoraRegister'
 import { logFailureJson } from './http'
+import { shownText } from './text'
 
 /** The shown name of a code: the last matching record wins; none matching gives the empty text. */
 export function areaName(list: readonly AreaCode[], acnumber: string | number | null | undefined): string {
   let name = ''
   if (acnumber === null || acnumber === undefined) return name
   for (const record of list) {
-    if (String(record.acnumber) === String(acnumber)) name = String(record.name ?? '')
+    if (String(record.acnumber) === String(acnumber)) name = shownText(record.name)
   }
   return name
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DEFAULT_TIMEOUT_MS, errorLine, isStatus, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
 import { setLogSink } from './log'
-import { reply, testTransport } from '../test/transport'
+import { answer, reply, testTransport, type AnswerTable } from '../test/transport'
 import { setHost, withBusy } from './host'
 import { Navigator, setNavigator } from './nav'
 import { timeoutOverride } from './app'
@@ -12,7 +12,7 @@ const bare = request<unknown[]>()('member', 'POST', 'Api/Test/bare')
 const listGet = request<unknown[]>()('member', 'GET', 'Api/Test/list')
 const secret = request<{ token: string }>()('shop', 'POST', 'Api/Test/token', [], { logAnswer: false })
 
-function useTransport(table: Record<string, unknown>) {
+function useTransport(table: AnswerTable) {
   const t = testTransport(table)
   setTransport(t.transport)
   return t
@@ -47,7 +47,7 @@ describe('status by value', () => {
 
 describe('sending', () => {
   it('posts every declared field in order, empty and missing ones as empty texts, numbers as decimals', async () => {
-    const t = useTransport({ 'Api/Test/echo': { status: 1 } })
+    const t = useTransport([answer(echo, { status: 1 })])
     const result = await echo({ a: '', b: 12.5, c: undefined })
     expect(result).toEqual({ ok: true, answer: { status: 1 } })
     expect(t.sent).toEqual([{ key: 'member POST Api/Test/echo', method: 'POST', path: 'Api/Test/echo', fields: { b: '12.5', a: '', c: '' }, names: ['b', 'a', 'c'] }])
@@ -57,18 +57,21 @@ describe('sending', () => {
     ['a POST without fields stays a POST', bare, 'POST'],
     ['a GET carries no fields', listGet, 'GET'],
   ])('%s', async (_, req, method) => {
-    const t = useTransport({ [req.def.path]: [] })
+    const t = useTransport([answer(req, [])])
     await req({})
     expect(t.sent[0]).toMatchObject({ method, fields: {}, names: [] })
   })
 
   it.each([
     ['an unreadable body', reply.raw('<html>oops</html>'), { code: 3, httpStatus: 200 }],
+    ['an empty body of HTTP 200', reply.raw(''), { code: 3, message: '返回内容无法解析', httpStatus: 200 }],
+    ['a body of blanks only', reply.raw(' \r\n'), { code: 3, message: '返回内容无法解析', httpStatus: 200 }],
+    ['an empty 204', reply.raw('', 204, 'No Content'), { code: 3, httpStatus: 204 }],
     ['an HTTP error', reply.raw('', 500, 'Internal Server Error'), { code: 1, message: 'Internal Server Error', httpStatus: 500 }],
     ['an HTTP error with a message for the member', reply.json({ status: 0, msg: '上传内容过大' }, 413), { code: 1, message: '上传内容过大', httpStatus: 413 }],
     ['a transport failure', reply.fail('Failed to fetch'), { code: 0, message: 'Failed to fetch', httpStatus: 0 }],
-  ])('%s is one failure', async (_, answer, failure) => {
-    useTransport({ 'Api/Test/echo': answer })
+  ])('%s is one failure', async (_, script, failure) => {
+    useTransport([answer(echo, script)])
     const result = await echo({ a: 1, b: 2, c: 3 })
     expect(result.ok).toBe(false)
     if (!result.ok) expect(result.failure).toMatchObject(failure)
@@ -77,7 +80,7 @@ describe('sending', () => {
   it('logs answers, except those marked secret, and never the sent fields', async () => {
     const logs: string[] = []
     setLogSink((l) => logs.push(l))
-    useTransport({ 'Api/Test/echo': { status: 1 }, 'Api/Test/token': { token: 'T0K3N' } })
+    useTransport([answer(echo, { status: 1 }), answer(secret, { token: 'T0K3N' })])
     await echo({ a: 'typed-secret', b: '', c: '' })
     await secret({})
     setLogSink(null)
@@ -117,7 +120,7 @@ describe('a server that stays silent', () => {
   it('takes a shorter time-out and leaves an answer in time alone', async () => {
     vi.useFakeTimers()
     setRequestTimeout(500)
-    useTransport({ 'Api/Test/echo': { status: 1 } })
+    useTransport([answer(echo, { status: 1 })])
     const result = await echo({ a: '', b: '', c: '' })
     expect(result).toEqual({ ok: true, answer: { status: 1 } })
     expect(vi.getTimerCount()).toBe(0)
@@ -148,8 +151,8 @@ describe('the busy indicator', () => {
     setHost(h)
     const navigator = new Navigator()
     setNavigator(navigator)
-    const t = useTransport({ 'Api/Test/echo': { status: 1 } })
-    const held = t.hold('Api/Test/echo')
+    const t = useTransport([answer(echo, { status: 1 })])
+    const held = t.hold(echo)
     navigator.openWindow({ name: 'login', kind: 'header', params: { name: 'login' }, reload: true })
     const work = withBusy(echo({ a: '', b: '', c: '' }), '加载中')
     expect(h.busyShown).toBe(true)
@@ -164,7 +167,7 @@ describe('the busy indicator', () => {
   it('is hidden before a failure is handled', async () => {
     const h = recordingHost()
     setHost(h)
-    useTransport({ 'Api/Test/echo': reply.fail() })
+    useTransport([answer(echo, reply.fail())])
     const result = await withBusy(echo({ a: '', b: '', c: '' }), '加载中')
     expect(h.busyShown).toBe(false)
     expect(h.busyLog).toEqual(['show:加载中|', 'hide'])

@@ -7,6 +7,8 @@ import { isCurrent, useFrame, type FrameContext } from './frame'
 export interface Loads {
   /** The answer of the newest load of `key` in this life of the frame; undefined for any other. */
   latest<T>(key: string, work: Promise<T>): Promise<T | undefined>
+  /** Drops the running load of `key`: its answer will be undefined. */
+  drop(key: string): void
   /** The answer while this life of the frame lasts; undefined after it closed or restarted. */
   alive<T>(work: Promise<T>): Promise<T | undefined>
   /** True while this life of the frame lasts. */
@@ -21,6 +23,9 @@ export function loadsOf(context: FrameContext): Loads {
       turns.set(key, turn)
       const answer = await work
       return turns.get(key) === turn && isCurrent(context) ? answer : undefined
+    },
+    drop(key) {
+      turns.set(key, (turns.get(key) ?? 0) + 1)
     },
     async alive(work) {
       const answer = await work

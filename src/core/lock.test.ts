@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setupApp } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, reply, type ScriptOf } from '../test/transport'
+import { velmoraApi } from './api'
 import { showOverLay, startLockCheck, useLockBound, type LockBinding } from './lock'
 
 const silentRoot = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
@@ -11,16 +12,28 @@ describe('the lock check', () => {
     ['on', { status: 1, msg: '维护中' }, 'true', [{ message: '维护中', title: '系统通知', button: '确定' }]],
     ['on, as text', { status: '1', msg: '维护中' }, 'true', [{ message: '维护中', title: '系统通知', button: '确定' }]],
     ['off', { status: 0, msg: '' }, 'false', []],
-  ])('%s: stores the flag and tells the member', async (_, answer, flag, alerts) => {
-    const t = await setupApp({ screens: { root: silentRoot }, answers: { 'Api/VelmoraApi/lock': answer }, values: { isClose: 'x' } })
+  ])('%s: stores the flag and tells the member', async (_, lock, flag, alerts) => {
+    const t = await setupApp({ screens: { root: silentRoot }, answers: [answer(velmoraApi.lock, lock)], values: { isClose: 'x' } })
     await showOverLay()
     expect(t.values.dump().isClose).toBe(flag)
     expect(t.host.alerts).toEqual(alerts)
     expect(t.net.sent[0]?.method).toBe('GET')
   })
 
+  it('stores the flag before the notice shows, so a screen starting under the notice reads it', async () => {
+    const t = await setupApp({ screens: { root: silentRoot }, answers: [answer(velmoraApi.lock, { status: 1, msg: '维护中' })], values: { isClose: 'false' } })
+    const flagWhenShown: Array<string | undefined> = []
+    const alert = t.host.alert.bind(t.host)
+    t.host.alert = (...args) => {
+      flagWhenShown.push(t.values.dump().isClose)
+      return alert(...args)
+    }
+    await showOverLay()
+    expect(flagWhenShown).toEqual(['true'])
+  })
+
   it('a failure logs the error line and keeps the flag', async () => {
-    const t = await setupApp({ screens: { root: silentRoot }, answers: { 'Api/VelmoraApi/lock': reply.raw('oops', 502, 'Bad Gateway') }, values: { isClose: 'true' } })
+    const t = await setupApp({ screens: { root: silentRoot }, answers: [answer(velmoraApi.lock, reply.raw('oops', 502, 'Bad Gateway'))], values: { isClose: 'true' } })
     await showOverLay()
     expect(t.values.dump().isClose).toBe('true')
     expect(t.logs).toContain('错误码：1；错误信息：Bad Gateway网络状态码：502')
@@ -28,8 +41,8 @@ describe('the lock check', () => {
 })
 
 describe('lock-bound controls', () => {
-  const mountBinding = async (stored: string | undefined, answer: unknown) => {
-    const t = await setupApp({ screens: { root: silentRoot }, answers: { 'Api/VelmoraApi/lock': answer }, values: stored ? { isClose: stored } : {} })
+  const mountBinding = async (stored: string | undefined, lock: ScriptOf<typeof velmoraApi.lock>) => {
+    const t = await setupApp({ screens: { root: silentRoot }, answers: [answer(velmoraApi.lock, lock)], values: stored ? { isClose: stored } : {} })
     let binding: LockBinding | null = null
     const Probe = defineComponent({
       setup() {

@@ -11,9 +11,11 @@ import {
   openCommonHeader,
   OpenCommonHeaderParaPro,
   OpenCommonHeaderWPara,
+  openWindowWith,
   systemType,
 } from './openers'
 import { events } from './events'
+import { webSignInPath } from './api/home'
 import type { ScreenLoader } from './registry'
 
 const names = (n: Navigator) => n.stack.map((w) => w.name)
@@ -44,14 +46,46 @@ describe('the window model', () => {
     expect(n.top.frames[0]?.name).toBe('登录')
   })
 
+  // Every opener handed every parameter: each passes exactly its own keys, with the values given.
+  const given = {
+    para: 'p0', paraOne: 0, paraTwo: 'p2', paraThree: 'p3', paraFour: 'p4', paraFive: 'p5',
+    status: 202, price: '249.99', point: '2.4999', paytype: 3, ipid: 'ip', htid: 'ht',
+  } as const
+  const sixParas = ['para', 'paraOne', 'paraTwo', 'paraThree', 'paraFour', 'paraFive'] as const
+  const everyKey = Object.keys(given) as Array<keyof typeof given>
+  type Open = (name: never, title: string, paras: typeof given) => void
+  const loose = (fn: unknown) => fn as Open
   it.each([
-    ['OpenCommonHeaderWPara passes up to paraTwo', () => OpenCommonHeaderWPara('newsinfo', 'T', { para: 1 }), { para: 1 }],
-    ['OpenCommonHeaderParaPro passes para', () => OpenCommonHeaderParaPro('newsinfo', 'T', { para: 2 }), { para: 2 }],
-    ['indexOpenCommon passes para', () => indexOpenCommon('enterSubtotal', 'T', { para: 0 }), { para: 0 }],
-  ])('%s', (_, open, expected) => {
+    ['openCommonHeader', loose(openCommonHeader), 'header', false, []],
+    ['indexOpenCommonHeader', loose(indexOpenCommonHeader), 'header', true, sixParas],
+    ['OpenCommonHeaderWPara', loose(OpenCommonHeaderWPara), 'header', true, ['para', 'paraOne', 'paraTwo']],
+    ['OpenCommonHeaderParaPro', loose(OpenCommonHeaderParaPro), 'header', true, ['para']],
+    ['openCommon', loose(openCommon), 'standalone', false, []],
+    ['indexOpenCommon', loose(indexOpenCommon), 'standalone', true, ['para', 'paraOne', 'paraTwo']],
+    ['openWindowWith a header window', loose((n: never, title: string, p: typeof given) => openWindowWith('header', n as 'productOrderDetails', { title, ...p })), 'header', true, everyKey],
+    ['openWindowWith a standalone window', loose((n: never, title: string, p: typeof given) => openWindowWith('standalone', n as 'productOrderDetails', { title, ...p })), 'standalone', true, everyKey],
+  ] as const)('%s passes its own parameters and nothing else', (_, open, kind, reload, keys) => {
+    const n = fresh()
+    open('productOrderDetails' as never, 'T', given)
+    const passed = Object.fromEntries(keys.map((k) => [k, given[k]]))
+    expect(n.top).toMatchObject({ name: 'productOrderDetails', kind })
+    expect(n.top.params).toStrictEqual({ name: 'productOrderDetails', title: 'T', ...passed })
+    // Reload on: a second open with other values restarts the window with them.
+    const life = n.top.life
+    open('productOrderDetails' as never, 'T', { ...given, para: 'again' } as never)
+    expect(n.top.life).toBe(reload ? life + 1 : life)
+    if (keys.length > 0) expect(n.top.params.para).toBe(reload ? 'again' : 'p0')
+  })
+
+  it.each([
+    ['indexOpenCommonHeader', () => indexOpenCommonHeader('forgotPassword', 'T', { para: 0, paraOne: '', paraTwo: 'KVT1' }), { title: 'T', para: 0, paraOne: '', paraTwo: 'KVT1' }],
+    ['indexOpenCommon', () => indexOpenCommon('enterSubtotal', 'T', { para: 0 }), { title: 'T', para: 0 }],
+    ['openWindowWith with a status of 0', () => openWindowWith('header', 'productOrderDetails', { para: 'D1', status: 0, price: '0', point: 0, paytype: 2 }), { para: 'D1', status: 0, price: '0', point: 0, paytype: 2 }],
+    ['openWindowWith without a title', () => openWindowWith('standalone', 'newAgentPointOk', { para: 'P1' }), { para: 'P1' }],
+  ])('%s keeps falsy values and adds no key it was not given', (_, open, expected) => {
     const n = fresh()
     open()
-    expect(n.top.params).toEqual({ name: n.top.name, title: 'T', ...expected })
+    expect(n.top.params).toStrictEqual({ name: n.top.name, ...expected })
   })
 
   it('root-routed openers pass only name and title even when given more', () => {
@@ -133,7 +167,7 @@ describe('the window model', () => {
     expect(t.host.browsed).toHaveLength(browsed)
     expect(names(t.nav)).toEqual(stack)
     const address = browsed ? t.host.browsed[0] : t.nav.top.params.para
-    expect(address).toBe('http://member.test/velmora/index.php/Home/Index/login')
+    expect(address).toBe(`http://member.test/velmora/index.php/${webSignInPath}`)
     if (!browsed) expect(t.nav.top).toMatchObject({ kind: 'web', params: { title: '網頁連結' } })
   })
 })
@@ -157,6 +191,19 @@ describe('rendering windows and events', () => {
       expect(t.wrapper.find('[aria-label="新增"]').exists(), name).toBe(add)
       t.wrapper.unmount()
     }
+  })
+
+  it.each([
+    ['myLine signed out', 'myLine', null, ['root', 'myLine'], ['请先登录!']],
+    ['myLine signed in', 'myLine', { iuid: 7, CustomerID: 'KVT1' }, ['root', 'myLine', 'newLregister'], []],
+    ['feedbackList', 'feedbackList', { iuid: 7, CustomerID: 'KVT1' }, ['root', 'feedbackList', 'enterSubtotal'], []],
+  ] as const)('新增 of %s', async (_, name, session, stack, toasts) => {
+    const t = await openScreen(name, { title: 'x' }, { session, screens: { [`${name}-con`]: silentRoot, 'newLregister-con': silentRoot, enterSubtotal: silentRoot, 'enterSubtotal-con': silentRoot } })
+    await t.wrapper.find('[aria-label="新增"]').trigger('click')
+    await t.settle()
+    expect(names(t.nav)).toEqual(stack)
+    expect(t.host.toasts).toEqual(toasts)
+    if (stack.length === 3) expect(t.nav.top.params.title).toBe(name === 'myLine' ? '新会员注册' : '意见反馈')
   })
 
   it('events reach every open listener, the sender goes on at once, and none after close or restart', async () => {

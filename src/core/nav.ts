@@ -3,6 +3,7 @@
 // "life" and end when the frame closes or starts afresh.
 import { reactive } from 'vue'
 import type { Scalar } from './api/types'
+import { shownText } from './text'
 
 /** Screens add their open parameters here (see src/screens.ts). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -144,7 +145,7 @@ export class Navigator {
     }
     if (wanted.kind === 'web') {
       const title = wanted.params.title ?? ''
-      return [this.newFrame({ name: title, source: { url: String(wanted.params.para ?? '') }, params: { ...wanted.params } })]
+      return [this.newFrame({ name: title, source: { url: shownText(wanted.params.para) }, params: { ...wanted.params } })]
     }
     return []
   }

@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { setupApp, type Harness } from '../test/mount'
-import { reply, type Script } from '../test/transport'
+import { answer, inTurn, reply, type ScriptOf } from '../test/transport'
+import { velmoraRegister } from './api'
 import type { StatusAnswer } from './api/types'
 import { useSendCode, type SendCode, type SendCodeTarget } from './sendCode'
 
-const SMS = 'Api/VelmoraRegister/smsCode'
+const SMS = velmoraRegister.smsCode
 const silentRoot = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 
-async function sendButton(answer: Script, target: SendCodeTarget = { acnumber: 86, phone: '13800138000' }) {
-  const t: Harness = await setupApp({ screens: { root: silentRoot }, answers: { [SMS]: answer } })
+async function sendButton(script: ScriptOf<typeof SMS>, target: SendCodeTarget = { acnumber: 86, phone: '13800138000' }) {
+  const t: Harness = await setupApp({ screens: { root: silentRoot }, answers: [answer(SMS, script)] })
   const sent: StatusAnswer[] = []
   let button: SendCode | null = null
   const Probe = defineComponent({
@@ -83,7 +84,7 @@ describe('the send button', () => {
   })
 
   it('a failure logs the error line and frees the button without a word to the member', async () => {
-    const { t, probe, button } = await sendButton([reply.raw('down', 503, 'Service Unavailable'), reply.json({ status: 101 })])
+    const { t, probe, button } = await sendButton(inTurn(reply.raw('down', 503, 'Service Unavailable'), { status: 101 }))
     await button.send()
     expect(t.logs).toContain('错误码：1；错误信息：Service Unavailable网络状态码：503')
     expect(t.host.alerts).toEqual([])

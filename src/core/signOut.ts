@@ -2,13 +2,10 @@
 import { events } from './events'
 import { host } from './host'
 import { nav } from './nav'
-import { readSession, removeSession } from './session'
+import { removeSession, requireSession } from './session'
 
 export async function logout(): Promise<void> {
-  if (!(await readSession())) {
-    host().toast('请先登录!')
-    return
-  }
+  if (!(await requireSession('请先登录!'))) return
   events.logoutstatus.emit()
   await removeSession()
   host().toast('退出登录！')

@@ -4,7 +4,7 @@ import { safeWebAddress } from './url'
 describe('only web addresses open', () => {
   it.each([
     ['https://shop.example.com/a?b=1#c', 'https://shop.example.com/a?b=1#c'],
-    ['http://127.0.0.1:8080/velmora/index.php/Home/Index/login', 'http://127.0.0.1:8080/velmora/index.php/Home/Index/login'],
+    ['http://127.0.0.1:8080/velmora/index.php/page', 'http://127.0.0.1:8080/velmora/index.php/page'],
     ['  https://example.com  ', 'https://example.com/'],
     ['HTTPS://EXAMPLE.com/Path', 'https://example.com/Path'],
   ])('%j opens as %j', (input, expected) => {

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChosenFile } from '../core/host'
 import { chosenPicture } from '../test/host'
 import { openScreen, member, type Harness, type SetupOptions } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, inTurn, reply } from '../test/transport'
+import { velmoraFood } from '../core/api'
 
-const SEND = 'Api/VelmoraFood/feedback'
-const LIST = 'Api/VelmoraFood/feedbackList'
+const SEND = velmoraFood.feedback
+const LIST = velmoraFood.feedbackList
 
 const photo = (n: number) => `data:image/jpeg;base64,UEhPVE8${n}`
 const picture = (n: number, held = false) => {
@@ -65,7 +66,7 @@ describe('the compose window', () => {
   })
 
   it('a type chosen in the chooser shows in the row and is sent as its code', async () => {
-    const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
+    const t = await openCompose({ answers: [answer(SEND, { status: 1 })] })
     await inWindow(t, 'enterSubtotal').get('.type-row').trigger('click')
     await t.settle()
     expect(t.nav.top).toMatchObject({ name: 'typeCommon', kind: 'header', params: { title: '反馈类型', para: 1 } })
@@ -119,7 +120,7 @@ describe('attaching photos', () => {
     ['one choice', [[1, 2]]],
     ['separate choices', [[1], [2]]],
   ])('tapping a photo removes it and lowers the counter (two photos from %s)', async (_, choices) => {
-    const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
+    const t = await openCompose({ answers: [answer(SEND, { status: 1 })] })
     for (const numbers of choices) await choose(t, ...numbers.map((n) => picture(n)))
     await inWindow(t, 'enterSubtotal').findAll('.photo')[0]?.trigger('click')
     expect(counter(t)).toBe('1/3')
@@ -132,7 +133,7 @@ describe('attaching photos', () => {
   })
 
   it('each photo is attached at the end as its reading completes, and goes out as image1-image3 in that order', async () => {
-    const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
+    const t = await openCompose({ answers: [answer(SEND, { status: 1 })] })
     const [one, two, three] = [picture(1, true), picture(2, true), picture(3, true)]
     await choose(t, one, two)
     await choose(t, three)
@@ -150,7 +151,7 @@ describe('attaching photos', () => {
   })
 
   it('a photo still being read when saving is waited for, not left out', async () => {
-    const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
+    const t = await openCompose({ answers: [answer(SEND, { status: 1 })] })
     const slow = picture(2, true)
     await choose(t, picture(1), slow)
     await write(t, '文字')
@@ -174,7 +175,7 @@ describe('attaching photos', () => {
 
 describe('sending', () => {
   it('sends iuid, type, the text, whichApp 5 and empty texts for missing photos, in order and without busy indicator', async () => {
-    const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
+    const t = await openCompose({ answers: [answer(SEND, { status: 1 })] })
     await choose(t, picture(1))
     await write(t, '第一行\n第二行')
     await save(t)
@@ -198,7 +199,7 @@ describe('sending', () => {
   })
 
   it('a text of spaces only is not empty: it is sent as typed', async () => {
-    const t = await openCompose({ answers: { [SEND]: { status: 0 } } })
+    const t = await openCompose({ answers: [answer(SEND, { status: 0 })] })
     await write(t, '  \n ')
     await save(t)
     expect(t.net.sentTo(SEND)[0]?.fields).toMatchObject({ content: '  \n ' })
@@ -208,9 +209,9 @@ describe('sending', () => {
   it.each([
     ['status 0', reply.json({ status: 0, msg: '' }), ['提交失败!'], []],
     ['a failure', reply.fail('offline'), [], ['错误码：0；错误信息：offline网络状态码：0']],
-  ])('%s keeps the window with everything entered, and a second save sends again', async (_, answer, toasts, logs) => {
+  ])('%s keeps the window with everything entered, and a second save sends again', async (_, first, toasts, logs) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    const t = await openCompose({ answers: { [SEND]: [answer, reply.json({ status: 1 })] } })
+    const t = await openCompose({ answers: [answer(SEND, inTurn(first, { status: 1 }))] })
     await choose(t, picture(1))
     await write(t, '留着')
     await save(t)
@@ -226,7 +227,7 @@ describe('sending', () => {
   })
 
   it('a second tap while sending does not send twice', async () => {
-    const t = await openCompose({ answers: { [SEND]: { status: 1 } } })
+    const t = await openCompose({ answers: [answer(SEND, { status: 1 })] })
     await write(t, '只发一次')
     const held = t.net.hold(SEND)
     await save(t)
@@ -242,7 +243,7 @@ describe('sending', () => {
     const row = (fbid: number, content: string) => ({ fbid, type: 0, create_time: '2026-12-20', content })
     const t = await openScreen('feedbackList', { title: '意见反馈' }, {
       session: member(),
-      answers: { [LIST]: [reply.json([row(1, '旧的')]), reply.json([row(2, '新意见'), row(1, '旧的')])], [SEND]: { status: 1, msg: '提交成功' } },
+      answers: [answer(LIST, inTurn([row(1, '旧的')], [row(2, '新意见'), row(1, '旧的')])), answer(SEND, { status: 1, msg: '提交成功' })],
     })
     await inWindow(t, 'feedbackList').get('[aria-label="新增"]').trigger('click')
     await t.settle()

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, type Harness } from '../test/mount'
-import { answer, reply } from '../test/transport'
-import { velmoraApi } from '../core/api/velmoraApi'
+import { answer, reply, type ScriptOf } from '../test/transport'
+import { velmoraApi } from '../core/api'
 
-const FAQ = 'Api/VelmoraApi/faq'
+const FAQ = velmoraApi.faq
 
 const question = (title: string, ...paragraphs: string[]) => ({ f_title: title, answer: paragraphs.map((f_answer) => ({ f_answer })) })
 
-const openFaq = (answer: unknown) => openScreen('faqList', { title: '常见问题' }, { answers: { [FAQ]: answer } })
+const openFaq = (script: ScriptOf<typeof FAQ>) => openScreen('faqList', { title: '常见问题' }, { answers: [answer(FAQ, script)] })
 
 const cards = (t: Harness) => t.wrapper.findAll('.faq__card')
 const openAnswers = (t: Harness) => cards(t).map((c) => (c.find('.faq__answer').isVisible() ? c.find('.faq__title').text() : null)).filter((x) => x !== null)
@@ -41,8 +41,8 @@ describe('the FAQ', () => {
   it.each([
     ['status 0 with a msg toasts it and draws no cards', { status: 0, msg: '暂无常见问题' }, ['暂无常见问题'], []],
     ['a failure is logged', reply.fail('offline'), [], ['错误码：0；错误信息：offline网络状态码：0']],
-  ])('%s', async (_, answer, toasts, logs) => {
-    const t = await openFaq(answer)
+  ])('%s', async (_, script, toasts, logs) => {
+    const t = await openFaq(script)
     expect(t.host.toasts).toEqual(toasts)
     expect(cards(t)).toHaveLength(0)
     for (const line of logs) expect(t.logs).toContain(line)

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, member, pullToRefresh, type Harness } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, reply, type ScriptOf } from '../test/transport'
+import { velmoraFood } from '../core/api'
 import appIcon from './app-icon.svg'
 
-const INFO = 'Api/VelmoraFood/feedbackInfo'
+const INFO = velmoraFood.feedbackInfo
 
 const entry = (over: Record<string, unknown> = {}) => ({
   photo: 'http://member.test/avatar.jpg',
@@ -25,8 +26,8 @@ const answerOf = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const openDetails = (answer: unknown) =>
-  openScreen('feedbackDetails', { title: '反饋詳情', para: 21 }, { session: member(), answers: { [INFO]: answer } })
+const openDetails = (script: ScriptOf<typeof INFO>) =>
+  openScreen('feedbackDetails', { title: '反饋詳情', para: 21 }, { session: member(), answers: [answer(INFO, script)] })
 
 const blocks = (t: Harness) => t.wrapper.findAll('.block')
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, type Harness } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, reply, type ScriptOf } from '../test/transport'
+import { velmoraApi } from '../core/api'
 import { OpenCommonHeaderParaPro } from '../core/openers'
 
-const NEWS = 'Api/VelmoraApi/newslist'
+const NEWS = velmoraApi.newslist
 
 const record = (nid: number | string, over: Record<string, unknown> = {}) => ({
   nid,
@@ -16,8 +17,8 @@ const record = (nid: number | string, over: Record<string, unknown> = {}) => ({
 
 const list = [record('11'), record('12', { news_content: '<img src=x onerror=alert(1)><script>alert(2)</script>' }), record(13)]
 
-const openNews = (para: string | number, answer: unknown = list) =>
-  openScreen('newsinfo', { title: '新闻详情', para }, { answers: { [NEWS]: answer } })
+const openNews = (para: string | number, script: ScriptOf<typeof NEWS> = list) =>
+  openScreen('newsinfo', { title: '新闻详情', para }, { answers: [answer(NEWS, script)] })
 
 const title = (t: Harness) => t.wrapper.find('.article__title').text()
 
@@ -48,10 +49,10 @@ describe('the news article', () => {
 
   it.each([
     ['an unknown nid', list, 'No news article with nid 99'],
-    ['an answer that is no list', { status: 0 }, 'No news article with nid 99'],
+    ['an answer that is no list', reply.json({ status: 0 }), 'No news article with nid 99'],
     ['a failure', reply.fail('offline'), '错误码：0；错误信息：offline网络状态码：0'],
-  ])('%s shows an empty article and logs it', async (_, answer, line) => {
-    const t = await openNews(99, answer)
+  ])('%s shows an empty article and logs it', async (_, script, line) => {
+    const t = await openNews(99, script)
     expect(title(t)).toBe('')
     expect(t.wrapper.find('.article__picture').exists()).toBe(false)
     expect(t.wrapper.find('.article__content').text()).toBe('')

@@ -1,11 +1,11 @@
 // What the mobile, e-mail and placement changes do with the member server's answer.
 import type { StatusAnswer } from '../core/api/types'
 import { toastMsg } from '../core/answerText'
-import { host, withBusy } from '../core/host'
+import { withBusy } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { BackIndex } from '../core/openers'
 import { oneAtATime, type OneAtATime } from '../core/loads'
-import { readSession } from '../core/session'
+import { requireSession } from '../core/session'
 
 /** The toast shows for a second before the app returns to the profile tab. */
 export const backDelay = 1000
@@ -27,11 +27,8 @@ export function afterChange(result: Result<StatusAnswer>): boolean {
  * runs under the busy indicator, and the answer is handled as above.
  */
 export async function sendChange(send: (velmoraID: string) => Promise<Result<StatusAnswer>>): Promise<boolean> {
-  const session = await readSession()
-  if (!session) {
-    host().toast('您没有登录！')
-    return false
-  }
+  const session = await requireSession('您没有登录！')
+  if (!session) return false
   return afterChange(await withBusy(send(session.CustomerID)))
 }
 

@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { member, openScreen, type Harness, type SetupOptions } from '../test/mount'
-import { answer, inTurn, reply } from '../test/transport'
-import { velmoraApi } from '../core/api/velmoraApi'
-import { velmoraChange } from '../core/api/velmoraChange'
-import { velmoraRegister } from '../core/api/velmoraRegister'
+import { answer, inTurn, keyOf, reply, type ScriptOf } from '../test/transport'
+import { homeChange, velmoraApi, velmoraChange, velmoraRegister, type StatusAnswer } from '../core/api'
+import type { Request } from '../core/http'
 
-const userinfo = 'Api/VelmoraApi/userinfo'
-const registerCode = 'Api/VelmoraRegister/registerCode'
-const smsCode = 'Api/VelmoraRegister/smsCode'
-const checkCode = 'Home/Change/checkCode'
-const qualification = 'Api/VelmoraApi/qualification'
+const userinfo = velmoraApi.userinfo
+const registerCode = velmoraRegister.registerCode
+const smsCode = velmoraRegister.smsCode
+const checkCode = homeChange.checkCode
+const qualification = velmoraApi.qualification
 
 const profile = (over: Record<string, unknown> = {}) => ({
   customerid: 'KVT0000001',
@@ -27,7 +26,7 @@ const areaCodes = [
 ]
 
 const open = (name: string, title: string, options: SetupOptions = {}) =>
-  openScreen(name, { title }, { session: member(), ...options, answers: { [userinfo]: profile(), [registerCode]: areaCodes, ...options.answers } })
+  openScreen(name, { title }, { session: member(), ...options, answers: [answer(userinfo, profile()), answer(registerCode, areaCodes), ...(options.answers ?? [])] })
 
 const field = (t: Harness, selector: string) => t.wrapper.find(`${selector} input`).element as HTMLInputElement
 const names = (t: Harness) => t.nav.stack.map((w) => w.name)
@@ -45,24 +44,24 @@ describe('the current-number check', () => {
     expect(field(t, '.check-phone__phone').readOnly).toBe(true)
     expect(field(t, '.check-phone__code').placeholder).toBe('请输入验证码')
     expect(t.wrapper.find('.check-phone__send').text()).toBe('获取验证码')
-    expect(t.net.sent.map((r) => r.path)).toEqual([userinfo, registerCode])
+    expect(t.net.sent.map((r) => r.key)).toEqual([keyOf(userinfo), keyOf(registerCode)])
   })
 
   it('an area code no entry has leaves the name empty while the number shows', async () => {
-    const t = await openCheck({ answers: { [userinfo]: profile({ acnumber: '1' }) } })
+    const t = await openCheck({ answers: [answer(userinfo, profile({ acnumber: '1' }))] })
     expect(field(t, '.check-phone__area').value).toBe('')
     expect(field(t, '.check-phone__phone').value).toBe('13800138000')
   })
 
   it('sends the code with the current number and area code', async () => {
-    const t = await openCheck({ answers: { [smsCode]: { status: '101', msg: '发送成功' } } })
+    const t = await openCheck({ answers: [answer(smsCode, { status: '101', msg: '发送成功' })] })
     await t.wrapper.find('.check-phone__send').trigger('click')
     await t.settle()
     expect(t.net.sentTo(smsCode).map((r) => r.fields)).toEqual([{ acnumber: '86', phoneNumber: '13800138000' }])
   })
 
   it('a member without a mobile number gets the toast on every tap and nothing is sent', async () => {
-    const t = await openCheck({ answers: { [userinfo]: profile({ phone: '' }) } })
+    const t = await openCheck({ answers: [answer(userinfo, profile({ phone: '' }))] })
     await t.wrapper.find('.check-phone__send').trigger('click')
     await t.settle()
     await t.wrapper.find('.check-phone__send').trigger('click')
@@ -81,7 +80,7 @@ describe('the current-number check', () => {
 
   it('a right code toasts msg and opens editPhone, the check staying beneath', async () => {
     const t = await openCheck({
-      answers: { [checkCode]: { status: 1, msg: '验证成功' } },
+      answers: [answer(checkCode, { status: 1, msg: '验证成功' })],
       screens: { 'editPhone-con': () => Promise.resolve({ default: { render: () => null } }) },
     })
     await t.wrapper.find('.check-phone__code input').setValue('123456')
@@ -98,8 +97,8 @@ describe('the current-number check', () => {
   it.each([
     ['a wrong code', { status: 0, msg: '验证码错误' }, ['验证码错误'], null],
     ['no answer', reply.fail('offline'), [], '错误码：0；错误信息：offline网络状态码：0'],
-  ])('%s opens nothing', async (_, answer, toasts, logged) => {
-    const t = await openCheck({ answers: { [checkCode]: answer } })
+  ])('%s opens nothing', async (_, checked, toasts, logged) => {
+    const t = await openCheck({ answers: [answer(checkCode, checked)] })
     await t.wrapper.find('.check-phone__code input').setValue('000000')
     await t.wrapper.find('.check-phone__submit').trigger('click')
     await t.settle()
@@ -117,15 +116,15 @@ describe('the new-number screen', () => {
     ['the member code when an entry has it', profile({ acnumber: '86' }), '中国大陆'],
     ['the first entry when none has it', profile({ acnumber: '1' }), '中国香港'],
     ['the first entry when the profile has no code', profile({ acnumber: null }), '中国香港'],
-  ])('the selector shows %s', async (_, answer, shown) => {
-    const t = await openEditPhone({ answers: { [userinfo]: answer } })
+  ])('the selector shows %s', async (_, info, shown) => {
+    const t = await openEditPhone({ answers: [answer(userinfo, info)] })
     expect(shownCode(t)).toBe(shown)
     expect(field(t, '.edit-phone__phone').value).toBe('13800138000')
     expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
   })
 
   it('waits for both answers, whichever comes last', async () => {
-    const t = await openScreen('editPhone', { title: '修改电话号码' }, { session: member(), answers: { [userinfo]: profile(), [registerCode]: areaCodes } })
+    const t = await openScreen('editPhone', { title: '修改电话号码' }, { session: member(), answers: [answer(userinfo, profile()), answer(registerCode, areaCodes)] })
     const codes = t.net.hold(registerCode)
     t.nav.openWindow({ name: 'editPhone', kind: 'header', params: { name: 'editPhone', title: '修改电话号码' }, reload: true })
     await t.settle()
@@ -137,13 +136,13 @@ describe('the new-number screen', () => {
   })
 
   it('when the list does not come the selector stays empty and the number still shows', async () => {
-    const t = await openEditPhone({ answers: { [registerCode]: reply.fail() } })
+    const t = await openEditPhone({ answers: [answer(registerCode, reply.fail())] })
     expect(shownCode(t)).toBe('')
     expect(field(t, '.edit-phone__phone').value).toBe('13800138000')
   })
 
   it('sends the chosen area code as acunmber with the typed number', async () => {
-    const t = await openEditPhone({ answers: { 'Api/VelmoraChange/updatePhone': { status: 0, msg: '手机号码已被使用' } } })
+    const t = await openEditPhone({ answers: [answer(velmoraChange.updatePhone, { status: 0, msg: '手机号码已被使用' })] })
     await t.wrapper.find('.area-code').trigger('click')
     await t.settle()
     const picker = t.wrapper.findComponent(Picker)
@@ -158,7 +157,7 @@ describe('the new-number screen', () => {
     await t.wrapper.find('.edit-phone__phone input').setValue('912345678')
     await t.wrapper.find('.edit-phone__submit').trigger('click')
     await t.settle()
-    expect(t.net.sentTo('Api/VelmoraChange/updatePhone').map((r) => [r.names, r.fields])).toEqual([
+    expect(t.net.sentTo(velmoraChange.updatePhone).map((r) => [r.names, r.fields])).toEqual([
       [['velmoraID', 'acunmber', 'Phone'], { velmoraID: 'KVT0000001', acunmber: '886', Phone: '912345678' }],
     ])
   })
@@ -169,7 +168,7 @@ describe('the new-number screen', () => {
     await t.wrapper.find('.edit-phone__submit').trigger('click')
     await t.settle()
     expect(t.host.toasts).toEqual(['请输入手机号码！'])
-    expect(t.net.sentTo('Api/VelmoraChange/updatePhone')).toEqual([])
+    expect(t.net.sentTo(velmoraChange.updatePhone)).toEqual([])
   })
 })
 
@@ -196,7 +195,7 @@ describe('the new e-mail screen', () => {
     await t.wrapper.find('.edit-email__submit').trigger('click')
     await t.settle()
     expect(t.host.toasts).toEqual([toast])
-    expect(t.net.sentTo('Api/VelmoraChange/updateEmail')).toEqual([])
+    expect(t.net.sentTo(velmoraChange.updateEmail)).toEqual([])
   })
 })
 
@@ -206,7 +205,7 @@ describe('the new placement screen', () => {
     t.wrapper.findAll('.edit-placement__choice').map((c) => [c.find('.van-cell__title').text(), c.find('.van-radio__icon--checked').exists()])
 
   it('a qualifying member sees the four choices in order, the own one selected, and no notice', async () => {
-    const t = await openEditPlacement({ answers: { [qualification]: { status: 1 } } })
+    const t = await openEditPlacement({ answers: [answer(qualification, { status: 1 })] })
     expect(choices(t)).toEqual([
       ['区域一:', false],
       ['区域二:', false],
@@ -220,14 +219,14 @@ describe('the new placement screen', () => {
   })
 
   it('a member who does not qualify sees only the red notice', async () => {
-    const t = await openEditPlacement({ answers: { [userinfo]: profile({ placement: '' }), [qualification]: { status: 0, msg: 'no' } } })
+    const t = await openEditPlacement({ answers: [answer(userinfo, profile({ placement: '' })), answer(qualification, { status: 0, msg: 'no' })] })
     expect(t.wrapper.find('.edit-placement__notice').text()).toBe('若要开放功能,需先符合需求。')
     expect(t.wrapper.findAll('.edit-placement__choice')).toHaveLength(0)
     expect(t.wrapper.find('.edit-placement__submit').exists()).toBe(false)
   })
 
   it('without a profile answer the qualification is not asked and neither block shows', async () => {
-    const t = await openEditPlacement({ answers: { [userinfo]: reply.fail() } })
+    const t = await openEditPlacement({ answers: [answer(userinfo, reply.fail())] })
     expect(t.net.sentTo(qualification)).toEqual([])
     expect(t.wrapper.find('.edit-placement__notice').exists()).toBe(false)
     expect(t.wrapper.findAll('.edit-placement__choice')).toHaveLength(0)
@@ -235,12 +234,12 @@ describe('the new placement screen', () => {
   })
 
   it('with nothing selected, 确定 is refused here and nothing is sent', async () => {
-    const t = await openEditPlacement({ answers: { [userinfo]: profile({ placement: 'Other' }), [qualification]: { status: 1 } } })
+    const t = await openEditPlacement({ answers: [answer(userinfo, profile({ placement: 'Other' })), answer(qualification, { status: 1 })] })
     expect(choices(t).every(([, checked]) => !checked)).toBe(true)
     await t.wrapper.find('.edit-placement__submit').trigger('click')
     await t.settle()
     expect(t.host.toasts).toEqual(['请选择推荐区域！'])
-    expect(t.net.sentTo('Api/VelmoraChange/updatePlacement')).toEqual([])
+    expect(t.net.sentTo(velmoraChange.updatePlacement)).toEqual([])
   })
 })
 
@@ -248,7 +247,7 @@ describe('the three changes', () => {
   type Case = {
     screen: string
     title: string
-    path: string
+    req: typeof velmoraChange.updatePhone | typeof velmoraChange.updateEmail | typeof velmoraChange.updatePlacement
     fill: (t: Harness) => Promise<void>
     submit: string
     fields: Record<string, string>
@@ -259,7 +258,7 @@ describe('the three changes', () => {
       {
         screen: 'editPhone',
         title: '修改电话号码',
-        path: 'Api/VelmoraChange/updatePhone',
+        req: velmoraChange.updatePhone,
         fill: (t) => t.wrapper.find('.edit-phone__phone input').setValue('13900139000'),
         submit: '.edit-phone__submit',
         fields: { velmoraID: 'KVT0000001', acunmber: '86', Phone: '13900139000' },
@@ -270,7 +269,7 @@ describe('the three changes', () => {
       {
         screen: 'editEmail',
         title: '修改邮箱',
-        path: 'Api/VelmoraChange/updateEmail',
+        req: velmoraChange.updateEmail,
         fill: (t) => t.wrapper.find('.edit-email__email input').setValue('Li.Ming@Mail.example.com'),
         submit: '.edit-email__submit',
         fields: { velmoraID: 'KVT0000001', Email: 'Li.Ming@Mail.example.com' },
@@ -281,7 +280,7 @@ describe('the three changes', () => {
       {
         screen: 'editPlacement',
         title: '修改推荐区域',
-        path: 'Api/VelmoraChange/updatePlacement',
+        req: velmoraChange.updatePlacement,
         fill: (t) => t.wrapper.findAll('.edit-placement__choice')[3]!.trigger('click'),
         submit: '.edit-placement__submit',
         fields: { velmoraID: 'KVT0000001', Placement: 'WeakLeg' },
@@ -289,9 +288,9 @@ describe('the three changes', () => {
     ],
   ]
 
-  async function change(c: Case, answer: unknown) {
+  async function change(c: Case, script: ScriptOf<Request<never, StatusAnswer>>) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    const t = await open(c.screen, c.title, { answers: { [qualification]: { status: 1 }, [c.path]: answer } })
+    const t = await open(c.screen, c.title, { answers: [answer(qualification, { status: 1 }), answer(c.req as Request<never, StatusAnswer>, script)] })
     const tabs: number[] = []
     t.nav.registerOperation(t.nav.root, 'changeIndexFrame', (index: number) => tabs.push(index))
     t.nav.openWindow({ name: 'personalData', kind: 'standalone', params: { name: 'personalData' }, reload: false })
@@ -305,7 +304,7 @@ describe('the three changes', () => {
 
   it.each(cases)('%s: success toasts msg and a second later returns to the profile tab', async (_, c) => {
     const { t, tabs, busy } = await change(c, { status: 1, msg: '修改成功' })
-    expect(t.net.sentTo(c.path).map((r) => r.fields)).toEqual([c.fields])
+    expect(t.net.sentTo(c.req).map((r) => r.fields)).toEqual([c.fields])
     expect(t.host.busyLog.slice(busy)).toEqual(['show:|', 'hide'])
     expect(t.host.toasts).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(999)
@@ -323,7 +322,7 @@ describe('the three changes', () => {
     expect(tabs).toEqual([])
     await t.wrapper.find(`[data-window="${c.screen}"] ${c.submit}`).trigger('click')
     await t.settle()
-    expect(t.net.sentTo(c.path).map((r) => r.fields)).toEqual([c.fields, c.fields])
+    expect(t.net.sentTo(c.req).map((r) => r.fields)).toEqual([c.fields, c.fields])
   })
 
   it.each(cases)('%s: no answer is logged and changes nothing', async (_, c) => {
@@ -342,11 +341,11 @@ describe('signed out', () => {
     ['editPhone', '修改电话号码'],
     ['editEmail', '修改邮箱'],
     ['editPlacement', '修改推荐区域'],
-  ])('%s toasts 您没有登录！, sends nothing and leaves no busy indicator', async (screen, title) => {
+  ])('%s toasts 您没有登录！, sends nothing and never shows the busy indicator', async (screen, title) => {
     const t = await open(screen, title, { session: null })
     expect(t.host.toasts).toEqual(['您没有登录！'])
     expect(t.net.sent).toEqual([])
-    expect(t.host.busyShown).toBe(false)
+    expect(t.host.busyLog).toEqual([])
   })
 
   it.each([
@@ -354,7 +353,7 @@ describe('signed out', () => {
     ['editEmail', '修改邮箱', '.edit-email__submit'],
     ['editPlacement', '修改推荐区域', '.edit-placement__submit'],
   ])('%s: a session that ended before 确定 toasts 您没有登录！ and sends nothing', async (screen, title, submit) => {
-    const t = await open(screen, title, { answers: { [qualification]: { status: 1 } } })
+    const t = await open(screen, title, { answers: [answer(qualification, { status: 1 })] })
     await t.prefs.remove('userinfo')
     const sent = t.net.sent.length
     await t.wrapper.find(submit).trigger('click')

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { member, openScreen, type SetupOptions } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, reply } from '../test/transport'
+import { velmoraApi } from '../core/api'
 
-const userinfo = 'Api/VelmoraApi/userinfo'
-const usercode = 'Api/VelmoraApi/usercode'
-const answers = {
-  [userinfo]: { photo: 'http://member.test/photo/7.jpg', lastname: '李', firstname: '小明', customerid: 'KVT0000001' },
-  [usercode]: { status: 'http://member.test/qr/KVT0000001.png' },
-}
+const { userinfo, usercode } = velmoraApi
+const answers = [
+  answer(userinfo, { photo: 'http://member.test/photo/7.jpg', lastname: '李', firstname: '小明', customerid: 'KVT0000001' }),
+  answer(usercode, { status: 'http://member.test/qr/KVT0000001.png' }),
+]
 
 const openCard = (options: SetupOptions = {}) =>
-  openScreen('myQrcode', { title: '我的二维码' }, { session: member(), ...options, answers: { ...answers, ...options.answers } })
+  openScreen('myQrcode', { title: '我的二维码' }, { session: member(), ...options, answers: [...answers, ...(options.answers ?? [])] })
 
 describe('the QR-code card', () => {
   it('shows the photo, the name without a space, the account, the QR picture and the fixed text', async () => {
@@ -42,10 +42,10 @@ describe('the QR-code card', () => {
   })
 
   it.each([
-    [usercode, '.qr-card__name', 'img.qr-card__picture'],
-    [userinfo, 'img.qr-card__picture', '.qr-card__name'],
-  ])('a failed %s is logged and leaves only its own part empty', async (path, filled, empty) => {
-    const t = await openCard({ answers: { [path]: reply.raw('', 500, 'Internal Server Error') } })
+    ['usercode', answer(usercode, reply.raw('', 500, 'Internal Server Error')), '.qr-card__name', 'img.qr-card__picture'],
+    ['userinfo', answer(userinfo, reply.raw('', 500, 'Internal Server Error')), 'img.qr-card__picture', '.qr-card__name'],
+  ])('a failed %s is logged and leaves only its own part empty', async (_, failed, filled, empty) => {
+    const t = await openCard({ answers: [failed] })
     expect(t.logs).toContain('错误码：1；错误信息：Internal Server Error网络状态码：500')
     expect(t.wrapper.find(filled).exists()).toBe(true)
     expect(t.wrapper.find(empty).exists()).toBe(false)

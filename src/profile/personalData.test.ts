@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { chosenPicture } from '../test/host'
 import { member, openScreen, pullToRefresh, type Harness, type SetupOptions } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, inTurn, reply } from '../test/transport'
+import { velmoraApi } from '../core/api'
 
 const profile = (over: Record<string, unknown> = {}) => ({
   photo: 'http://member.test/photo/7.jpg',
@@ -24,11 +25,11 @@ const profile = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const userinfo = 'Api/VelmoraApi/userinfo'
-const edit = 'Api/VelmoraApi/edituserinfo'
+const userinfo = velmoraApi.userinfo
+const edit = velmoraApi.edituserinfo
 
 async function openPersonalData(options: SetupOptions = {}): Promise<Harness> {
-  return openScreen('personalData', { title: '我的资料' }, { session: member(), ...options, answers: { [userinfo]: profile(), ...options.answers } })
+  return openScreen('personalData', { title: '我的资料' }, { session: member(), ...options, answers: [answer(userinfo, profile()), ...(options.answers ?? [])] })
 }
 
 const screen = (t: Harness) => t.wrapper.find('[data-window="personalData"]')
@@ -73,12 +74,12 @@ describe('the personal data screen', () => {
     ['another code', 'Middle'],
     ['absent', undefined],
   ])('a placement that is %s reads 未填写', async (_, placement) => {
-    const t = await openPersonalData({ answers: { [userinfo]: profile({ placement }) } })
+    const t = await openPersonalData({ answers: [answer(userinfo, profile({ placement }))] })
     expect(rowText(t, 'Placement')).toBe('未填写')
   })
 
   it('absent and null fields show as empty text; markup shows as text', async () => {
-    const t = await openPersonalData({ answers: { [userinfo]: { customerid: 'KVT0000001', sex: null, lastname: '<b>李</b>' } } })
+    const t = await openPersonalData({ answers: [answer(userinfo, { customerid: 'KVT0000001', sex: null, lastname: '<b>李</b>' })] })
     expect(rowText(t, 'Sex')).toBe('')
     expect(rowText(t, 'Email')).toBe('')
     expect(rowText(t, 'LastName')).toBe('<b>李</b>')
@@ -86,21 +87,21 @@ describe('the personal data screen', () => {
   })
 
   it('a failed profile is logged as JSON and leaves the screen empty', async () => {
-    const t = await openPersonalData({ answers: { [userinfo]: reply.fail('offline') } })
+    const t = await openPersonalData({ answers: [answer(userinfo, reply.fail('offline'))] })
     expect(t.logs).toContain(JSON.stringify({ code: 0, message: 'offline', httpStatus: 0 }))
     expect(rows(t).every(([, value]) => value === '')).toBe(true)
     expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
   })
 
-  it('signed out, sends nothing and does not leave the busy indicator up', async () => {
+  it('signed out, sends nothing and never shows the busy indicator', async () => {
     const t = await openPersonalData({ session: null })
     expect(t.net.sent).toEqual([])
-    expect(t.host.busyShown).toBe(false)
+    expect(t.host.busyLog).toEqual([])
   })
 
   it('a pull loads the profile again; a failed reload keeps the rows', async () => {
     const t = await openPersonalData({
-      answers: { [userinfo]: [reply.json(profile()), reply.json(profile({ email: 'new@example.com' })), reply.fail()] },
+      answers: [answer(userinfo, inTurn(reply.json(profile()), reply.json(profile({ email: 'new@example.com' })), reply.fail()))],
     })
     await pullToRefresh(t.wrapper)
     expect(rowText(t, 'Email')).toBe('new@example.com')
@@ -137,7 +138,7 @@ describe('the photo change', () => {
   const picture = 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='
 
   it('shows the chosen picture at once, sends it under the edit indicator and toasts 修改成功!', async () => {
-    const t = await openPersonalData({ answers: { [edit]: { status: 1, msg: '修改成功' } } })
+    const t = await openPersonalData({ answers: [answer(edit, { status: 1, msg: '修改成功' })] })
     const held = t.net.hold(edit)
     t.host.pictureChoices.push([chosenPicture(picture), chosenPicture('data:image/jpeg;base64,c2Vjb25k')])
     await screen(t).find('.personal-data__photo').trigger('click')
@@ -156,7 +157,7 @@ describe('the photo change', () => {
   })
 
   it('any answer counts as done', async () => {
-    const t = await openPersonalData({ answers: { [edit]: { status: 0, msg: '图片格式错误' } } })
+    const t = await openPersonalData({ answers: [answer(edit, { status: 0, msg: '图片格式错误' })] })
     t.host.pictureChoices.push([chosenPicture(picture)])
     await screen(t).find('.personal-data__photo').trigger('click')
     await t.settle()
@@ -164,7 +165,7 @@ describe('the photo change', () => {
   })
 
   it('without an answer, logs the failure and keeps the new picture', async () => {
-    const t = await openPersonalData({ answers: { [edit]: reply.raw('', 413, 'Payload Too Large') } })
+    const t = await openPersonalData({ answers: [answer(edit, reply.raw('', 413, 'Payload Too Large'))] })
     t.host.pictureChoices.push([chosenPicture(picture)])
     await screen(t).find('.personal-data__photo').trigger('click')
     await t.settle()
@@ -190,7 +191,7 @@ describe('the detailed address edit', () => {
   const editScreen = (t: Harness) => t.wrapper.find('[data-window="editpersonaldata"]')
 
   async function openEdit(options: SetupOptions = {}): Promise<Harness> {
-    const t = await openPersonalData({ ...options, answers: { [edit]: { status: 1, msg: '修改成功' }, ...options.answers } })
+    const t = await openPersonalData({ ...options, answers: [answer(edit, { status: 1, msg: '修改成功' }), ...(options.answers ?? [])] })
     await screen(t).find('[data-row="ShopAddress1"]').trigger('click')
     await t.settle()
     return t
@@ -250,7 +251,7 @@ describe('the detailed address edit', () => {
   })
 
   it('without an answer, logs the failure and stays on the edit screen with nothing handed over', async () => {
-    const t = await openEdit({ answers: { [edit]: reply.fail('offline') } })
+    const t = await openEdit({ answers: [answer(edit, reply.fail('offline'))] })
     await save(t, '新地址')
     expect(t.logs).toContain('错误码：0；错误信息：offline网络状态码：0')
     expect(t.host.toasts).toEqual([])

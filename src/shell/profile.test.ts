@@ -6,7 +6,9 @@ import type { ScreenLoader } from '../core/registry'
 import { screens as firstScreens } from '../screens'
 import { screenLoaders } from '../screenLoaders'
 import { member, setupApp, pullToRefresh, type Harness, type SetupOptions } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, inTurn, keyOf, reply } from '../test/transport'
+import { velmoraApi, velmoraCoupon, velmoraRegister } from '../core/api'
+import { couponPath } from '../core/api/home'
 import { setSocketFactory, type NoticeSocket } from './noticeSocket'
 import { defaultAvatar } from './profilePhoto'
 
@@ -42,12 +44,7 @@ beforeEach(() => {
 afterEach(() => setSocketFactory(null))
 
 const lockOff = { status: 0, msg: '' }
-const tabAnswers = {
-  'Api/VelmoraApi/lock': lockOff,
-  'Api/VelmoraApi/newslist': [],
-  'Api/VelmoraCoupon/checkCoupon': { status: 0, msg: '' },
-  'Api/VelmoraApi/userinfo': { photo: 'http://member.test/photo/7.jpg', customerid: 'KVT0000001' },
-}
+const tabAnswers = [answer(velmoraApi.lock, lockOff), answer(velmoraApi.newslist, []), answer(velmoraCoupon.checkCoupon, { status: 0, msg: '' }), answer(velmoraApi.userinfo, { photo: 'http://member.test/photo/7.jpg', customerid: 'KVT0000001' })]
 
 const blank: ScreenLoader = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'blank-screen' }) }) })
 // Every screen the menu opens stays silent here: this file is about the tab.
@@ -72,7 +69,7 @@ async function openTab(options: SetupOptions = {}): Promise<Harness> {
     session: member(),
     screens: silentScreens,
     ...options,
-    answers: { ...tabAnswers, ...options.answers },
+    answers: [...tabAnswers, ...(options.answers ?? [])],
   })
   if (options.session === null) {
     BackIndex(3)
@@ -94,7 +91,7 @@ async function tap(t: Harness, label: string): Promise<void> {
   await t.settle()
 }
 /** Requests sent since the tab was chosen. */
-const pathsSince = (t: Harness, from: number) => t.net.sent.slice(from).map((r) => r.path)
+const sentSince = (t: Harness, from: number) => t.net.sent.slice(from).map((r) => r.key)
 
 describe('the start of the profile tab', () => {
   it('checks the lock, the coupon, connects and loads the photo, in that order', async () => {
@@ -102,10 +99,10 @@ describe('the start of the profile tab', () => {
     const before = t.net.sent.length
     const busy = t.host.busyLog.length
     await footer(t, '个人中心')
-    expect(pathsSince(t, before)).toEqual(['Api/VelmoraApi/lock', 'Api/VelmoraCoupon/checkCoupon', 'Api/VelmoraApi/userinfo'])
+    expect(sentSince(t, before)).toEqual([velmoraApi.lock, velmoraCoupon.checkCoupon, velmoraApi.userinfo].map(keyOf))
     expect(t.host.busyLog.slice(busy)).toEqual([])
-    expect(t.net.sentTo('Api/VelmoraCoupon/checkCoupon')[0]?.fields).toEqual({ hu_nickname: 'KVT0000001' })
-    expect(t.net.sentTo('Api/VelmoraApi/userinfo')[0]?.fields).toEqual({ iuid: '7' })
+    expect(t.net.sentTo(velmoraCoupon.checkCoupon)[0]?.fields).toEqual({ hu_nickname: 'KVT0000001' })
+    expect(t.net.sentTo(velmoraApi.userinfo)[0]?.fields).toEqual({ iuid: '7' })
     expect(sockets.map((s) => s.address)).toEqual(['http://notice.test'])
   })
 
@@ -138,8 +135,8 @@ describe('the start of the profile tab', () => {
     expect(labels(t)).toEqual([])
     expect(logoutShown(t)).toBe(false)
     expect(avatar(t)).toBe(defaultAvatar)
-    expect(t.net.sentTo('Api/VelmoraCoupon/checkCoupon')).toEqual([])
-    expect(t.net.sentTo('Api/VelmoraApi/userinfo')).toEqual([])
+    expect(t.net.sentTo(velmoraCoupon.checkCoupon)).toEqual([])
+    expect(t.net.sentTo(velmoraApi.userinfo)).toEqual([])
     expect(sockets).toEqual([])
   })
 })
@@ -151,16 +148,16 @@ describe('the avatar', () => {
     ['a null photo', { photo: null }, defaultAvatar],
     ['no photo field', {}, defaultAvatar],
   ])('a profile with %s', async (_, profile, shown) => {
-    const t = await openTab({ answers: { 'Api/VelmoraApi/userinfo': profile } })
+    const t = await openTab({ answers: [answer(velmoraApi.userinfo, profile)] })
     expect(avatar(t)).toBe(shown)
   })
 
   it('a failed photo request keeps the avatar and logs the error line', async () => {
     const t = await openTab({
-      answers: { 'Api/VelmoraApi/userinfo': [reply.json({ photo: 'http://member.test/photo/7.jpg' }), reply.raw('', 502, 'Bad Gateway')] },
+      answers: [answer(velmoraApi.userinfo, inTurn(reply.json({ photo: 'http://member.test/photo/7.jpg' }), reply.raw('', 502, 'Bad Gateway')))],
     })
     await pullToRefresh(t.wrapper)
-    expect(t.net.sentTo('Api/VelmoraApi/userinfo')).toHaveLength(2)
+    expect(t.net.sentTo(velmoraApi.userinfo)).toHaveLength(2)
     expect(avatar(t)).toBe('http://member.test/photo/7.jpg')
     expect(t.logs).toContain('错误码：1；错误信息：Bad Gateway网络状态码：502')
   })
@@ -212,21 +209,21 @@ describe('the menu entries', () => {
 })
 
 describe('the service lock', () => {
-  const locked = { values: { isClose: 'true' }, answers: { 'Api/VelmoraApi/lock': { status: 1, msg: '系统维护中' } } }
+  const locked = { values: { isClose: 'true' }, answers: [answer(velmoraApi.lock, { status: 1, msg: '系统维护中' })] }
 
   it('with the flag "true", the avatar and every entry only check the lock again', async () => {
-    const t = await openTab({ ...locked, answers: { ...locked.answers, 'Api/VelmoraCoupon/checkCoupon': { status: 1, cu_id: 3 } } })
+    const t = await openTab({ ...locked, answers: [...locked.answers, answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 3 })] })
     const shown = labels(t)
     expect(shown).toEqual(['有券注册', ...memberLabels])
     for (const label of shown) {
-      const before = t.net.sentTo('Api/VelmoraApi/lock').length
+      const before = t.net.sentTo(velmoraApi.lock).length
       await tap(t, label)
-      expect(t.net.sentTo('Api/VelmoraApi/lock'), label).toHaveLength(before + 1)
+      expect(t.net.sentTo(velmoraApi.lock), label).toHaveLength(before + 1)
     }
-    const before = t.net.sentTo('Api/VelmoraApi/lock').length
+    const before = t.net.sentTo(velmoraApi.lock).length
     await tab(t).find('.profile__avatar').trigger('click')
     await t.settle()
-    expect(t.net.sentTo('Api/VelmoraApi/lock')).toHaveLength(before + 1)
+    expect(t.net.sentTo(velmoraApi.lock)).toHaveLength(before + 1)
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
     expect(t.host.confirms).toEqual([])
     expect(t.host.alerts.at(-1)).toEqual({ message: '系统维护中', title: '系统通知', button: '确定' })
@@ -240,9 +237,27 @@ describe('the service lock', () => {
     expect(t.nav.top).toMatchObject({ name: 'login', kind: 'loginCommon' })
   })
 
+  it('a lock read at the start lasts until the tab starts again, though the server lifted it meanwhile', async () => {
+    // Still on at the app's start, lifted by the time the tab checks.
+    const t = await openTab({ answers: [answer(velmoraApi.lock, inTurn({ status: 1, msg: '系统维护中' }, lockOff))] })
+    expect(t.values.dump().isClose).toBe('false')
+    for (let i = 0; i < 2; i++) {
+      const before = t.net.sentTo(velmoraApi.lock).length
+      await tap(t, 'DT积分')
+      expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
+      expect(t.net.sentTo(velmoraApi.lock)).toHaveLength(before + 1)
+    }
+    await footer(t, '新闻')
+    await t.settle()
+    await footer(t, '个人中心')
+    await t.settle()
+    await tap(t, 'DT积分')
+    expect(t.nav.top.name).toBe('dtPoint')
+  })
+
   it('a lock first reported by the tab\'s own check disables nothing until the tab starts again', async () => {
     // The news tab's check at app start still finds the lock off.
-    const t = await openTab({ answers: { 'Api/VelmoraApi/lock': [reply.json(lockOff), reply.json({ status: 1, msg: '系统维护中' })] } })
+    const t = await openTab({ answers: [answer(velmoraApi.lock, inTurn(reply.json(lockOff), reply.json({ status: 1, msg: '系统维护中' })))] })
     expect(t.values.dump().isClose).toBe('true')
     await tap(t, 'DT积分')
     expect(t.nav.top.name).toBe('dtPoint')
@@ -263,7 +278,7 @@ describe('sign-in and sign-out while the tab lives', () => {
   })
 
   it('退出登录 hides the member entries and the button, shows the default avatar and keeps 有券注册', async () => {
-    const t = await openTab({ answers: { 'Api/VelmoraCoupon/checkCoupon': { status: 1, cu_id: 3 } } })
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 3 })] })
     expect(avatar(t)).not.toBe(defaultAvatar)
     await tab(t).find('.profile__logout').trigger('click')
     await t.settle()
@@ -275,7 +290,7 @@ describe('sign-in and sign-out while the tab lives', () => {
 
   it('a photo answer that comes after the sign-out does not bring the photo back', async () => {
     const t = await setupApp({ session: member(), screens: silentScreens, answers: tabAnswers })
-    const photo = t.net.hold('Api/VelmoraApi/userinfo')
+    const photo = t.net.hold(velmoraApi.userinfo)
     await footer(t, '个人中心')
     events.logoutstatus.emit()
     await t.settle()
@@ -288,17 +303,14 @@ describe('sign-in and sign-out while the tab lives', () => {
 describe('the coupon registration', () => {
   it('two checks with different coupons: the later one is used; success hides the entry until a check finds one again', async () => {
     const t = await openTab({
-      answers: {
-        'Api/VelmoraCoupon/checkCoupon': [reply.json({ status: 1, cu_id: 5 }), reply.json({ status: '1', cu_id: 9 }), reply.json({ status: 1, cu_id: 11 })],
-        'Api/VelmoraRegister/hadCoupon': { status: 1, msg: 'ok' },
-      },
+      answers: [answer(velmoraCoupon.checkCoupon, inTurn(reply.json({ status: 1, cu_id: 5 }), reply.json({ status: '1', cu_id: 9 }), reply.json({ status: 1, cu_id: 11 }))), answer(velmoraRegister.hadCoupon, { status: 1, msg: 'ok' })],
     })
     sockets[0]?.fire('new_msg')
     await t.settle()
-    expect(t.net.sentTo('Api/VelmoraCoupon/checkCoupon')).toHaveLength(2)
+    expect(t.net.sentTo(velmoraCoupon.checkCoupon)).toHaveLength(2)
     await tap(t, '有券注册')
     expect(t.host.confirms).toEqual([{ title: '确认消息', message: '是否确认使用？', confirmText: '确定', cancelText: '取消' }])
-    expect(t.net.sentTo('Api/VelmoraRegister/hadCoupon').map((r) => r.fields)).toEqual([{ iuid: '7', cu_id: '9' }])
+    expect(t.net.sentTo(velmoraRegister.hadCoupon).map((r) => r.fields)).toEqual([{ iuid: '7', cu_id: '9' }])
     expect(t.host.toasts).toEqual(['使用成功'])
     expect(labels(t)).not.toContain('有券注册')
     sockets[0]?.fire('new_msg')
@@ -306,19 +318,34 @@ describe('the coupon registration', () => {
     expect(labels(t)[0]).toBe('有券注册')
   })
 
+  it('confirmed after the session ended meanwhile: toasts 请先登录, sends nothing and keeps the entry', async () => {
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 })] })
+    const confirm = t.host.confirm.bind(t.host)
+    // The member signs out elsewhere while the question is open.
+    t.host.confirm = async (options) => {
+      await t.prefs.remove('userinfo')
+      return confirm(options)
+    }
+    const toasts = t.host.toasts.length
+    await tap(t, '有券注册')
+    expect(t.host.toasts.slice(toasts)).toEqual(['请先登录'])
+    expect(t.net.sentTo(velmoraRegister.hadCoupon)).toEqual([])
+    expect(labels(t)[0]).toBe('有券注册')
+  })
+
   it('取消 sends nothing and keeps the entry', async () => {
-    const t = await openTab({ answers: { 'Api/VelmoraCoupon/checkCoupon': { status: 1, cu_id: 5 } } })
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 })] })
     t.host.confirmAnswers.push(false)
     await tap(t, '有券注册')
-    expect(t.net.sentTo('Api/VelmoraRegister/hadCoupon')).toEqual([])
+    expect(t.net.sentTo(velmoraRegister.hadCoupon)).toEqual([])
     expect(labels(t)[0]).toBe('有券注册')
   })
 
   it.each([
     ['refused', { status: 0, msg: '券已使用' }, ['使用失败']],
     ['without answer', reply.fail(), []],
-  ])('a use %s keeps the entry', async (_, answer, toasts) => {
-    const t = await openTab({ answers: { 'Api/VelmoraCoupon/checkCoupon': { status: 1, cu_id: 5 }, 'Api/VelmoraRegister/hadCoupon': answer } })
+  ])('a use %s keeps the entry', async (_, used, toasts) => {
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 }), answer(velmoraRegister.hadCoupon, used)] })
     const logged = t.logs.length
     await tap(t, '有券注册')
     expect(t.host.toasts).toEqual(toasts)
@@ -328,7 +355,7 @@ describe('the coupon registration', () => {
 
   it('a check answering another status hides the entry; a failed check changes nothing, silently', async () => {
     const t = await openTab({
-      answers: { 'Api/VelmoraCoupon/checkCoupon': [reply.json({ status: 1, cu_id: 5 }), reply.fail(), reply.json({ status: 0 })] },
+      answers: [answer(velmoraCoupon.checkCoupon, inTurn(reply.json({ status: 1, cu_id: 5 }), reply.fail(), reply.json({ status: 0 })))],
     })
     expect(labels(t)[0]).toBe('有券注册')
     sockets[0]?.fire('new_msg')
@@ -343,26 +370,26 @@ describe('the coupon registration', () => {
 
 describe('the notice connection', () => {
   it('each new_msg starts a coupon check that can show 有券注册 without a reload', async () => {
-    const t = await openTab({ answers: { 'Api/VelmoraCoupon/checkCoupon': [reply.json({ status: 0 }), reply.json({ status: 1, cu_id: 12 })] } })
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, inTurn(reply.json({ status: 0 }), reply.json({ status: 1, cu_id: 12 })))] })
     expect(labels(t)).not.toContain('有券注册')
     sockets[0]?.fire('new_msg')
     await t.settle()
     expect(labels(t)[0]).toBe('有券注册')
-    expect(t.net.sentTo('Api/VelmoraApi/userinfo')).toHaveLength(1)
+    expect(t.net.sentTo(velmoraApi.userinfo)).toHaveLength(1)
   })
 
   it('a pull reloads photo, coupon check and connection in that order, closing the earlier connection', async () => {
     const t = await openTab()
     const before = t.net.sent.length
     await pullToRefresh(t.wrapper)
-    expect(pathsSince(t, before)).toEqual(['Api/VelmoraApi/userinfo', 'Api/VelmoraCoupon/checkCoupon'])
+    expect(sentSince(t, before)).toEqual([velmoraApi.userinfo, velmoraCoupon.checkCoupon].map(keyOf))
     expect(sockets).toHaveLength(2)
     expect(sockets.map((s) => s.closed)).toEqual([true, false])
     // The closed connection no longer counts: one notice, one check.
-    const checks = t.net.sentTo('Api/VelmoraCoupon/checkCoupon').length
+    const checks = t.net.sentTo(velmoraCoupon.checkCoupon).length
     sockets[1]?.fire('new_msg')
     await t.settle()
-    expect(t.net.sentTo('Api/VelmoraCoupon/checkCoupon')).toHaveLength(checks + 1)
+    expect(t.net.sentTo(velmoraCoupon.checkCoupon)).toHaveLength(checks + 1)
   })
 
   it('a sign-out closes the connection opened for that member', async () => {
@@ -401,10 +428,10 @@ describe('the coupon screen', () => {
     openStandalone('coup', 'coupon')
     await t.settle()
     expect(t.nav.top.frames.map((f) => [f.name, f.source])).toEqual([
-      ['cpons', { url: 'http://shop.test/tessaro/index.php/Home/Coupon/coupons/hu_nickname/KVT0000001' }],
+      ['cpons', { url: `http://shop.test/tessaro/index.php/${couponPath('KVT0000001')}` }],
     ])
     expect(t.wrapper.find('[data-window="coup"] .title-bar').exists()).toBe(false)
-    expect(t.wrapper.find('[data-window="coup"] iframe').attributes('src')).toBe('http://shop.test/tessaro/index.php/Home/Coupon/coupons/hu_nickname/KVT0000001')
+    expect(t.wrapper.find('[data-window="coup"] iframe').attributes('src')).toBe(`http://shop.test/tessaro/index.php/${couponPath('KVT0000001')}`)
   })
 
   it('its floating close control closes the window', async () => {

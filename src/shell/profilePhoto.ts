@@ -2,9 +2,10 @@
 // button and the avatar follow the session record and the member's photo.
 import { ref } from 'vue'
 import { velmoraApi } from '../core/api/velmoraApi'
-import { host } from '../core/host'
 import { logErrorLine } from '../core/http'
-import { isMemberAccount, readSession } from '../core/session'
+import { useLoads } from '../core/loads'
+import { shownText } from '../core/text'
+import { isMemberAccount, requireSession } from '../core/session'
 import { defaultAvatar } from '../core/ui/defaultAvatar'
 
 export { defaultAvatar }
@@ -17,32 +18,29 @@ export function useProfilePhoto() {
   const buyShown = ref(false)
   // Only the newest run may touch the avatar: an older answer, or one that comes after the
   // member signed out, is dropped.
-  let turn = 0
+  const loads = useLoads()
 
   async function userinfo(): Promise<void> {
-    const mine = ++turn
-    const session = await readSession()
-    if (mine !== turn) return
+    const session = await requireSession('请先登录!')
     if (!session) {
-      host().toast('请先登录!')
       avatar.value = defaultAvatar
       return
     }
     memberShown.value = true
     buyShown.value = isMemberAccount(session.CustomerID)
-    const result = await velmoraApi.userinfo({ iuid: session.iuid })
-    if (mine !== turn) return
+    const result = await loads.latest('photo', velmoraApi.userinfo({ iuid: session.iuid }))
+    if (!result) return
     if (!result.ok) {
       logErrorLine(result.failure)
       return
     }
-    const photo = result.answer?.photo
-    avatar.value = photo === null || photo === undefined || String(photo) === '' ? defaultAvatar : String(photo)
+    const photo = shownText(result.answer?.photo)
+    avatar.value = photo === '' ? defaultAvatar : photo
   }
 
   /** The sign-out: member rows and button go, the default avatar comes back. */
   function signedOut(): void {
-    turn++
+    loads.drop('photo')
     memberShown.value = false
     buyShown.value = false
     avatar.value = defaultAvatar

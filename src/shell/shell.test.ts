@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setupApp, member, pullToRefresh, type Harness } from '../test/mount'
-import { reply } from '../test/transport'
+import { answer, inTurn, reply } from '../test/transport'
+import { velmoraApi, velmoraDTPoint } from '../core/api'
 
 const news = (over: Record<string, unknown> = {}) => ({
   nid: 11,
@@ -12,12 +13,7 @@ const news = (over: Record<string, unknown> = {}) => ({
 })
 const product = (ipid: number) => ({ ipid, ip_picture_zh: `http://member.test/p${ipid}.svg`, ip_name_zh: `产品${ipid}`, ip_dt: 30, ip_sprice: 70, ip_price_rmb: 100 })
 
-const quiet = {
-  'Api/VelmoraApi/lock': { status: 0, msg: '' },
-  'Api/VelmoraApi/newslist': [news()],
-  'Api/VelmoraDTPoint/dtPurchase': [product(1), product(2), product(3)],
-  'Api/VelmoraApi/OutsideLink': { status: 1, link: { l_link: 'https://travel.example.com/' } },
-}
+const quiet = [answer(velmoraApi.lock, { status: 0, msg: '' }), answer(velmoraApi.newslist, [news()]), answer(velmoraDTPoint.dtPurchase, [product(1), product(2), product(3)]), answer(velmoraApi.OutsideLink, { status: 1, link: { l_link: 'https://travel.example.com/' } })]
 
 const footer = (t: Harness, label: string) => {
   const entry = t.wrapper.findAll('.footer__entry').find((b) => b.text() === label)
@@ -48,14 +44,14 @@ describe('app start', () => {
   })
 
   it('an empty news list shows no rows and no toast', async () => {
-    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/newslist': [] } })
-    expect(t.net.sentTo('Api/VelmoraApi/newslist').map((r) => r.method)).toEqual(['GET'])
+    const t = await setupApp({ answers: [...quiet, answer(velmoraApi.newslist, [])] })
+    expect(t.net.sentTo(velmoraApi.newslist).map((r) => r.method)).toEqual(['GET'])
     expect(t.wrapper.findAll('.news__row')).toHaveLength(0)
     expect(t.host.toasts).toEqual([])
   })
 
   it('logs a failed news list as JSON and shows no rows and no toast', async () => {
-    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/newslist': reply.fail('offline') } })
+    const t = await setupApp({ answers: [...quiet, answer(velmoraApi.newslist, reply.fail('offline'))] })
     expect(t.wrapper.findAll('.news__row')).toHaveLength(0)
     expect(t.host.toasts).toEqual([])
     expect(t.logs).toContain(JSON.stringify({ code: 0, message: 'offline', httpStatus: 0 }))
@@ -85,14 +81,14 @@ describe('tabs', () => {
     await footer(t, '新闻')
     await t.settle()
     expect(rootFrames(t)).toEqual(['home'])
-    expect(t.net.sentTo('Api/VelmoraApi/newslist')).toHaveLength(2)
+    expect(t.net.sentTo(velmoraApi.newslist)).toHaveLength(2)
   })
 
   it.each([
     ['status 0', { status: 0 }],
     ['a script address', { status: 1, link: { l_link: 'javascript:alert(1)' } }],
-  ])('a start link answer with %s toasts 暂无内容！ and leaves the area empty', async (_, answer) => {
-    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/OutsideLink': answer } })
+  ])('a start link answer with %s toasts 暂无内容！ and leaves the area empty', async (_, link) => {
+    const t = await setupApp({ answers: [...quiet, answer(velmoraApi.OutsideLink, link)] })
     await footer(t, '旅游')
     await t.settle()
     expect(t.host.toasts).toEqual(['暂无内容！'])
@@ -100,9 +96,40 @@ describe('tabs', () => {
     expect(t.wrapper.find('.footer__entry--active').text()).toBe('旅游')
   })
 
+  it('the start link is asked under 加载中, and its page opens without bounce while the other tabs bounce', async () => {
+    const t = await setupApp({ answers: quiet })
+    const busy = t.host.busyLog.length
+    const link = t.net.hold(velmoraApi.OutsideLink)
+    await footer(t, '旅游')
+    await t.settle()
+    expect(t.host.busyLog.slice(busy)).toEqual(['show:加载中|'])
+    await link.release()
+    await t.settle()
+    expect(t.host.busyLog.slice(busy)).toEqual(['show:加载中|', 'hide'])
+    const frame = (name: string) => t.nav.root.frames.find((f) => f.name === name)
+    expect(frame('featured')).toMatchObject({ source: { url: 'https://travel.example.com/' }, bounce: false })
+    expect(t.wrapper.find('[data-frame="featured"]').classes()).toContain('no-bounce')
+    expect(frame('home')?.bounce).toBe(true)
+    expect(t.wrapper.find('[data-frame="home"]').classes()).not.toContain('no-bounce')
+  })
+
+  it.each([
+    ['no answer', reply.fail('offline')],
+    ['an HTTP error', reply.raw('', 502, 'Bad Gateway')],
+    ['an unreadable answer', reply.raw('<html>')],
+  ])('a start link with %s is silent: no toast, no alert, no frame, and the busy indicator goes', async (_, failed) => {
+    const t = await setupApp({ answers: [...quiet, answer(velmoraApi.OutsideLink, failed)] })
+    await footer(t, '旅游')
+    await t.settle()
+    expect([t.host.toasts, t.host.alerts]).toEqual([[], []])
+    expect(rootFrames(t)).toEqual(['home:hidden'])
+    expect(t.host.busyShown).toBe(false)
+    expect(t.wrapper.find('.footer__entry--active').text()).toBe('旅游')
+  })
+
   it('a late start link never opens the featured frame over another tab', async () => {
     const t = await setupApp({ answers: quiet })
-    const link = t.net.hold('Api/VelmoraApi/OutsideLink')
+    const link = t.net.hold(velmoraApi.OutsideLink)
     await footer(t, '旅游')
     await footer(t, '商店')
     await t.settle()
@@ -113,7 +140,7 @@ describe('tabs', () => {
   })
 
   it('each return to a tab while the lock holds shows the notice again', async () => {
-    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/lock': { status: 1, msg: '系统维护中' } } })
+    const t = await setupApp({ answers: [...quiet, answer(velmoraApi.lock, { status: 1, msg: '系统维护中' })] })
     expect(t.host.alerts).toHaveLength(1)
     await footer(t, '商店')
     await t.settle()
@@ -128,7 +155,7 @@ describe('tabs', () => {
     await t.settle()
     await footer(t, '商店')
     await t.settle()
-    const sent = ['Api/VelmoraApi/OutsideLink', 'Api/VelmoraDTPoint/dtPurchase'].map((path) => t.net.sentTo(path).map((r) => [r.method, r.names]))
+    const sent = [velmoraApi.OutsideLink, velmoraDTPoint.dtPurchase].map((req) => t.net.sentTo(req).map((r) => [r.method, r.names]))
     expect(sent).toEqual([[['POST', []]], [['POST', []]]])
   })
 
@@ -161,24 +188,25 @@ describe('the DT product list', () => {
     ['the empty text', ''],
     ['an empty list', []],
   ])('%s toasts 暂无商品 and keeps the cards shown before', async (_, second) => {
-    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraDTPoint/dtPurchase': [reply.json([product(1), product(2)]), second === null || typeof second !== 'object' || Array.isArray(second) ? reply.json(second) : second] } })
+    const again = second === null || typeof second !== 'object' || Array.isArray(second) ? reply.json(second) : second
+    const t = await setupApp({ answers: [...quiet, answer(velmoraDTPoint.dtPurchase, inTurn([product(1), product(2)], again))] })
     await footer(t, '商店')
     await t.settle()
     await pullToRefresh(t.wrapper)
     expect(t.host.toasts).toEqual(['暂无商品'])
     expect(t.wrapper.findAll('.card')).toHaveLength(2)
-    expect(t.net.sentTo('Api/VelmoraDTPoint/dtPurchase')).toHaveLength(2)
+    expect(t.net.sentTo(velmoraDTPoint.dtPurchase)).toHaveLength(2)
   })
 
   it('with the stored lock flag, 立即购买 only asks for the lock again', async () => {
-    const t = await setupApp({ answers: { ...quiet, 'Api/VelmoraApi/lock': { status: 1, msg: '系统维护中' } }, values: { isClose: 'true' } })
+    const t = await setupApp({ answers: [...quiet, answer(velmoraApi.lock, { status: 1, msg: '系统维护中' })], values: { isClose: 'true' } })
     await footer(t, '商店')
     await t.settle()
-    const locks = t.net.sentTo('Api/VelmoraApi/lock').length
+    const locks = t.net.sentTo(velmoraApi.lock).length
     await t.wrapper.find('.card button').trigger('click')
     await t.settle()
     expect(t.nav.top.name).toBe('root')
-    expect(t.net.sentTo('Api/VelmoraApi/lock')).toHaveLength(locks + 1)
+    expect(t.net.sentTo(velmoraApi.lock)).toHaveLength(locks + 1)
     expect(t.host.alerts.at(-1)).toEqual({ message: '系统维护中', title: '系统通知', button: '确定' })
   })
 })

@@ -8,7 +8,7 @@ export type Reply =
   | { raw: string; httpStatus?: number; statusText?: string }
   | { fail: string }
 
-/** A table entry: a JSON answer, a reply, a function of the sent fields, or a list used in turn. */
+/** A table entry: a JSON answer, a reply, a function of the sent fields, or answers in turn. */
 export type Script = unknown
 
 /** Where a declared request goes: server, method and path (one path may take GET and POST). */
@@ -18,6 +18,12 @@ export function requestKey(req: Pick<WireRequest, 'server' | 'method' | 'path'>)
 
 type AnyRequest = Request<never, unknown> | Request<string, unknown>
 const keyOfRequest = (req: AnyRequest): string => requestKey(req.def)
+
+/** The key a sent request carries (`SentRequest.key`), for checking the order of requests. */
+export const keyOf = keyOfRequest
+
+/** The scripted answer a request takes, for helpers that hand one on: `ScriptOf<typeof velmoraApi.faq>`. */
+export type ScriptOf<R> = R extends Request<infer F, infer A> ? Scripted<A, F> : never
 
 /** Answers used one after the other; the last one repeats. */
 export interface InTurn<A, F extends string> {
@@ -46,16 +52,13 @@ function isInTurn(value: unknown): value is InTurn<unknown, string> {
   return value !== null && typeof value === 'object' && 'inTurn' in value && Array.isArray((value as InTurn<unknown, string>).inTurn)
 }
 
-export type AnswerTable = Record<string, Script> | readonly AnswerEntry[]
+/** A test's answers; a later entry of the same request replaces an earlier one. */
+export type AnswerTable = readonly AnswerEntry[]
 
-function entriesOf(table: AnswerTable): Array<[string, Script]> {
-  return Array.isArray(table)
-    ? (table as readonly AnswerEntry[]).map((e) => [e.key, e.script])
-    : Object.entries(table as Record<string, Script>)
-}
+const entriesOf = (table: AnswerTable): Array<[string, Script]> => table.map((e) => [e.key, e.script])
 
-/** A request declaration, or (while the old tests move over) a path. */
-export type RequestRef = AnyRequest | string
+/** A request declaration: tests never name a server path. */
+export type RequestRef = AnyRequest
 
 export interface SentRequest {
   /** The declaration's key (server, method, path). */
@@ -74,7 +77,7 @@ export interface TestTransport {
   /** Adds or replaces entries. */
   script(table: AnswerTable): void
   /** Holds the next answers of a request until released; for tests of order and timing. */
-  hold(req: RequestRef): { release(answer?: Script): Promise<void> }
+  hold<F extends string, A>(req: Request<F, A>): { release(answer?: Scripted<A, F>): Promise<void> }
   unexpected: string[]
 }
 
@@ -89,33 +92,26 @@ export const reply = {
   fail: (message = 'Network request failed'): Reply => ({ fail: message }),
 }
 
-export function testTransport(initial: AnswerTable = {}): TestTransport {
+export function testTransport(initial: AnswerTable = []): TestTransport {
   const table = new Map<string, Script>(entriesOf(initial))
   const queues = new Map<string, number>()
   const held = new Map<string, Array<(answer?: Script) => void>>()
   const sent: SentRequest[] = []
   const unexpected: string[] = []
 
-  // A request is found by its declaration's key, or by its bare path in the old tables.
   const keyIn = (request: WireRequest): string | undefined => {
     const key = requestKey(request)
-    if (table.has(key)) return key
-    return table.has(request.path) ? request.path : undefined
+    return table.has(key) ? key : undefined
   }
-  const refKey = (ref: RequestRef): string => (typeof ref === 'string' ? ref : keyOfRequest(ref))
-  const matches = (ref: RequestRef, r: SentRequest): boolean =>
-    typeof ref === 'string' ? r.path === ref : r.key === keyOfRequest(ref)
+  const refKey = (ref: RequestRef): string => keyOfRequest(ref)
+  const matches = (ref: RequestRef, r: SentRequest): boolean => r.key === keyOfRequest(ref)
 
-  function answerFor(path: string, fields: Record<string, string>): Script {
-    let entry = table.get(path)
-    const turns = isInTurn(entry)
-      ? (entry.inTurn as unknown[])
-      : Array.isArray(entry) && entry.length > 0 && (entry as unknown[]).every((e) => isReply(e) || typeof e === 'function')
-        ? (entry as unknown[])
-        : null
+  function answerFor(key: string, fields: Record<string, string>): Script {
+    let entry = table.get(key)
+    const turns = isInTurn(entry) ? (entry.inTurn as unknown[]) : null
     if (turns && turns.length > 0) {
-      const turn = queues.get(path) ?? 0
-      queues.set(path, turn + 1)
+      const turn = queues.get(key) ?? 0
+      queues.set(key, turn + 1)
       entry = turns[Math.min(turn, turns.length - 1)]
     }
     return typeof entry === 'function' ? (entry as (f: Record<string, string>) => Script)(fields) : entry
@@ -138,10 +134,9 @@ export function testTransport(initial: AnswerTable = {}): TestTransport {
       unexpected.push(`${request.method} ${request.path}`)
       throw new Error(`Unexpected request ${request.method} ${request.path}`)
     }
-    const waiting = held.get(key) ?? held.get(request.path)
+    const waiting = held.get(key)
     if (waiting) {
       held.delete(key)
-      held.delete(request.path)
       const override = await new Promise<Script | undefined>((resolve) => waiting.push(resolve))
       return toWire(override !== undefined ? override : answerFor(key, fields))
     }
@@ -158,14 +153,14 @@ export function testTransport(initial: AnswerTable = {}): TestTransport {
       for (const [k, v] of entriesOf(more)) table.set(k, v)
     },
     hold(ref) {
-      const path = refKey(ref)
+      const key = refKey(ref as AnyRequest)
       const waiters: Array<(answer?: Script) => void> = []
-      held.set(path, waiters)
+      held.set(key, waiters)
       return {
         async release(answer) {
           for (let i = 0; i < 50 && waiters.length === 0; i++) await Promise.resolve()
           const next = waiters.shift()
-          if (!next) throw new Error(`No request to ${path} is waiting`)
+          if (!next) throw new Error(`No request to ${key} is waiting`)
           next(answer)
           for (let i = 0; i < 10; i++) await Promise.resolve()
         },

@@ -1,0 +1,30 @@
+// The sandbox answers the app's own register: each route takes its method and path from the
+// request declaration, and its handler must answer with that request's answer type (or the
+// servers' usual `{ status, msg }` refusal), so a renamed field breaks the build, not a screen.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { Scalar } from '../src/core/api/types'
+import type { Request } from '../src/core/http'
+import { MEMBER_ROOT, SHOP_ROOT } from './context.js'
+
+/** Where a declared request arrives at the sandbox. */
+export function routeOf(req: { readonly def: { readonly server: 'member' | 'shop'; readonly path: string } }): string {
+  return `${req.def.server === 'member' ? MEMBER_ROOT : SHOP_ROOT}${req.def.path}`
+}
+
+/** The servers' refusal of any request: a status and a message for the member. */
+export interface Refusal {
+  status: Scalar
+  msg: string
+}
+
+type Handler<A> = (request: FastifyRequest, reply: FastifyReply) => Promise<A | Refusal | FastifyReply>
+
+/** Serves one declared request on its method and path. */
+export function serve<F extends string, A>(
+  app: FastifyInstance,
+  req: Request<F, A>,
+  ...args: [handler: Handler<NoInfer<A>>] | [options: RouteShorthandOptions, handler: Handler<NoInfer<A>>]
+): void {
+  const [options, handler] = args.length === 1 ? [{}, args[0]] : args
+  app.route({ ...options, method: req.def.method, url: routeOf(req), handler })
+}
