@@ -54,6 +54,20 @@ export interface FaqAnswer extends StatusAnswer {
   list?: FaqQuestion[]
 }
 
+export interface UpgradePackage {
+  ipid: Scalar
+  ip_type?: Scalar
+  ip_name_zh?: Text
+  ip_picture_zh?: string | null
+  ip_desc_zh?: Text
+  ip_price_rmb?: Text
+}
+
+/** `status` 0: nothing on offer. */
+export interface UpgradeOffer extends StatusAnswer {
+  grade?: UpgradePackage[]
+}
+
 export const velmoraApi = {
   lock: request<StatusAnswer>()('member', 'GET', 'Api/VelmoraApi/lock'),
   OutsideLink: request<OutsideLinkAnswer>()('member', 'POST', 'Api/VelmoraApi/OutsideLink'),
@@ -68,4 +82,5 @@ export const velmoraApi = {
   usercode: request<UserCodeAnswer>()('member', 'POST', 'Api/VelmoraApi/usercode', ['iuid']),
   qualification: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraApi/qualification', ['customerid']),
   faq: request<FaqAnswer>()('member', 'POST', 'Api/VelmoraApi/faq'),
+  upgrade: request<UpgradeOffer>()('member', 'POST', 'Api/VelmoraApi/upgrade', ['iuid']),
 }
