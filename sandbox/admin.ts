@@ -9,6 +9,7 @@ import { escapeHtml, formatTime, htmlPage } from './format.js'
 import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
 import { listOutbox } from './sms.js'
+import { createPayment, markPaymentPaid, unpaidCents, type OrderRow } from './orders.js'
 import { leaveAllMemberRooms } from './socket.js'
 
 export const ADMIN_ROOT = '/sandbox/'
@@ -108,6 +109,26 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
     const result = addReply(db, ctx.uploads, fbid, text(body, 'content') ?? '', text(body, 'image') ?? '', ctx.now())
     return result.ok ? { ok: true, id: result.id } : refuse(reply, result.msg)
   })
+
+  // Pays what is still open on an order, as a received transfer would: for trying the
+  // registration result without a payment screen.
+  app.post(`${API}order-paid`, async (request, reply) => {
+    const body = bodyOf(request)
+    const order = body ? orderByNumber(db, text(body, 'receiptnum') ?? '') : null
+    if (!order) return refuse(reply, 'unknown receiptnum')
+    const unpaid = unpaidCents(order)
+    if (unpaid <= 0) return refuse(reply, 'order already paid')
+    const payment = createPayment(db, order, ADMIN_PAYTYPE, unpaid, ctx.now())
+    markPaymentPaid(db, payment.pay_receiptnum, ctx.now())
+    return { ok: true, pay_receiptnum: payment.pay_receiptnum }
+  })
+}
+
+/** The bank-transfer payment type, for payments the admin records. */
+const ADMIN_PAYTYPE = 3
+
+function orderByNumber(db: SandboxContext['db'], receiptnum: string): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE receiptnum = ? AND deleted_at IS NULL').get(receiptnum) as OrderRow | undefined) ?? null
 }
 
 function adminPage(ctx: SandboxContext): string {

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
 import { getSetting } from '../db.js'
 import { invitationPath, memberQrCode } from '../invite.js'
-import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, profileRecord } from '../members.js'
+import type { UpgradeOffer } from '../../src/core/api/velmoraApi'
+import { upgradePackages } from '../enrolment.js'
+import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, profileRecord, startsWithKvt } from '../members.js'
 import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../session.js'
 import { parseImageDataUrl } from '../uploads.js'
 
@@ -115,5 +117,23 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
         answer: (answers.all(q.fid) as { f_answer: string }[]).map((a) => ({ f_answer: a.f_answer })),
       })),
     }
+  })
+
+  // The packages a member can buy on top: members whose account number begins with KVT only.
+  app.post(path('upgrade'), byIuid, async (request) => {
+    const member = memberByIuid(db, field(formOf(request), 'iuid'))
+    const grade = member && startsWithKvt(member.customerid) ? upgradePackages(db) : []
+    if (grade.length === 0) return { status: 0, msg: '暫無禮包' } satisfies UpgradeOffer
+    return {
+      status: 1,
+      grade: grade.map((p) => ({
+        ipid: String(p.pid),
+        ip_type: String(p.ip_type),
+        ip_name_zh: p.name,
+        ip_picture_zh: absoluteUrl(ctx, request, p.picture),
+        ip_desc_zh: p.description,
+        ip_price_rmb: p.price,
+      })),
+    } satisfies UpgradeOffer
   })
 }
