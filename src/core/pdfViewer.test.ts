@@ -92,5 +92,4 @@ describe('the PDF viewer', () => {
     expect(labels).toEqual([viewerTexts.back, viewerTexts.zoomOut, viewerTexts.zoomIn])
     expect(document.querySelector('.pdf-viewer a')).toBeNull()
   })
-
 })
