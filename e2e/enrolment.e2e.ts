@@ -129,6 +129,11 @@ test.describe('enrolment', () => {
     await expect(viewer.getByRole('status')).toBeHidden()
     await accessible(page, 'the agreement')
     await viewer.getByRole('button', { name: '放大' }).click()
+    // The phone's back leaves the agreement, not the confirmation beneath it.
+    await page.goBack()
+    await expect(viewer).toHaveCount(0)
+    await expect(confirm).toBeVisible()
+    await confirm.getByRole('button', { name: '查看协议' }).click()
     await viewer.getByRole('button', { name: '返回' }).click()
     await expect(viewer).toHaveCount(0)
     await confirm.getByText('阅读并同意用户协议').click()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { closeTopLayer } from './layers'
 import { MAX_ZOOM, viewerTexts, viewPdf, type PdfDocument, type PdfLoader } from './pdfViewer'
 
 /** A document of pages 600 × 800 points that records what was drawn. */
@@ -55,6 +56,15 @@ describe('the PDF viewer', () => {
     await expect(closed).resolves.toBeUndefined()
     expect(layer()).toBeNull()
     expect(doc.destroyed).toBe(true)
+  })
+
+  it("the phone's back closes the viewer before any window", async () => {
+    const closed = viewPdf('https://shop.test/a.pdf', { load: async () => fakeDocument().doc })
+    await flushPromises()
+    expect(closeTopLayer()).toBe(true)
+    await expect(closed).resolves.toBeUndefined()
+    expect(layer()).toBeNull()
+    expect(closeTopLayer()).toBe(false)
   })
 
   it('zooms by its buttons between the limits, drawing the pages afresh', async () => {

@@ -2,6 +2,7 @@
 // to the width, and zoom by buttons or pinch. It reads documents only: there is no print,
 // export, bookmark or mail function, and no script in a document runs. pdf.js loads with the
 // first document opened, never with the app's first screen.
+import { pushLayer } from './layers'
 import { safeWebAddress } from './url'
 import './pdfViewer.css'
 
@@ -103,6 +104,7 @@ export function viewPdf(address: string, options: ViewerOptions = {}): Promise<v
       closed = true
       for (const task of running) task.cancel()
       document.removeEventListener('keydown', onKey)
+      removeLayer()
       layer.remove()
       void doc?.destroy().catch(() => undefined)
       resolve()
@@ -110,6 +112,8 @@ export function viewPdf(address: string, options: ViewerOptions = {}): Promise<v
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') close()
     }
+    // The phone's back closes the viewer, not the window beneath it.
+    const removeLayer = pushLayer(close)
     bar.append(button('pdf-viewer__back', '‹', viewerTexts.back, close), title, zoomOut, zoomIn)
     layer.append(bar, scroller)
     parent.append(layer)
