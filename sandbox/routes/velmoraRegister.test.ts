@@ -245,3 +245,15 @@ describe('the other enrolment answers', () => {
     await doc.destroy()
   })
 })
+
+describe('the admin page', () => {
+  it('lists the unpaid registration orders for marking them paid', async () => {
+    await register()
+    const { ir_receiptnum } = await order(String((await pending()).htid))
+    const page = (await sb.get('/sandbox/')).body
+    expect(page).toContain(`<option value="${ir_receiptnum}">${ir_receiptnum} 陈静（KVT0000001 推荐注册，未付 ¥980）</option>`)
+    await sb.admin('order-paid', { receiptnum: ir_receiptnum ?? '' })
+    expect((await sb.get('/sandbox/')).body).toContain('暂无未付的注册订单')
+    expect((await sb.admin('order-paid', { receiptnum: ir_receiptnum ?? '' })).statusCode).toBe(400)
+  })
+})

@@ -97,7 +97,10 @@ export const velmoraRegister = {
     secret: ['PassWord', 'BackIdcard', 'JustIdcard', 'token'],
     logAnswer: false,
   }),
-  confirmationMessage: request<PendingRegistration>()('member', 'POST', 'Api/VelmoraRegister/confirmationMessage', ['iuid']),
+  // The answer echoes what the member typed for the newcomer (identity card, phone): not logged.
+  confirmationMessage: request<PendingRegistration>()('member', 'POST', 'Api/VelmoraRegister/confirmationMessage', ['iuid'], {
+    logAnswer: false,
+  }),
   new_purchase: request<StarterPackage[]>()('member', 'POST', 'Api/VelmoraRegister/new_purchase'),
   new_purchaseInfo: request<StarterPackage>()('member', 'POST', 'Api/VelmoraRegister/new_purchaseInfo', ['ipid']),
   registerOrder: request<RegisterOrderAnswer>()('member', 'POST', 'Api/VelmoraRegister/registerOrder', ['iuid', 'ipid', 'htid']),
