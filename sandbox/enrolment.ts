@@ -206,6 +206,13 @@ export function storeRegistration(
   }
   const idcard = normalisedIdCard(r.Idcard)
   return db.transaction((): StoreResult => {
+    const formRow = formHtid === null ? null : pendingOf(db, formHtid)
+    const sameCard = db
+      .prepare('SELECT * FROM pending_registrations WHERE iuid = ? AND idcard = ? AND member_iuid IS NULL ORDER BY htid DESC')
+      .get(iuid, idcard) as PendingRow | undefined
+    // A newcomer whose order is being paid cannot be entered a second time.
+    if (sameCard && !changeable(db, sameCard, iuid)) return { ok: false, msg: '该注册已在付款中，不能修改' }
+    const target = sameCard ?? (changeable(db, formRow, iuid) ? formRow : null)
     // Pictures are written only once the data passed, so a refusal leaves no files behind.
     const [front = '', back = ''] = [r.BackIdcard, r.JustIdcard].map((text) => {
       if (text === '') return ''
@@ -236,11 +243,6 @@ export function storeRegistration(
       verdict.sponsor.customerid,
       hashPassword(r.PassWord),
     ]
-    const formRow = formHtid === null ? null : pendingOf(db, formHtid)
-    const sameCard = db
-      .prepare('SELECT * FROM pending_registrations WHERE iuid = ? AND idcard = ? AND member_iuid IS NULL ORDER BY htid DESC')
-      .get(iuid, idcard) as PendingRow | undefined
-    const target = changeable(db, formRow, iuid) ? formRow : changeable(db, sameCard ?? null, iuid) ? (sameCard as PendingRow) : null
     if (target) {
       db.prepare(
         `UPDATE pending_registrations SET lastname = ?, firstname = ?, enlastname = ?, enfirstname = ?, sex = ?, phone = ?,

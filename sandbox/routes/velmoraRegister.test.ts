@@ -192,6 +192,9 @@ describe('the registration order and the new member', () => {
     expect(markPaymentPaid(sb.db, part.pay_receiptnum, sb.clock.t)).toBe('paid')
     expect(await result(part.pay_receiptnum)).toMatchObject({ status: 0, msg: '订单尚未付清' })
     expect(count('members')).toBe(4)
+    // Nor can the newcomer be entered again while the order is being paid.
+    expect(await register({ FirstName: '菁' })).toMatchObject({ status: 0, msg: '该注册已在付款中，不能修改' })
+    expect(await pending()).toMatchObject({ firstname: '静' })
   })
 })
 
