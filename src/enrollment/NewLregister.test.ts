@@ -305,21 +305,21 @@ describe('the submission', () => {
     expect(input(t, 'LastName').value).toBe('陈')
   })
 
-  it.each<[string, (t: Harness) => Promise<void>, string]>([
-    ['a required field is empty, even with a wrong sponsor and e-mail', async (t) => {
+  const sponsorRefused = [answer(velmoraRegister.checkName, { status: 0, msg: '推荐人不存在' })]
+  it.each<[string, AnswerEntry[], (t: Harness) => Promise<void>, string]>([
+    ['a required field is empty, even with a wrong sponsor and e-mail', sponsorRefused, async (t) => {
       await fillAll(t, { Email: 'bad@example' })
       await type(t, 'ShopAddress1', '')
     }, '请填写全部必填项'],
-    ['the confirmation was emptied by a differing one', async (t) => fillAll(t, { PassWordAgain: 'other12' }), '请填写全部必填项'],
-    ['the sponsor check failed, with a wrong e-mail too', async (t) => fillAll(t, { Email: 'bad@example' }), '请填写正确的ID'],
-    ['the e-mail breaks the rule', async (t) => fillAll(t, { Email: 'bad@example' }), '请填写正确的邮箱'],
-  ])('stops when %s', async (name, prepare, toast) => {
-    const sponsorFails = name.includes('sponsor')
-    const t = await openForm(sponsorFails ? [answer(velmoraRegister.checkName, { status: 0, msg: '推荐人不存在' })] : [])
+    ['the confirmation was emptied by a differing one', [], async (t) => fillAll(t, { PassWordAgain: 'other12' }), '请填写全部必填项'],
+    ['the sponsor check failed, with a wrong e-mail too', sponsorRefused, async (t) => fillAll(t, { Email: 'bad@example' }), '请填写正确的ID'],
+    ['the e-mail breaks the rule', [], async (t) => fillAll(t, { Email: 'bad@example' }), '请填写正确的邮箱'],
+  ])('stops when %s', async (_, answers, prepare, toast) => {
+    const t = await openForm(answers)
     await prepare(t)
     t.host.toasts.length = 0
     await submit(t)
-    expect(t.host.toasts.at(-1)).toBe(toast)
+    expect(t.host.toasts).toEqual([toast])
     expect(sent(t)).toEqual([])
   })
 
