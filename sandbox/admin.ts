@@ -10,6 +10,8 @@ import { escapeHtml, formatTime, htmlPage } from './format.js'
 import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
 import { listOutbox } from './sms.js'
+import { createPayment, markPaymentPaid, unpaidCents, type OrderRow } from './orders.js'
+import { unitsToText } from './ledger.js'
 import { leaveAllMemberRooms } from './socket.js'
 
 export const ADMIN_ROOT = '/sandbox/'
@@ -111,6 +113,26 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
     const result = addReply(db, ctx.uploads, fbid, text(body, 'content') ?? '', text(body, 'image') ?? '', ctx.now())
     return result.ok ? { ok: true, id: result.id } : refuse(reply, result.msg)
   })
+
+  // Pays what is still open on an order, as a received transfer would: for trying the
+  // registration result without a payment screen.
+  app.post(`${API}order-paid`, async (request, reply) => {
+    const body = bodyOf(request)
+    const order = body ? orderByNumber(db, text(body, 'receiptnum') ?? '') : null
+    if (!order) return refuse(reply, 'unknown receiptnum')
+    const unpaid = unpaidCents(order)
+    if (unpaid <= 0) return refuse(reply, 'order already paid')
+    const payment = createPayment(db, order, ADMIN_PAYTYPE, unpaid, ctx.now())
+    markPaymentPaid(db, payment.pay_receiptnum, ctx.now())
+    return { ok: true, pay_receiptnum: payment.pay_receiptnum }
+  })
+}
+
+/** The bank-transfer payment type, for payments the admin records. */
+const ADMIN_PAYTYPE = 3
+
+function orderByNumber(db: SandboxContext['db'], receiptnum: string): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE receiptnum = ? AND deleted_at IS NULL').get(receiptnum) as OrderRow | undefined) ?? null
 }
 
 function adminPage(ctx: SandboxContext): string {
@@ -146,6 +168,20 @@ function adminPage(ctx: SandboxContext): string {
   const feedbackOptions = feedback
     .map((f) => `<option value="${escapeHtml(f.fbid)}">#${escapeHtml(f.fbid)} ${escapeHtml(f.customerid)} ${escapeHtml(f.content.slice(0, 24))}</option>`)
     .join('')
+  const registrationOrders = db
+    .prepare(
+      `SELECT o.receiptnum, o.total_cents, o.paid_cents, m.customerid, r.lastname, r.firstname
+       FROM orders o JOIN pending_registrations r ON r.htid = o.htid JOIN members m ON m.iuid = o.iuid
+       WHERE o.htid <> 0 AND o.state <> 2 AND o.deleted_at IS NULL ORDER BY o.id`,
+    )
+    .all() as { receiptnum: string; total_cents: number; paid_cents: number; customerid: string; lastname: string; firstname: string }[]
+  const registrationOptions =
+    registrationOrders
+      .map(
+        (o) =>
+          `<option value="${escapeHtml(o.receiptnum)}">${escapeHtml(o.receiptnum)} ${escapeHtml(o.lastname + o.firstname)}（${escapeHtml(o.customerid)} 推荐注册，未付 ¥${escapeHtml(unitsToText(o.total_cents - o.paid_cents, 100))}）</option>`,
+      )
+      .join('') || '<option value="">暂无未付的注册订单</option>'
   const scenarioOptions = SCENARIOS.map(
     (s) => `<option value="${s}"${getSetting(db, 'scenario') === s ? ' selected' : ''}>${s}</option>`,
   ).join('')
@@ -178,6 +214,9 @@ ${pendingPaymentsSection(db)}
 
 <section class="card"><h2>短信发件箱</h2>
 <table><tr><th>时间</th><th>号码</th><th>内容</th><th>验证码</th></tr>${smsRows}</table></section>
+
+<section class="card"><h2>注册订单收款</h2>
+<form data-api="order-paid" data-kind="fields"><select name="receiptnum">${registrationOptions}</select> <button>记为已付清</button></form></section>
 
 <section class="card"><h2>重置数据</h2>
 <form data-api="reset" data-kind="fields"><select name="scenario">${scenarioOptions}</select> <button>重置为该场景</button></form></section>

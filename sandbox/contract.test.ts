@@ -24,14 +24,6 @@ const declared: Declared[] = Object.entries(register as Record<string, unknown>)
     : [],
 )
 
-/**
- * Requests other branches are serving now. The table still asks each of them and expects the
- * sandbox to fail it; once a request is served that row fails, and its name leaves this list.
- */
-const notServedYet = new Set([
-  'velmoraPay.registerSuccess',
-])
-
 // The signed-in demo member, named in whatever field a request binds to the session.
 const MEMBER = { iuid: '10001', customerid: 'KVT0000001' }
 const memberFields: Record<string, string> = {
@@ -70,18 +62,12 @@ describe('the sandbox serves the whole register', () => {
   })
 
   const rows = declared.map((d) => [`${d.name} (${d.def.method} ${d.def.path})`, d] as const)
-  it.each(rows.filter(([, d]) => !notServedYet.has(d.name)))('%s', async (_, { def }) => {
+  it.each(rows)('%s', async (_, { def }) => {
     const response = await ask(def)
     expect(response.statusCode, response.body).not.toBe(404)
     expect(response.statusCode, response.body).toBeLessThan(500)
     expect(response.headers['content-type']).toContain('application/json')
     const body: unknown = response.json()
     expect(body).not.toEqual(NOT_SIGNED_IN)
-  })
-
-  it.fails.each(rows.filter(([, d]) => notServedYet.has(d.name)))('not served yet: %s', async (_, { def }) => {
-    const response = await ask(def)
-    expect(response.statusCode).not.toBe(404)
-    expect(response.headers['content-type']).toContain('application/json')
   })
 })

@@ -27,6 +27,9 @@ import { registerVelmoraPoint } from './routes/velmoraPoint.js'
 import { registerVelmoraReceipt } from './routes/velmoraReceipt.js'
 import { registerVelmoraNetwork } from './routes/velmoraNetwork.js'
 import { registerVelmoraCode } from './routes/velmoraCode.js'
+import { registerRegisterSuccess } from './routes/registerSuccess.js'
+import { registerShArea } from './routes/shArea.js'
+import { registerAgreement } from './routes/agreement.js'
 import { seedIfEmpty } from './seeds.js'
 import { attachNotices, memberRoom } from './socket.js'
 import { createUploadStore, IMAGE_TYPES, UPLOAD_URL_PREFIX } from './uploads.js'
@@ -197,6 +200,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerVelmoraReceipt(app, ctx)
   registerVelmoraNetwork(app, ctx)
   registerVelmoraCode(app, ctx)
+  registerRegisterSuccess(app, ctx)
+  registerShArea(app, ctx)
+  registerAgreement(app, ctx)
   registerHome(app, ctx)
   registerShop(app, ctx)
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export const UPLOAD_URL_PREFIX = '/tessaro/Upload/'
-export const UPLOAD_KINDS = ['member', 'feedback', 'qrcode'] as const
+export const UPLOAD_KINDS = ['member', 'feedback', 'qrcode', 'idcard'] as const
 export type UploadKind = (typeof UPLOAD_KINDS)[number]
 
 export const IMAGE_TYPES = {

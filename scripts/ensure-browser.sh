@@ -8,6 +8,10 @@ fi
 if command -v dpkg >/dev/null 2>&1 && ! dpkg -s fonts-wqy-microhei >/dev/null 2>&1; then
   need+=(fonts-wqy-microhei)
 fi
+# The sandbox draws the enrolment agreement in this face (a .ttf, which a PDF can embed).
+if command -v dpkg >/dev/null 2>&1 && ! dpkg -s fonts-droid-fallback >/dev/null 2>&1; then
+  need+=(fonts-droid-fallback)
+fi
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing ${need[*]} from Debian"

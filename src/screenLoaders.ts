@@ -72,6 +72,14 @@ export const screenLoaders: ScreenMap = {
   'dtDaily-con': () => import('./points/DtDaily.vue'),
 
   // Enrolment
+  'newLregister-con': () => import('./enrollment/NewLregister.vue'),
+  'informationConfirmed-con': () => import('./enrollment/InformationConfirmed.vue'),
+  'newAgent-con': () => import('./enrollment/NewAgent.vue'),
+  newAgentDetails: () => import('./enrollment/NewAgentDetails.vue'),
+  'newAgentDetails-con': () => import('./enrollment/NewAgentDetailsCon.vue'),
+  newAgentPointOk: () => import('./enrollment/NewAgentPointOk.vue'),
+  'newAgentPointOk-con': () => import('./enrollment/NewAgentPointOkCon.vue'),
+  'upGrade-con': () => import('./enrollment/UpGrade.vue'),
 
   // Reports
 }

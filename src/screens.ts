@@ -107,12 +107,14 @@ declare module './core/nav' {
     dtDaily: { para: Scalar }
     // Enrolment
     newLregister: None
-    informationConfirmed: Paras
-    newAgent: Paras
-    newAgentDetails: Paras
+    informationConfirmed: None
+    /** `para` the pending registration's `htid` */
+    newAgent: { para: Scalar }
+    /** The package window: the package and the pending registration it is ordered for */
+    newAgentDetails: { ipid: Scalar; htid: Scalar }
     /** `para` the payment number; `title` "注册成功" or "支付成功" */
     newAgentPointOk: { para: Scalar }
-    upGrade: Paras
+    upGrade: None
     // Reports
     performance: Paras
     myLine: Paras

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { OrderAnswer, ProductRecord } from '../../src/core/api/velmoraApi'
+import type { OrderAnswer, ProductRecord, UpgradeOffer } from '../../src/core/api/velmoraApi'
 import { centsText, dtText, findProduct, placeOrder, type Product } from '../checkout.js'
 import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
 import { getSetting } from '../db.js'
 import { invitationPath, memberQrCode } from '../invite.js'
 import { velmoraApi } from '../../src/core/api'
 import { serve } from '../contract.js'
-import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, profileRecord } from '../members.js'
+import { upgradePackages } from '../enrolment.js'
+import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, profileRecord, startsWithKvt } from '../members.js'
 import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../session.js'
 import { parseImageDataUrl } from '../uploads.js'
 
@@ -149,5 +150,23 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     const outcome = placeOrder(db, { iuid: member.iuid, ipid: field(form, 'ipid'), isdt: field(form, 'isdt').trim() === '1', at: ctx.now() })
     if (outcome.status !== 1) return outcome
     return { status: 1, msg: '下单成功', ir_receiptnum: outcome.order.receiptnum } satisfies OrderAnswer
+  })
+
+  // The packages a member can buy on top: members whose account number begins with KVT only.
+  serve(app, velmoraApi.upgrade, byIuid, async (request) => {
+    const member = memberByIuid(db, field(formOf(request), 'iuid'))
+    const grade = member && startsWithKvt(member.customerid) ? upgradePackages(db) : []
+    if (grade.length === 0) return { status: 0, msg: '暫無禮包' } satisfies UpgradeOffer
+    return {
+      status: 1,
+      grade: grade.map((p) => ({
+        ipid: String(p.pid),
+        ip_type: String(p.ip_type),
+        ip_name_zh: p.name,
+        ip_picture_zh: absoluteUrl(ctx, request, p.picture),
+        ip_desc_zh: p.description,
+        ip_price_rmb: p.price,
+      })),
+    } satisfies UpgradeOffer
   })
 }

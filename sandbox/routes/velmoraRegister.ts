@@ -1,15 +1,148 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { velmoraRegister } from '../../src/core/api'
+import type {
+  CheckNameAnswer,
+  PendingRegistration,
+  RegisterInfoAnswer,
+  RegisterOrderAnswer,
+  StarterPackage,
+} from '../../src/core/api/velmoraRegister'
 import { serve } from '../contract.js'
-import { field, formOf, type SandboxContext } from '../context.js'
+import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../context.js'
 import { useCoupon } from '../coupons.js'
-import { listAreaCodes, memberByIuid } from '../members.js'
+import {
+  issueFormToken,
+  latestPending,
+  packageById,
+  registrationOrder,
+  starterPackages,
+  storeRegistration,
+  useFormToken,
+  type PackageRow,
+  type Registration,
+} from '../enrolment.js'
+import { listAreaCodes, memberByAccount, memberByIuid, parseId } from '../members.js'
 import { bindMember } from '../session.js'
 import { issueCode } from '../sms.js'
 
 
+const REGISTRATION_KEYS = [
+  'Phone',
+  'acnumber',
+  'acid',
+  'PassWord',
+  'Sex',
+  'ShopCountry',
+  'ShopProvince',
+  'ShopCity',
+  'ShopArea',
+  'ShopAddress1',
+  'Idcard',
+  'BackIdcard',
+  'JustIdcard',
+  'EnrollerID',
+  'LastName',
+  'FirstName',
+  'EnLastName',
+  'EnFirstName',
+  'Email',
+  'AccountType',
+  'Language',
+] as const satisfies readonly (keyof Registration)[]
+
+function registrationOf(form: Form): Registration {
+  return Object.fromEntries(REGISTRATION_KEYS.map((k) => [k, field(form, k)])) as unknown as Registration
+}
+
 export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
+  const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
+  const signedIn = { preHandler: bindMember(ctx, []) }
+
+  const packageAnswer = (request: FastifyRequest, p: PackageRow) =>
+    ({
+      ipid: String(p.pid),
+      ip_name_zh: p.name,
+      ip_picture_zh: absoluteUrl(ctx, request, p.picture),
+      ip_desc_zh: p.description,
+      ip_price_rmb: p.price,
+      ip_point: String(p.points),
+      productno: p.productno,
+      ip_param_picture1: absoluteUrl(ctx, request, p.param_picture1),
+      ip_param_picture2: absoluteUrl(ctx, request, p.param_picture2),
+    }) satisfies StarterPackage
+
+  serve(app, velmoraRegister.checkName, signedIn, async (request) => {
+    const sponsor = memberByAccount(db, field(formOf(request), 'EnrollerID'))
+    if (!sponsor) return { status: 0, msg: '推荐人不存在' } satisfies CheckNameAnswer
+    return { status: 1, msg: '', lastname: sponsor.lastname, firstname: sponsor.firstname } satisfies CheckNameAnswer
+  })
+
+  serve(app, velmoraRegister.new_registerInfo, byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    if (!member) return { status: 0, msg: '会员不存在' } satisfies RegisterInfoAnswer
+    const now = ctx.now()
+    const use = useFormToken(db, member.iuid, field(form, 'token'), now)
+    if (!use.ok) {
+      return { status: 0, msg: '表单已过期，请重新提交', token: issueFormToken(db, member.iuid, null, now) } satisfies RegisterInfoAnswer
+    }
+    const stored = storeRegistration(db, ctx.uploads, member.iuid, use.htid, registrationOf(form), now)
+    if (!stored.ok) {
+      return { status: 0, msg: stored.msg, token: issueFormToken(db, member.iuid, use.htid, now) } satisfies RegisterInfoAnswer
+    }
+    return { status: 1, msg: '保存成功', token: issueFormToken(db, member.iuid, stored.htid, now) } satisfies RegisterInfoAnswer
+  })
+
+  serve(app, velmoraRegister.confirmationMessage, byIuid, async (request) => {
+    const member = memberByIuid(db, field(formOf(request), 'iuid'))
+    const p = member ? latestPending(db, member.iuid) : null
+    if (!p) return { status: 0, msg: '没有待确认的注册信息' } satisfies PendingRegistration
+    return {
+      status: 1,
+      htid: String(p.htid),
+      lastname: p.lastname,
+      firstname: p.firstname,
+      enlastname: p.enlastname,
+      enfirstname: p.enfirstname,
+      sex: p.sex,
+      email: p.email,
+      phone: p.phone,
+      accounttype: p.accounttype,
+      language: p.language,
+      shopcountry: p.shopcountry,
+      shopprovince: p.shopprovince,
+      shopcity: p.shopcity,
+      shoparea: p.shoparea,
+      shopaddress1: p.shopaddress1,
+      idcard: p.idcard,
+      enrollerid: p.enrollerid,
+      justidcard: p.justidcard === '' ? null : absoluteUrl(ctx, request, p.justidcard),
+      backidcard: p.backidcard === '' ? null : absoluteUrl(ctx, request, p.backidcard),
+    } satisfies PendingRegistration
+  })
+
+  serve(app, velmoraRegister.new_purchase, signedIn, async (request) => starterPackages(db).map((p) => packageAnswer(request, p)))
+
+  serve(app, velmoraRegister.new_purchaseInfo, async (request) => {
+    const id = parseId(field(formOf(request), 'ipid'))
+    const p = id === null ? null : packageById(db, id)
+    if (!p || p.starter !== 1) return { status: 0, msg: '礼包不存在' }
+    return packageAnswer(request, p)
+  })
+
+  serve(app, velmoraRegister.registerOrder, byIuid, async (request) => {
+    const form = formOf(request)
+    const member = memberByIuid(db, field(form, 'iuid'))
+    const htid = parseId(field(form, 'htid'))
+    const ipid = parseId(field(form, 'ipid'))
+    if (!member) return { status: 0, msg: '会员不存在' } satisfies RegisterOrderAnswer
+    if (htid === null) return { status: 0, msg: '注册信息不存在' } satisfies RegisterOrderAnswer
+    if (ipid === null) return { status: 0, msg: '礼包不存在' } satisfies RegisterOrderAnswer
+    const result = registrationOrder(db, member.iuid, htid, ipid, ctx.now())
+    if (!result.ok) return { status: 0, msg: result.msg } satisfies RegisterOrderAnswer
+    return { status: 1, msg: '', ir_receiptnum: result.order.receiptnum } satisfies RegisterOrderAnswer
+  })
 
   serve(app, velmoraRegister.registerCode, async () => listAreaCodes(db))
   serve(app, velmoraRegister.registerCodeGet, async () => listAreaCodes(db))

@@ -1,11 +1,13 @@
 // The phone's back gesture and the browser's back button close the top window instead of
 // leaving the app. In the browser one history entry is kept armed while windows are open.
 import { watch } from 'vue'
+import { closeTopLayer } from './layers'
 import type { Navigator } from './nav'
 import type { Platform } from './host'
 
 /** What the top window's own back button does; false when only the root window is left. */
 function back(navigator: Navigator): boolean {
+  if (closeTopLayer()) return true
   // The login window after a sign-out goes back to tab 0, not to what lies beneath it.
   if (navigator.top.kind === 'loginCommon') {
     navigator.closeAbove('root')

@@ -20,6 +20,12 @@ export type AddressInfoAnswer = (Partial<AddressRecord> & StatusAnswer) | Status
 
 const addressFields = ['ia_name', 'ia_province', 'ia_town', 'ia_region', 'ia_phone', 'ia_road'] as const
 
+/** A province, city or district of the region list. */
+export interface RegionEntry {
+  id: Scalar
+  name?: Text
+}
+
 // `Api/VelmoraAddress/`
 export const velmoraAddress = {
   addresslist: request<AddressListAnswer>()('member', 'POST', 'Api/VelmoraAddress/addresslist', ['iuid']),
@@ -28,4 +34,6 @@ export const velmoraAddress = {
   addressinfo: request<AddressInfoAnswer>()('member', 'POST', 'Api/VelmoraAddress/addressinfo', ['iaid']),
   addressadd: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraAddress/addressadd', ['iuid', ...addressFields]),
   addressedit: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraAddress/addressedit', ['iaid', ...addressFields]),
+  /** The provinces with no `id`; the cities or districts under the `id` given. */
+  shArea: request<RegionEntry[] | Record<string, RegionEntry>>()('member', 'POST', 'Api/VelmoraAddress/shArea', ['id']),
 }

@@ -73,6 +73,20 @@ export interface OrderAnswer extends StatusAnswer {
   ir_receiptnum?: Text
 }
 
+export interface UpgradePackage {
+  ipid: Scalar
+  ip_type?: Scalar
+  ip_name_zh?: Text
+  ip_picture_zh?: string | null
+  ip_desc_zh?: Text
+  ip_price_rmb?: Text
+}
+
+/** `status` 0: nothing on offer. */
+export interface UpgradeOffer extends StatusAnswer {
+  grade?: UpgradePackage[]
+}
+
 export const velmoraApi = {
   lock: request<StatusAnswer>()('member', 'GET', 'Api/VelmoraApi/lock'),
   OutsideLink: request<OutsideLinkAnswer>()('member', 'POST', 'Api/VelmoraApi/OutsideLink'),
@@ -92,4 +106,5 @@ export const velmoraApi = {
   order: request<OrderAnswer>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid']),
   /** The DT-deduction road flags the order with `isdt` 1. */
   orderWithDt: request<OrderAnswer>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid', 'isdt']),
+  upgrade: request<UpgradeOffer>()('member', 'POST', 'Api/VelmoraApi/upgrade', ['iuid']),
 }

@@ -1,0 +1,179 @@
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
+import { test, expect, signIn } from './fixtures'
+
+const front = fileURLToPath(new URL('./fixtures/profile-photo.png', import.meta.url))
+const back = fileURLToPath(new URL('./fixtures/receipt.jpg', import.meta.url))
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const form = (page: Page) => win(page, 'newLregister')
+
+async function openForm(page: Page): Promise<void> {
+  await signIn(page)
+  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+  await page.locator('[data-frame="profile"] .profile__entry', { hasText: /^新会员注册$/ }).click()
+  await expect(form(page).locator('.title-bar__title')).toHaveText('新会员注册')
+  await expect(form(page).getByPlaceholder('推荐人姓名 ')).toHaveValue('王*明')
+}
+
+/** Picks an entry in the host's wheel picker (Vant's picker in a bottom popup). */
+async function pickInWheel(page: Page, field: string, entry?: string): Promise<void> {
+  await form(page).getByPlaceholder(field, { exact: true }).click()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker).toBeVisible()
+  if (entry) await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toHaveCount(0)
+  // The popup's overlay fades out before the next tap reaches the form.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+/** The accessibility check once toasts and the busy indicator have gone. */
+async function accessible(page: Page, what: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  // A window still sliding in would be measured half transparent.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectAccessible(page, what)
+}
+
+async function choosePicture(page: Page, slot: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await form(page).getByRole('button', { name: slot }).click()
+  await (await chooser).setFiles(file)
+}
+
+test.describe('enrolment', () => {
+  test('the form: the own account as locked sponsor, the checks on leaving a field, the sponsor dialog', async ({ page, sandbox }) => {
+    void sandbox
+    await openForm(page)
+    const f = form(page)
+    await expect(f.locator('.reg-EnrollerID input')).toHaveValue('KVT0000001')
+    await expect(f.locator('.reg-EnrollerID input')).toHaveAttribute('readonly', '')
+    await accessible(page, 'the registration form')
+    await f.getByPlaceholder('身份证号码 ').fill('44030419950312002X')
+    await f.getByPlaceholder('英文姓').click()
+    await expect(f.getByText('您的出生日期为1995-03-12。')).toBeVisible()
+    await f.getByPlaceholder('Email', { exact: true }).fill('chen@example')
+    await f.getByPlaceholder('详细地址').click()
+    await expect(f.getByText('邮箱格式错误')).toBeVisible()
+    await accessible(page, 'the registration form with its warnings')
+
+    await f.getByRole('button', { name: '编辑' }).click()
+    await expect(page.locator('.van-dialog', { hasText: '手动修改ID' })).toBeVisible()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    const sponsor = f.locator('.reg-EnrollerID input')
+    await sponsor.fill('KVT9999999')
+    await f.getByPlaceholder('详细地址').click()
+    await expect(toast(page, '推荐人不存在')).toBeVisible()
+    await expect(f.getByPlaceholder('推荐人姓名 ')).toHaveValue('')
+    await f.getByRole('button', { name: '确定' }).last().click()
+    await expect(toast(page, '请填写全部必填项')).toBeVisible()
+    await f.getByRole('button', { name: '恢复' }).click()
+    await page.locator('.van-dialog', { hasText: '恢复为自身ID' }).getByRole('button', { name: '确定' }).click()
+    await expect(sponsor).toHaveValue('KVT0000001')
+    await expect(f.getByPlaceholder('推荐人姓名 ')).toHaveValue('王*明')
+  })
+
+  test('enrol a newcomer through the form, the agreement and a package to the payment choice; once paid the newcomer signs in', async ({
+    page,
+    sandbox,
+  }) => {
+    // The region and type pickers are the host's wheel picker of the address book; this
+    // journey runs once that picker is in the app.
+    test.fixme(true, 'needs the host wheel picker (src/core/wheelPicker.ts)')
+    await openForm(page)
+    const f = form(page)
+    for (const [placeholder, value] of [
+      ['中文姓', '陈'],
+      ['中文名', '静'],
+      ['英文姓', 'Chen'],
+      ['英文名', 'Jing'],
+      ['正确输入手机号码', '13700137000'],
+      ['必须七位或以上密码', 'newcomer1'],
+      ['确认密码', 'newcomer1'],
+      ['Email', 'chen.jing@example.com'],
+      ['详细地址', '福华路1号'],
+      ['身份证号码 ', '44030419950312002X'],
+    ]) {
+      await f.getByPlaceholder(placeholder ?? '', { exact: true }).fill(value ?? '')
+    }
+    await f.getByRole('radio', { name: '女' }).click()
+    await pickInWheel(page, '销售类型')
+    await pickInWheel(page, '语言选择', '简体中文')
+    // The region pickers start on Hong Kong and Hong Kong Island.
+    await pickInWheel(page, '所在省份')
+    await pickInWheel(page, '所在城市')
+    await pickInWheel(page, '所在地区')
+    await expect(f.getByPlaceholder('所在省份')).toHaveValue('香港特别行政区')
+    await expect(f.getByPlaceholder('所在城市')).toHaveValue('香港岛')
+    await expect(f.getByPlaceholder('所在地区')).toHaveValue('中西区')
+    await choosePicture(page, '正面', front)
+    await choosePicture(page, '反面', back)
+    await expect(f.locator('.picture__image')).toHaveCount(2)
+    await f.getByRole('button', { name: '确定' }).last().click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+
+    // The confirmation and the agreement.
+    const confirm = win(page, 'informationConfirmed')
+    await expect(confirm.locator('.confirm-lastname')).toContainText('陈')
+    await expect(confirm.locator('.confirm-enrollerid')).toContainText('KVT0000001')
+    await expect(confirm.locator('.confirm__picture img')).toHaveCount(2)
+    await accessible(page, 'the confirmation')
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '请阅读并同意用户协议')).toBeVisible()
+    await confirm.getByRole('button', { name: '查看协议' }).click()
+    const viewer = page.locator('.pdf-viewer')
+    await expect(viewer.locator('canvas.pdf-viewer__page')).toHaveCount(1)
+    await expect(viewer.getByRole('status')).toBeHidden()
+    await accessible(page, 'the agreement')
+    await viewer.getByRole('button', { name: '放大' }).click()
+    // The phone's back leaves the agreement, not the confirmation beneath it.
+    await page.goBack()
+    await expect(viewer).toHaveCount(0)
+    await expect(confirm).toBeVisible()
+    await confirm.getByRole('button', { name: '查看协议' }).click()
+    await viewer.getByRole('button', { name: '返回' }).click()
+    await expect(viewer).toHaveCount(0)
+    await confirm.getByText('阅读并同意用户协议').click()
+    await confirm.getByRole('button', { name: '确定' }).click()
+
+    // The packages and the registration order.
+    const list = win(page, 'newAgent')
+    await expect(list.locator('.package__name')).toHaveText(['基础礼包', '进阶礼包', '尊享礼包'])
+    await accessible(page, 'the starter packages')
+    await list.locator('.package', { hasText: '基础礼包' }).click()
+    const details = win(page, 'newAgentDetails')
+    await expect(details.locator('.product__rmb')).toHaveText('¥ 980.00')
+    await details.getByRole('tab', { name: '规格参数' }).click()
+    await expect(details.getByAltText('规格参数一')).toBeVisible()
+    await accessible(page, 'the package window')
+    const ordered = page.waitForResponse((r) => r.url().endsWith('Api/VelmoraRegister/registerOrder'))
+    await details.getByRole('button', { name: '付款并注册' }).click()
+    const { ir_receiptnum } = (await (await ordered).json()) as { ir_receiptnum: string }
+    await expect(win(page, 'choosePay').locator('.title-bar__title')).toHaveText('选择支付')
+    // The payment screens open the result; here the order is paid by the sandbox's admin
+    // and the result is asked for as that screen asks.
+    const paid = (await sandbox.post('order-paid', { receiptnum: ir_receiptnum })) as { pay_receiptnum: string }
+    const result = await page.request.post('/velmora/index.php/Api/VelmoraPay/registerSuccess', {
+      form: { pay_receiptnum: paid.pay_receiptnum },
+    })
+    expect(await result.json()).toMatchObject({ status: 1, customerid: 'KVT0000005', enrollerid: 'KVT0000001', ir_receiptnum })
+
+    await page.evaluate(() => localStorage.clear())
+    await signIn(page, 'KVT0000005', 'newcomer1')
+  })
+
+  test('the upgrade list opens the checkout of a package', async ({ page, sandbox }) => {
+    void sandbox
+    await signIn(page)
+    await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+    await page.locator('[data-frame="profile"] .profile__entry', { hasText: /^购买礼包$/ }).click()
+    const list = win(page, 'upGrade')
+    await expect(list.locator('.grade__name')).toHaveText(['进阶礼包', '尊享礼包'])
+    await accessible(page, 'the upgrade list')
+    await list.locator('.grade__row', { hasText: '尊享礼包' }).click()
+    await expect(win(page, 'commonPay')).toBeVisible()
+  })
+})

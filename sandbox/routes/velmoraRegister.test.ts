@@ -1,0 +1,262 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { cjkFontPath } from '../agreement.js'
+import { createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
+import { PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+
+let sb: TestSandbox
+let cookie: string
+beforeEach(async () => {
+  sb = await testSandbox()
+  cookie = await sb.login('KVT0000001')
+})
+afterEach(async () => {
+  await sb.close()
+})
+
+const newcomer = (over: Record<string, string> = {}): Record<string, string> => ({
+  iuid: '10001',
+  hu_nickname: '',
+  Phone: '13700137000',
+  acnumber: '86',
+  acid: '',
+  token: '',
+  PassWord: 'newcomer1',
+  Sex: '女',
+  ShopCountry: '中国',
+  ShopProvince: '广东省',
+  ShopCity: '深圳市',
+  ShopArea: '福田区',
+  ShopAddress1: '福华路1号',
+  Idcard: '44030419950312002X',
+  BackIdcard: '',
+  JustIdcard: '',
+  EnrollerID: 'KVT0000002',
+  LastName: '陈',
+  FirstName: '静',
+  EnLastName: 'Chen',
+  EnFirstName: 'Jing',
+  Email: 'chen.jing@example.com',
+  AccountType: '个人',
+  Language: '简体中文',
+  Birthday: '1995-03-12',
+  ...over,
+})
+
+type Answer = { status: number; msg?: string; token?: string }
+
+async function register(over: Record<string, string> = {}, as = cookie): Promise<Answer> {
+  return (await sb.post('Api/VelmoraRegister/new_registerInfo', newcomer(over), as)).json<Answer>()
+}
+
+async function pending(as = cookie): Promise<Record<string, string | null>> {
+  return (await sb.post('Api/VelmoraRegister/confirmationMessage', { iuid: '10001' }, as)).json()
+}
+
+async function order(htid: string, ipid = '1'): Promise<{ status: number; ir_receiptnum?: string; msg?: string }> {
+  return (await sb.post('Api/VelmoraRegister/registerOrder', { iuid: '10001', ipid, htid }, cookie)).json()
+}
+
+async function result(pay: string, as = cookie): Promise<Record<string, string | number>> {
+  return (await sb.post('Api/VelmoraPay/registerSuccess', { pay_receiptnum: pay }, as)).json()
+}
+
+const orderRow = (receiptnum = ''): OrderRow => sb.db.prepare('SELECT * FROM orders WHERE receiptnum = ?').get(receiptnum) as OrderRow
+
+const count = (table: string): number => (sb.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('storing the newcomer', () => {
+  it('stores the data with its pictures and shows it back for confirmation', async () => {
+    const stored = await register({ BackIdcard: PICTURES.png, JustIdcard: PICTURES.jpeg })
+    expect(stored).toMatchObject({ status: 1, token: expect.any(String) })
+    const p = await pending()
+    expect(p).toMatchObject({ status: 1, lastname: '陈', enrollerid: 'KVT0000002', idcard: '44030419950312002X', shoparea: '福田区' })
+    expect(p).not.toHaveProperty('password_hash')
+    for (const picture of [p.backidcard, p.justidcard]) {
+      expect((await sb.get(new URL(picture ?? '').pathname)).statusCode).toBe(200)
+    }
+  })
+
+  it('a member with nothing stored gets status 0, pictures left empty come as null', async () => {
+    expect(await pending()).toMatchObject({ status: 0 })
+    await register()
+    expect(await pending()).toMatchObject({ backidcard: null, justidcard: null })
+  })
+
+  it.each(['LastName', 'FirstName', 'EnLastName', 'EnFirstName', 'acnumber', 'Phone', 'PassWord', 'Email', 'AccountType', 'Language', 'ShopProvince', 'ShopCity', 'ShopArea', 'ShopAddress1', 'Idcard', 'EnrollerID'])(
+    'refuses without %s, with a fresh token',
+    async (key) => {
+      expect(await register({ [key]: '' })).toMatchObject({ status: 0, msg: '请填写全部必填项', token: expect.any(String) })
+    },
+  )
+
+  it.each([
+    ['a wrong check character', { Idcard: '44030419950312002Y' }, '请输入正确的身份证!'],
+    ['31 February', { Idcard: '440304199502310021' }, '请输入正确的身份证!'],
+    ['a newcomer under 18 by years', { Idcard: '440304200901010021' }, '您的年龄不足18周岁不能注册！'],
+    ['a short password', { PassWord: '12345' }, '密码长度须为6-20位'],
+    ['a broken e-mail', { Email: 'chen@example' }, '邮箱格式错误'],
+    ['an e-mail a member has', { Email: 'LI.HUA@example.com' }, '该邮箱已被使用'],
+    ['an unknown sponsor', { EnrollerID: 'KVT9999999' }, '推荐人不存在'],
+    ['an unknown area code', { acnumber: '999' }, '归属地不正确'],
+    ['a sales type not offered', { AccountType: '团体' }, '销售类型不正确'],
+    ['a picture that is not one', { BackIdcard: 'data:image/png;base64,AAAA' }, '图片内容与格式不符'],
+  ])('refuses %s', async (_, over, msg) => {
+    expect(await register(over)).toMatchObject({ status: 0, msg })
+    expect(count('pending_registrations')).toBe(0)
+  })
+
+  it("refuses an identity card another member's newcomer holds, but lets the same member enter it again", async () => {
+    const first = await register()
+    await register({ token: first.token ?? '', FirstName: '晶' })
+    expect(count('pending_registrations')).toBe(1)
+    expect(await pending()).toMatchObject({ firstname: '晶' })
+    // The same member reopening the form for the same newcomer updates it too.
+    await register({ FirstName: '菁' })
+    expect(count('pending_registrations')).toBe(1)
+    const other = await sb.login('KVT0000004')
+    expect(await register({ iuid: '10004', Email: 'other@example.com' }, other)).toMatchObject({ status: 0, msg: '该身份证号码已注册' })
+  })
+
+  it('takes each token once: the answer token works, an old or made-up one is refused', async () => {
+    const first = await register()
+    const second = await register({ token: first.token ?? '' })
+    expect(second).toMatchObject({ status: 1 })
+    expect(second.token).not.toBe(first.token)
+    expect(await register({ token: first.token ?? '' })).toMatchObject({ status: 0, token: expect.any(String) })
+    expect(await register({ token: 'made-up' })).toMatchObject({ status: 0 })
+    const other = await sb.login('KVT0000004')
+    expect(await register({ iuid: '10004', token: second.token ?? '' }, other)).toMatchObject({ status: 0 })
+    expect(await register({ token: second.token ?? '' })).toMatchObject({ status: 1 })
+  })
+})
+
+describe('the registration order and the new member', () => {
+  async function stored(): Promise<string> {
+    await register()
+    return String((await pending()).htid)
+  }
+
+  it('keeps one open order per pending registration, for the price of the package', async () => {
+    const htid = await stored()
+    const first = await order(htid)
+    const again = await order(htid)
+    expect(first).toMatchObject({ status: 1, ir_receiptnum: expect.stringMatching(/^IR\d+/) })
+    expect(again.ir_receiptnum).toBe(first.ir_receiptnum)
+    const rows = sb.db.prepare('SELECT htid, total_cents, product_type FROM orders WHERE deleted_at IS NULL AND htid <> 0').all()
+    expect(rows).toEqual([{ htid: Number(htid), total_cents: 98000, product_type: 1 }])
+    // Another package replaces the unpaid order.
+    const other = await order(htid, '2')
+    expect(other.ir_receiptnum).not.toBe(first.ir_receiptnum)
+    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE deleted_at IS NULL AND htid <> 0').get()).toEqual({ n: 1 })
+  })
+
+  it.each([
+    ['no htid', ''],
+    ['an htid nobody has', '999'],
+  ])('refuses an order for %s', async (_, htid) => {
+    expect(await order(htid)).toMatchObject({ status: 0, msg: '注册信息不存在' })
+  })
+
+  it("refuses an order for another member's pending registration", async () => {
+    const htid = await stored()
+    const other = await sb.login('KVT0000004')
+    const answer = (await sb.post('Api/VelmoraRegister/registerOrder', { iuid: '10004', ipid: '1', htid }, other)).json()
+    expect(answer).toMatchObject({ status: 0 })
+  })
+
+  it('issues the new account number once the order is paid, once, and the newcomer signs in with it', async () => {
+    const htid = await stored()
+    const { ir_receiptnum } = await order(htid)
+    const waiting = createPayment(sb.db, orderRow(ir_receiptnum), 3, 98000, sb.clock.t)
+    expect(await result(waiting.pay_receiptnum)).toMatchObject({ status: 0, msg: '订单尚未付清' })
+    const paid = (await sb.admin('order-paid', { receiptnum: ir_receiptnum })).json<{ pay_receiptnum: string }>()
+    const members = count('members')
+    const first = await result(paid.pay_receiptnum)
+    expect(first).toMatchObject({ status: 1, enrollerid: 'KVT0000002', customerid: 'KVT0000005', ir_receiptnum })
+    expect(await result(paid.pay_receiptnum)).toEqual(first)
+    expect(count('members')).toBe(members + 1)
+    const login = (await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000005', PassWord: 'newcomer1' })).json()
+    expect(login).toMatchObject({ status: 1, customerid: 'KVT0000005' })
+    // The newcomer is no longer pending, and the card now belongs to a member.
+    expect(await pending()).toMatchObject({ status: 0 })
+    expect(await register()).toMatchObject({ status: 0, msg: '该身份证号码已注册' })
+    // Another member cannot read the result.
+    expect(await result(paid.pay_receiptnum, await sb.login('KVT0000004'))).toMatchObject({ status: 0 })
+  })
+
+  it('gives no account number while the order is only part paid', async () => {
+    const htid = await stored()
+    const { ir_receiptnum } = await order(htid)
+    const part = createPayment(sb.db, orderRow(ir_receiptnum), 3, 100, sb.clock.t)
+    expect(markPaymentPaid(sb.db, part.pay_receiptnum, sb.clock.t)).toBe('paid')
+    expect(await result(part.pay_receiptnum)).toMatchObject({ status: 0, msg: '订单尚未付清' })
+    expect(count('members')).toBe(4)
+    // Nor can the newcomer be entered again while the order is being paid.
+    expect(await register({ FirstName: '菁' })).toMatchObject({ status: 0, msg: '该注册已在付款中，不能修改' })
+    expect(await pending()).toMatchObject({ firstname: '静' })
+  })
+})
+
+describe('the other enrolment answers', () => {
+  it('names the sponsor in two parts, or refuses an unknown account', async () => {
+    const check = (id: string) => sb.post('Api/VelmoraRegister/checkName', { EnrollerID: id }, cookie).then((r) => r.json())
+    expect(await check('kvt0000002')).toMatchObject({ status: 1, lastname: '李', firstname: '华' })
+    expect(await check('KVT9999999')).toMatchObject({ status: 0, msg: '推荐人不存在' })
+  })
+
+  it('lists the starter packages with absolute pictures, and one of them in detail', async () => {
+    const list = (await sb.post('Api/VelmoraRegister/new_purchase', {}, cookie)).json<Record<string, string>[]>()
+    expect(list.map((p) => [p.ipid, p.ip_name_zh, p.ip_price_rmb, p.productno])).toEqual([
+      ['1', '基础礼包', '980.00', 'QMR-A001'],
+      ['2', '进阶礼包', '2980.00', 'QMR-B002'],
+      ['3', '尊享礼包', '5980.00', 'QMR-C003'],
+    ])
+    expect((await sb.get(new URL(list[0]?.ip_picture_zh ?? '').pathname)).statusCode).toBe(200)
+    expect((await sb.post('Api/VelmoraRegister/new_purchaseInfo', { ipid: '2' })).json()).toMatchObject({ ip_point: '300' })
+  })
+
+  it('offers upgrades to KVT members only', async () => {
+    const offer = (await sb.post('Api/VelmoraApi/upgrade', { iuid: '10001' }, cookie)).json<{ status: number; grade: { ipid: string }[] }>()
+    expect(offer.grade.map((p) => p.ipid)).toEqual(['2', '3'])
+    const vn = await sb.login('VN0000003')
+    expect((await sb.post('Api/VelmoraApi/upgrade', { iuid: '10003' }, vn)).json()).toMatchObject({ status: 0 })
+  })
+
+  it('lists provinces, then cities and districts under the starting ids', async () => {
+    const area = (id?: string) => sb.post('Api/VelmoraAddress/shArea', id === undefined ? {} : { id }).then((r) => r.json<{ id: string; name: string }[]>())
+    expect(await area()).toContainEqual({ id: '7990', name: '香港特别行政区' })
+    expect((await area('7990'))[0]).toEqual({ id: '810000', name: '香港岛' })
+    expect((await area('810000')).map((d) => d.name)).toContain('湾仔区')
+    expect((await area('440000')).map((c) => c.name)).toContain('深圳市')
+    expect(await area('x')).toEqual([])
+  })
+
+  it.skipIf(cjkFontPath() === null)('serves the agreement as a PDF with its Chinese face embedded', async () => {
+    const pdf = await sb.get('/tessaro/Upload/word/qmragreement.pdf')
+    expect(pdf.statusCode).toBe(200)
+    expect(pdf.headers['content-type']).toBe('application/pdf')
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+    expect(pdf.rawPayload.length).toBeLessThan(400_000)
+    // Read back as a viewer would: the Chinese text must come out of the embedded glyphs.
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs')
+    const doc = await getDocument({ data: new Uint8Array(pdf.rawPayload), useSystemFonts: false }).promise
+    const page = await doc.getPage(1)
+    const text = (await page.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join('')
+    expect(text).toContain('会员注册协议')
+    expect(text).toContain('每个身份证号码只能注册一个会员帐号')
+    await doc.destroy()
+  })
+})
+
+describe('the admin page', () => {
+  it('lists the unpaid registration orders for marking them paid', async () => {
+    await register()
+    const { ir_receiptnum } = await order(String((await pending()).htid))
+    const page = (await sb.get('/sandbox/')).body
+    expect(page).toContain(`<option value="${ir_receiptnum}">${ir_receiptnum} 陈静（KVT0000001 推荐注册，未付 ¥980）</option>`)
+    await sb.admin('order-paid', { receiptnum: ir_receiptnum ?? '' })
+    expect((await sb.get('/sandbox/')).body).toContain('暂无未付的注册订单')
+    expect((await sb.admin('order-paid', { receiptnum: ir_receiptnum ?? '' })).statusCode).toBe(400)
+  })
+})
