@@ -38,4 +38,7 @@ export const screenLoaders: ScreenMap = {
   // Enrolment
 
   // Reports
+  'performance-con': () => import('./points/Performance.vue'),
+  'myLine-con': () => import('./points/MyLine.vue'),
+  'recommended-con': () => import('./points/Recommended.vue'),
 }

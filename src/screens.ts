@@ -98,9 +98,10 @@ declare module './core/nav' {
     newAgentPointOk: { para: Scalar }
     upGrade: Paras
     // Reports
-    performance: Paras
-    myLine: Paras
-    recommended: Paras
+    performance: None
+    myLine: None
+    /** `para` the referred member's account number */
+    recommended: { para: Scalar }
   }
 }
 
