@@ -108,7 +108,7 @@ test.describe('the business reports', () => {
     await expect(row(page, 'recommended', 'ID:')).toHaveText(id)
     await expect(row(page, 'recommended', '个人资格 :')).toHaveText('Platinum')
     await expect(row(page, 'recommended', '支付状态:')).toHaveText('已支付')
-    await expect(details.locator('.recommended__row')).toHaveCount(14)
+    await expect(details.locator('.label-rows__row')).toHaveCount(14)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await expectAccessible(page, 'recommended')
   })

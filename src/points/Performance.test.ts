@@ -19,7 +19,7 @@ const open = (script: Parameters<typeof answer<string, PerformanceFigures>>[1], 
   openScreen('performance', { title: '我的业绩' }, { session, answers: [answer(velmoraCode.UsaCode, script)] })
 
 const rows = (t: Harness) =>
-  t.wrapper.findAll('.performance__row').map((r) => `${r.find('dt').text()}${r.find('dd').text()}`)
+  t.wrapper.findAll('.label-rows__row').map((r) => `${r.find('dt').text()}${r.find('dd').text()}`)
 const group = (t: Harness, label: string) => {
   const found = t.wrapper.findAll('.choice-group').find((g) => g.find('.choice-group__label').text() === label)
   if (!found) throw new Error(`no choice ${label}`)

@@ -26,7 +26,7 @@ const details = (over: ReferralDetails = {}): ReferralDetails => ({
 const open = (script: Parameters<typeof answer<string, ReferralDetails>>[1]) =>
   openScreen('recommended', { title: '信息详情', para: 'KVT2000005' }, { session: null, answers: [answer(velmoraNetwork.getUserInfo, script)] })
 
-const rows = (t: Harness) => t.wrapper.findAll('.recommended__row').map((r) => `${r.find('dt').text()}|${r.find('dd').text()}`)
+const rows = (t: Harness) => t.wrapper.findAll('.label-rows__row').map((r) => `${r.find('dt').text()}|${r.find('dd').text()}`)
 
 describe('the referral details', () => {
   it('asks by para under the busy indicator and shows the fourteen rows in order', async () => {
