@@ -11,7 +11,7 @@ const on = (day: number, month = 11): number => new Date(2026, month, day, 10, 0
 //          B     C
 //         / \   /
 //        D   E F
-// D was sponsored by B and has left; F by C; the others by A.
+// D was sponsored by B and has left; the others by A.
 const node = (iuid: number, parent: number | null, area: 1 | 2 | null, enroller: string, joinedAt: number, extra: Partial<NetworkNode> = {}): NetworkNode => ({
   iuid,
   customerid: `M${iuid}`,
@@ -32,7 +32,7 @@ const nodes = [
   node(C, A, 2, 'M1', on(3, 10)),
   node(D, B, 1, 'M2', on(5, 10), { leftAt: on(12) }),
   node(E, B, 2, 'M1', on(10)),
-  node(F, C, 1, 'M3', on(15), { firstname: '' }),
+  node(F, C, 1, 'M1', on(15), { firstname: '' }),
 ]
 const order = (iuid: number, rmb: number, at: number, state = 2, paidAt: number | null = at): NetworkOrder => ({
   iuid,
@@ -56,18 +56,22 @@ const net = buildNetwork(nodes, orders)
 describe('the figures of a member', () => {
   it.each([
     // period, area: referrals still in, rank, paid rank, joined, active, still in, volume
-    ['month', 1, 0, { personalActive: 3, titleRank: '一星经理', paidRank: '一星经理', newTotal: 3, activeTotal: 2, Total: 4, volumeCents: 1_100_000 }],
+    ['month', 1, 0, { personalActive: 4, titleRank: '一星经理', paidRank: '一星经理', newTotal: 3, activeTotal: 2, Total: 4, volumeCents: 1_100_000 }],
     ['month', 1, 1, { personalActive: 2, titleRank: '一星经理', paidRank: '一星经理', newTotal: 2, activeTotal: 1, Total: 2, volumeCents: 500_000 }],
-    ['month', 1, 2, { personalActive: 1, titleRank: '一星经理', paidRank: '一星经理', newTotal: 1, activeTotal: 1, Total: 2, volumeCents: 600_000 }],
-    ['week', 0, 0, { personalActive: 3, titleRank: '', paidRank: '', newTotal: 1, activeTotal: 1, Total: 4, volumeCents: 600_000 }],
+    ['month', 1, 2, { personalActive: 2, titleRank: '一星经理', paidRank: '一星经理', newTotal: 1, activeTotal: 1, Total: 2, volumeCents: 600_000 }],
+    ['week', 0, 0, { personalActive: 4, titleRank: '', paidRank: '', newTotal: 1, activeTotal: 1, Total: 4, volumeCents: 600_000 }],
     ['week', 0, 1, { personalActive: 2, titleRank: '', paidRank: '', newTotal: 0, activeTotal: 0, Total: 2, volumeCents: 0 }],
   ] as const)('%s, area %s: match the hand count', (_, period, business, expected) => {
     expect(figuresOf(net, A, periodOf(period, now), business)).toMatchObject(expected)
   })
 
-  it('gives the paid rank only to a member with a paid order of its own in the period', () => {
-    const withoutOwn = buildNetwork(nodes, orders.filter((o) => o.iuid !== A))
-    expect(figuresOf(withoutOwn, A, periodOf(1, now), 0)).toMatchObject({ titleRank: '一星经理', paidRank: '' })
+  it('pays the rank only while a member it referred itself has a paid order in each area', () => {
+    // F sponsored by C: area two then holds no paid order of a member A referred itself.
+    const sponsoredByC = buildNetwork(
+      nodes.map((n) => (n.iuid === F ? { ...n, enrollerid: 'M3' } : n)),
+      orders,
+    )
+    expect(figuresOf(sponsoredByC, A, periodOf(1, now), 0)).toMatchObject({ titleRank: '一星经理', paidRank: '', personalActive: 3 })
   })
 
   it.each([

@@ -128,7 +128,7 @@ export interface Figures {
   personalActive: number
   /** Empty when the member qualifies for no rank. */
   titleRank: string
-  /** The rank paid out: only for a member with a paid order of its own in the period. */
+  /** The rank paid out: only while a member it referred itself has a paid order in the period, in each area. */
   paidRank: string
   newTotal: number
   activeTotal: number
@@ -148,12 +148,14 @@ export function figuresOf(net: Network, iuid: number, period: Period, business: 
     list.reduce((sum, m) => sum + paidIn(net, m.node.iuid, period).reduce((s, o) => s + o.totalCents, 0), 0)
   const weaker = Math.min(volume(all.filter((m) => m.area === 1)), volume(all.filter((m) => m.area === 2)))
   const titleRank = RANKS.find((r) => weaker >= r.weakerAreaCents)?.title ?? ''
-  const active = me !== undefined && isIn(me) && paidIn(net, iuid, period).length > 0
+  const own = (m: DownlineMember): boolean => me !== undefined && m.node.enrollerid === me.customerid && isIn(m.node)
+  const activeOwn = (area: Area): boolean => all.some((m) => m.area === area && own(m) && paidIn(net, m.node.iuid, period).length > 0)
+  const paid = me !== undefined && isIn(me) && activeOwn(1) && activeOwn(2)
   return {
     description: period.description,
-    personalActive: members.filter((m) => me !== undefined && m.node.enrollerid === me.customerid && isIn(m.node)).length,
+    personalActive: members.filter(own).length,
     titleRank,
-    paidRank: active ? titleRank : '',
+    paidRank: paid ? titleRank : '',
     newTotal: members.filter((m) => within(m.node.joinedAt, period)).length,
     activeTotal: members.filter((m) => isIn(m.node) && paidIn(net, m.node.iuid, period).length > 0).length,
     Total: members.filter((m) => isIn(m.node)).length,

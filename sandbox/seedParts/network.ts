@@ -61,7 +61,7 @@ export const seedNetwork: SeedPart = (db, scenario, now) => {
     const row = createOrder(db, { iuid, ipid: packageId, productType: 1, totalCents: cents, at })
     if (paid === 'unpaid') return
     const amount = paid === 'paid' ? cents : Math.ceil(cents / 4)
-    const payment = createPayment(db, row, 1, amount, at + 2 * MINUTE)
+    const payment = createPayment(db, row, 1, amount, Math.min(at + 2 * MINUTE, now))
     markPaymentPaid(db, payment.pay_receiptnum, Math.min(at + 3 * MINUTE, now))
   }
 
@@ -73,7 +73,8 @@ export const seedNetwork: SeedPart = (db, scenario, now) => {
       const slot = i < areas.length ? open.shift() : open.splice(Math.floor(random() * open.length), 1)[0]
       if (!slot) break
       const fromEnd = count - i
-      const joinedAt = fromEnd <= recent ? now - (fromEnd + 1) * 15 * MINUTE : firstJoin + Math.floor((i / count) * (span - DAY))
+      // The newest joined in the last half hour, so the current week shows them too.
+      const joinedAt = fromEnd <= recent ? now - (fromEnd + 1) * 2 * MINUTE : firstJoin + Math.floor((i / count) * (span - DAY))
       // The sponsor is the member above the place or one a little higher, never above the root.
       let sponsor = slot.parent
       for (let up = Math.floor(random() * 3); up > 0 && sponsor !== root; up--) sponsor = parentOf.get(sponsor) ?? root
@@ -95,9 +96,9 @@ export const seedNetwork: SeedPart = (db, scenario, now) => {
       // The joining order, then now and then a repeat order later on.
       const fee = type === 'Platinum' ? 598_000 : pick([98_000, 298_000])
       const roll = random()
-      order(iuid, fee, joinedAt + 5 * MINUTE, roll < 0.78 ? 'paid' : roll < 0.88 ? 'part' : 'unpaid')
+      order(iuid, fee, joinedAt + MINUTE, roll < 0.78 ? 'paid' : roll < 0.88 ? 'part' : 'unpaid')
       if (leftAt === null && random() < 0.45) {
-        const at = joinedAt + Math.floor(random() * (now - joinedAt - 10 * MINUTE))
+        const at = joinedAt + MINUTE + Math.floor(random() * Math.max(0, now - joinedAt - 5 * MINUTE))
         order(iuid, pick([16_800, 25_300, 33_800, 39_800]), at, random() < 0.7 ? 'paid' : 'unpaid')
       }
     }
@@ -106,7 +107,5 @@ export const seedNetwork: SeedPart = (db, scenario, now) => {
   grow(me, [1, 2], NETWORK_SIZE, 2_000_001, now - 190 * DAY, RECENT)
   // KVT0000002's second area: outside KVT0000001's downline.
   grow(top, [2], OUTSIDE_BRANCH, 2_900_001, now - 300 * DAY, 0)
-  // KVT0000001's own order of the last hours: it counts as active this week and this month.
-  order(me, 298_000, now - 2 * 60 * MINUTE, 'paid')
 }
 
