@@ -100,7 +100,7 @@ async function requestLayer(url: string): Promise<{ app: number; raw: number }> 
 
 // The referral list of a large downline: 3,000 cards, the same answer for the app and for a
 // bare Vant page that puts every card into the page. Time from the tap to the first cards,
-// then a scroll from top to bottom, frame by frame.
+// then a scroll from top to bottom, frame by frame, at the pace of a hard fling.
 const REFERRALS = 3000
 const referralAnswer = JSON.stringify(
   Array.from({ length: REFERRALS }, (_, i) => ({
@@ -145,19 +145,19 @@ async function referralRun(browser: Browser, url: string, tap: string, scroller:
     return m.cards - m.tap
   })
   await page.waitForSelector('.van-overlay', { state: 'hidden' }).catch(() => undefined)
-  const frames = await page.evaluate(async (selector) => {
+  const frames = await page.evaluate(async ([selector, step]) => {
     const el = document.querySelector(selector) as HTMLElement
     const out: number[] = []
     let last = performance.now()
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop += 600
+      el.scrollTop += step
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
       const t = performance.now()
       out.push(t - last)
       last = t
     }
     return out
-  }, scroller)
+  }, [scroller, SCROLL_STEP] as const)
   if ((await page.locator('.referral-card').count()) === 0) throw new Error('no cards at the end of the scroll')
   await context.close()
   return { firstCardsMs, frames }
@@ -165,6 +165,8 @@ async function referralRun(browser: Browser, url: string, tap: string, scroller:
 
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? NaN
 const LONG_FRAME_MS = 50
+/** 240 px a frame: 14,400 px/s at 60 frames a second, faster than a thumb flings a list. */
+const SCROLL_STEP = 240
 
 async function referralList(browser: Browser, appUrl: string, baseUrl: string) {
   const app: ListRun[] = []
@@ -217,7 +219,7 @@ async function main(): Promise<void> {
     { what: 'navigation → first news row, 4× CPU, median of 7', app: median(appLoads.map((l) => l.ms)), base: median(baseLoads.map((l) => l.ms)), budget: 1.3, unit: 'ms' },
     { what: 'request layer vs fetch+json, 300 alternating, median request', app: layer.app, base: layer.raw, budget: 1.1, unit: 'µs' },
     { what: `referral list of ${REFERRALS}: tap → first cards, 4× CPU, median of 3`, app: list.first.app, base: list.first.base, budget: 1.0, unit: 'ms' },
-    { what: `referral list of ${REFERRALS}: scroll to the end, 95th percentile frame, 4× CPU`, app: list.p95.app, base: list.p95.base, budget: 1.3, unit: 'ms' },
+    { what: `referral list of ${REFERRALS}: scroll to the end at ${SCROLL_STEP} px a frame, 95th percentile frame, 4× CPU`, app: list.p95.app, base: list.p95.base, budget: 1.3, unit: 'ms' },
   ]
   let over = 0
   for (const r of rows) {
