@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, pullDown, signIn } from './fixtures'
 
 const windowOf = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 const row = (page: Page, window: string, label: string) =>
@@ -76,6 +76,10 @@ test.describe('the business reports', () => {
   })
 
   test('referrals: filter Platinum and paid, then open one of them', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/Api/VelmoraNetwork/getUserBinary')) asked.push(r.postData() ?? '')
+    })
     await page.locator('.footer__entry', { hasText: '个人中心' }).click()
     await page.locator('[data-frame="profile"] .profile__entry', { hasText: /^我的推荐$/ }).click()
     const screen = windowOf(page, 'myLine')
@@ -87,9 +91,13 @@ test.describe('the business reports', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await expectAccessible(page, 'myLine')
 
+    await pullDown(page, '[data-window="myLine"] .my-line__scroller')
+    await expect.poll(() => asked.length).toBe(2)
+
     await choice(page, 'myLine', 'Platinum').click()
     await choice(page, 'myLine', '已支付').click()
     await expect(screen.locator('.van-overlay:visible')).toHaveCount(0)
+    await expect.poll(() => asked.at(-1)).toBe('CustomerID=KVT0000001&level=2&ir_status=2')
     await expect(cards.first().locator('.referral-card__badge')).toHaveText('Platinum')
     const badges = await cards.locator('.referral-card__badge').allTextContents()
     const paid = await cards.locator('.referral-card__pay').allTextContents()

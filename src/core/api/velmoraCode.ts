@@ -1,16 +1,20 @@
 import { request } from '../http'
 import type { StatusAnswer, Text } from './types'
 
-/** The member's figures for one period and area, shown as sent. */
-export interface PerformanceFigures extends StatusAnswer {
-  description?: Text
+/** The figures of a member's downline, in the performance report and in a referral's details. */
+export interface DownlineFigures {
   personalActive?: Text
   titleRank?: Text
-  paidRank?: Text
   newTotal?: Text
   activeTotal?: Text
   Total?: Text
   volumeTotal?: Text
+}
+
+/** The member's figures for one period and area, shown as sent. */
+export interface PerformanceFigures extends StatusAnswer, DownlineFigures {
+  description?: Text
+  paidRank?: Text
 }
 
 // `Api/VelmoraCode/`

@@ -1,5 +1,6 @@
 import { request } from '../http'
 import type { Scalar, StatusAnswer, Text } from './types'
+import type { DownlineFigures } from './velmoraCode'
 
 /** One referred member on the referral list. */
 export interface ReferralCard {
@@ -15,7 +16,7 @@ export interface ReferralCard {
 /** The list, or `status` 0 for none, or a `msg` for the member. */
 export type ReferralList = ReferralCard[] | StatusAnswer
 
-export interface ReferralDetails extends StatusAnswer {
+export interface ReferralDetails extends StatusAnswer, DownlineFigures {
   customerid?: Text
   lastname?: Text
   firstname?: Text
@@ -25,12 +26,6 @@ export interface ReferralDetails extends StatusAnswer {
   crateTime?: Text
   payTime?: Text
   payMoney?: Text
-  titleRank?: Text
-  personalActive?: Text
-  newTotal?: Text
-  activeTotal?: Text
-  Total?: Text
-  volumeTotal?: Text
 }
 
 // `Api/VelmoraNetwork/`
