@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { noRemoteFonts } from '../vite.config'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
 import { chromiumPath } from '../e2e/chromium'
 import { fetchTransport, send, setTransport } from '../src/core/http'
@@ -27,13 +27,18 @@ async function buildBaseline(): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
-    build: { outDir: baselineOut, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: baselineOut,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { index: join(root, 'bench', 'baseline', 'index.html'), referrals: join(root, 'bench', 'baseline', 'referrals.html') } },
+    },
     define: { __NEWS_PATH__: JSON.stringify(newsPath) },
   })
 }
 
-async function serve(distDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo', distDir })
+async function serve(distDir: string, bindSession = true): Promise<{ url: string; close(): Promise<void> }> {
+  const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo', distDir, bindSession })
   const url = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
   return { url, close: () => sandbox.close() }
 }
@@ -113,27 +118,120 @@ async function requestLayer(url: string): Promise<{ app: number; raw: number }> 
   return { app: median(app) * 1000, raw: median(raw) * 1000 }
 }
 
+// The referral list of a large downline: 3,000 cards, the same answer for the app and for a
+// bare Vant page that puts every card into the page. Time from the tap to the first cards,
+// then a scroll from top to bottom, frame by frame, at the pace of a hard fling.
+const REFERRALS = 3000
+const referralAnswer = JSON.stringify(
+  Array.from({ length: REFERRALS }, (_, i) => ({
+    customerid: `KVT${String(3_000_000 + i).padStart(7, '0')}`,
+    distributortype: i % 3 === 0 ? 'Platinum' : 'Gold',
+    isexit: i % 11 === 0 ? 0 : 1,
+    lastname: ['陈', '欧阳', '林', ''][i % 4],
+    firstname: ['明', '志强', '', '伟'][i % 4],
+    payNote: i % 5 === 0 ? '未缴费' : '已支付',
+  })),
+)
+
+interface ListRun {
+  firstCardsMs: number
+  /** Frame intervals during the scroll, in ms. */
+  frames: number[]
+}
+
+async function referralRun(browser: Browser, url: string, tap: string, scroller: string, prepare?: (page: Page) => Promise<void>): Promise<ListRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.userinfo', JSON.stringify({ iuid: 10001, CustomerID: 'KVT0000001', Distributortype: 'Pc' }))
+    const marks = { tap: 0, cards: 0 }
+    Object.assign(window, { __marks: marks })
+    document.addEventListener('click', () => (marks.tap ||= performance.now()), true)
+    new MutationObserver(() => {
+      if (marks.tap && !marks.cards && document.querySelector('.referral-card')) marks.cards = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const page = await context.newPage()
+  await page.route('**/Api/VelmoraNetwork/getUserBinary', (route) => route.fulfill({ contentType: 'application/json', body: referralAnswer }))
+  await page.goto(url)
+  if (prepare) await prepare(page)
+  await page.locator(tap).first().waitFor()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.locator(tap).first().click()
+  await page.waitForSelector('.referral-card', { state: 'visible' })
+  await page.waitForFunction(() => (window as unknown as { __marks: { cards: number } }).__marks.cards > 0)
+  const firstCardsMs = await page.evaluate(() => {
+    const m = (window as unknown as { __marks: { tap: number; cards: number } }).__marks
+    return m.cards - m.tap
+  })
+  await page.waitForSelector('.van-overlay', { state: 'hidden' }).catch(() => undefined)
+  const frames = await page.evaluate(async ([selector, step]) => {
+    const el = document.querySelector(selector) as HTMLElement
+    const out: number[] = []
+    let last = performance.now()
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += step
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+      const t = performance.now()
+      out.push(t - last)
+      last = t
+    }
+    return out
+  }, [scroller, SCROLL_STEP] as const)
+  if ((await page.locator('.referral-card').count()) === 0) throw new Error('no cards at the end of the scroll')
+  await context.close()
+  return { firstCardsMs, frames }
+}
+
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? NaN
+const LONG_FRAME_MS = 50
+/** 240 px a frame: 14,400 px/s at 60 frames a second, faster than a thumb flings a list. */
+const SCROLL_STEP = 240
+
+async function referralList(browser: Browser, appUrl: string, baseUrl: string) {
+  const app: ListRun[] = []
+  const base: ListRun[] = []
+  const openProfile = async (page: Page) => {
+    await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+  }
+  for (let i = 0; i < 3; i++) {
+    app.push(await referralRun(browser, appUrl, '[data-frame="profile"] .profile__entry:has-text("我的推荐")', '.my-line__scroller', openProfile))
+    base.push(await referralRun(browser, `${baseUrl}/referrals.html`, '.open', '.list'))
+  }
+  const long = (runs: ListRun[]) => median(runs.map((r) => r.frames.filter((f) => f > LONG_FRAME_MS).length))
+  return {
+    first: { app: median(app.map((r) => r.firstCardsMs)), base: median(base.map((r) => r.firstCardsMs)) },
+    p95: { app: median(app.map((r) => percentile(r.frames, 0.95))), base: median(base.map((r) => percentile(r.frames, 0.95))) },
+    long: { app: long(app), base: long(base) },
+  }
+}
+
 async function main(): Promise<void> {
   await buildBaseline()
   const appServer = await serve(join(root, 'dist'))
   const baseServer = await serve(baselineOut)
+  // The list journey signs in by the stored session alone.
+  const listServer = await serve(join(root, 'dist'), false)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1', '--disable-gpu'],
   })
   const appLoads: Load[] = []
   const baseLoads: Load[] = []
+  let list: Awaited<ReturnType<typeof referralList>>
   try {
     for (let i = 0; i < loads; i++) {
       appLoads.push(await coldLoad(browser, appServer.url, '.news__row'))
       baseLoads.push(await coldLoad(browser, baseServer.url, '.row'))
     }
+    list = await referralList(browser, listServer.url, baseServer.url)
   } finally {
     await browser.close()
   }
   const layer = await requestLayer(appServer.url)
   await appServer.close()
   await baseServer.close()
+  await listServer.close()
 
   const rows = [
     { what: 'first-screen JS (gzip -9)', app: median(appLoads.map((l) => l.js)), base: median(baseLoads.map((l) => l.js)), budget: 1.3, unit: 'B' },
@@ -141,6 +239,8 @@ async function main(): Promise<void> {
     { what: 'navigation → news request starts, 4× CPU, median of 7', app: median(appLoads.map((l) => l.requestMs)), base: median(baseLoads.map((l) => l.requestMs)), budget: null, unit: 'ms' },
     { what: 'navigation → first news row, 4× CPU, median of 7', app: median(appLoads.map((l) => l.ms)), base: median(baseLoads.map((l) => l.ms)), budget: 1.15, unit: 'ms' },
     { what: 'request layer vs fetch+json, 300 alternating, median request', app: layer.app, base: layer.raw, budget: 1.1, unit: 'µs' },
+    { what: `referral list of ${REFERRALS}: tap → first cards, 4× CPU, median of 3`, app: list.first.app, base: list.first.base, budget: 1.0, unit: 'ms' },
+    { what: `referral list of ${REFERRALS}: scroll to the end at ${SCROLL_STEP} px a frame, 95th percentile frame, 4× CPU`, app: list.p95.app, base: list.p95.base, budget: 1.3, unit: 'ms' },
   ]
   let over = 0
   for (const r of rows) {
@@ -152,6 +252,12 @@ async function main(): Promise<void> {
       `${r.budget === null ? 'info' : ok ? 'ok  ' : 'OVER'} ${r.what}: ${ratio.toFixed(3)}× (app ${r.app.toFixed(0)} ${r.unit}, baseline ${r.base.toFixed(0)} ${r.unit}${r.budget === null ? '' : `, budget ${r.budget}×`})`,
     )
   }
+  // Smooth means no long frame at all, whatever the bare page manages.
+  const smooth = list.long.app === 0
+  if (!smooth) over++
+  console.log(
+    `${smooth ? 'ok  ' : 'OVER'} referral list of ${REFERRALS}: frames over ${LONG_FRAME_MS} ms while scrolling: app ${list.long.app}, baseline ${list.long.base} (budget 0)`,
+  )
   // A figure of its own, not a ratio: the payment windows' result check on a fake clock.
   const check = await resultCheckBench()
   if (!check.ok) over++

@@ -159,10 +159,11 @@ test.describe('enrolment', () => {
     const result = await page.request.post('/velmora/index.php/Api/VelmoraPay/registerSuccess', {
       form: { pay_receiptnum: paid.pay_receiptnum },
     })
-    expect(await result.json()).toMatchObject({ status: 1, customerid: 'KVT0000005', enrollerid: 'KVT0000001', ir_receiptnum })
+    const issued = (await result.json()) as { customerid: string }
+    expect(issued).toMatchObject({ status: 1, customerid: expect.stringMatching(/^KVT\d{7}$/), enrollerid: 'KVT0000001', ir_receiptnum })
 
     await page.evaluate(() => localStorage.clear())
-    await signIn(page, 'KVT0000005', 'newcomer1')
+    await signIn(page, issued.customerid, 'newcomer1')
   })
 
   test('the upgrade list opens the checkout of a package', async ({ page, sandbox }) => {

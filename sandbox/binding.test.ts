@@ -53,6 +53,23 @@ const BOUND: BoundRoute[] = [
     own: { iuid: '10001', type: '1', content: '好用', whichApp: '5' },
     other: { iuid: '10002', type: '1', content: '好用', whichApp: '5' },
   },
+  {
+    name: 'Api/VelmoraCode/UsaCode',
+    own: { period: '0', business: '0', CustomerID: 'KVT0000001' },
+    other: { period: '0', business: '0', CustomerID: 'KVT0000002' },
+  },
+  {
+    name: 'Api/VelmoraNetwork/getUserBinary',
+    own: { CustomerID: 'KVT0000001', level: '0', ir_status: '0' },
+    other: { CustomerID: 'KVT0000002', level: '0', ir_status: '0' },
+  },
+  // The member asked about is named, not the asker: outside the own downline it is refused.
+  {
+    name: 'Api/VelmoraNetwork/getUserInfo',
+    own: { CustomerID: 'KVT2000001' },
+    other: { CustomerID: 'KVT2900001' },
+    refusal: { status: 0, msg: '只能查看自己团队的会员' },
+  },
   { name: 'coupon page', own: { hu_nickname: 'KVT0000001' }, other: { hu_nickname: 'KVT0000002' } },
   { name: velmoraApi.order.def.path, own: { iuid: '10001', ipid: '102' }, other: { iuid: '10002', ipid: '102' } },
   { name: velmoraDTPoint.dtpay.def.path, own: { iuid: '10001', ipid: '102', ip_dt: '45' }, other: { iuid: '10002', ipid: '102', ip_dt: '45' } },

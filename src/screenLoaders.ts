@@ -82,4 +82,7 @@ export const screenLoaders: ScreenMap = {
   'upGrade-con': () => import('./enrollment/UpGrade.vue'),
 
   // Reports
+  'performance-con': () => import('./points/Performance.vue'),
+  'myLine-con': () => import('./points/MyLine.vue'),
+  'recommended-con': () => import('./points/Recommended.vue'),
 }

@@ -3,7 +3,6 @@
 // that loads with the first window above the root window. One lazily loaded chunk per screen;
 // header windows show `<name>-con`.
 import type { Scalar } from './core/api/types'
-import type { Paras } from './core/nav'
 import type { ScreenMap } from './core/registry'
 import Home from './shell/Home.vue'
 import Root from './shell/Root.vue'
@@ -116,9 +115,10 @@ declare module './core/nav' {
     newAgentPointOk: { para: Scalar }
     upGrade: None
     // Reports
-    performance: Paras
-    myLine: Paras
-    recommended: Paras
+    performance: None
+    myLine: None
+    /** `para` the referred member's account number */
+    recommended: { para: Scalar }
   }
 }
 

@@ -1,7 +1,41 @@
 import type { FastifyInstance } from 'fastify'
-import type { SandboxContext } from '../context.js'
+import type { ReferralDetails, ReferralList } from '../../src/core/api/velmoraNetwork.js'
+import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { memberByAccount } from '../members.js'
+import { isInDownline, loadNetwork, referralInfo, referralsOf, type LevelFilter, type PayFilter } from '../network.js'
+import { bindMember, boundIuid } from '../session.js'
+
+const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraNetwork/${action}`
+
+const LEVELS = ['0', '1', '2', '3']
+const PAY_STATES = ['0', '1', '2']
 
 export function registerVelmoraNetwork(app: FastifyInstance, ctx: SandboxContext): void {
-  void app
-  void ctx
+  const { db } = ctx
+
+  app.post(path('getUserBinary'), { preHandler: bindMember(ctx, [{ field: 'CustomerID', names: 'account' }]) }, async (request) => {
+    const form = formOf(request)
+    const level = field(form, 'level').trim()
+    const pay = field(form, 'ir_status').trim()
+    if (!LEVELS.includes(level) || !PAY_STATES.includes(pay)) return { msg: '筛选条件不正确' } satisfies ReferralList
+    const member = memberByAccount(db, field(form, 'CustomerID'))
+    if (!member) return { status: 0 } satisfies ReferralList
+    const list = referralsOf(loadNetwork(db), member.iuid, Number(level) as LevelFilter, Number(pay) as PayFilter)
+    return (list.length > 0 ? list : { status: 0 }) satisfies ReferralList
+  })
+
+  // `CustomerID` names the member asked about; the asker is the signed-in member, and only
+  // members of its own downline are answered.
+  app.post(path('getUserInfo'), { preHandler: bindMember(ctx, []) }, async (request) => {
+    const target = memberByAccount(db, field(formOf(request), 'CustomerID'))
+    const net = loadNetwork(db)
+    const asker = boundIuid(request)
+    if (!target || (asker !== null && !isInDownline(net, asker, target.iuid))) {
+      return { status: 0, msg: '只能查看自己团队的会员' } satisfies ReferralDetails
+    }
+    const info = referralInfo(net, target.iuid, ctx.now())
+    if (!info) return { status: 0, msg: '只能查看自己团队的会员' } satisfies ReferralDetails
+    const { isexit: _isexit, ...details } = info
+    return details satisfies ReferralDetails
+  })
 }

@@ -173,11 +173,11 @@ describe('the registration order and the new member', () => {
     const paid = (await sb.admin('order-paid', { receiptnum: ir_receiptnum })).json<{ pay_receiptnum: string }>()
     const members = count('members')
     const first = await result(paid.pay_receiptnum)
-    expect(first).toMatchObject({ status: 1, enrollerid: 'KVT0000002', customerid: 'KVT0000005', ir_receiptnum })
+    expect(first).toMatchObject({ status: 1, enrollerid: 'KVT0000002', customerid: expect.stringMatching(/^KVT\d{7}$/), ir_receiptnum })
     expect(await result(paid.pay_receiptnum)).toEqual(first)
     expect(count('members')).toBe(members + 1)
-    const login = (await sb.post('Api/VelmoraApi/login', { CustomerID: 'KVT0000005', PassWord: 'newcomer1' })).json()
-    expect(login).toMatchObject({ status: 1, customerid: 'KVT0000005' })
+    const login = (await sb.post('Api/VelmoraApi/login', { CustomerID: String(first.customerid), PassWord: 'newcomer1' })).json()
+    expect(login).toMatchObject({ status: 1, customerid: first.customerid })
     // The newcomer is no longer pending, and the card now belongs to a member.
     expect(await pending()).toMatchObject({ status: 0 })
     expect(await register()).toMatchObject({ status: 0, msg: '该身份证号码已注册' })
@@ -188,10 +188,11 @@ describe('the registration order and the new member', () => {
   it('gives no account number while the order is only part paid', async () => {
     const htid = await stored()
     const { ir_receiptnum } = await order(htid)
+    const members = count('members')
     const part = createPayment(sb.db, orderRow(ir_receiptnum), 3, 100, sb.clock.t)
     expect(markPaymentPaid(sb.db, part.pay_receiptnum, sb.clock.t)).toBe('paid')
     expect(await result(part.pay_receiptnum)).toMatchObject({ status: 0, msg: '订单尚未付清' })
-    expect(count('members')).toBe(4)
+    expect(count('members')).toBe(members)
     // Nor can the newcomer be entered again while the order is being paid.
     expect(await register({ FirstName: '菁' })).toMatchObject({ status: 0, msg: '该注册已在付款中，不能修改' })
     expect(await pending()).toMatchObject({ firstname: '静' })

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
+import { test, expect, pullDown, signIn } from './fixtures'
+
+const windowOf = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+const row = (page: Page, window: string, label: string) =>
+  windowOf(page, window).locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd')
+const choice = (page: Page, window: string, name: string) => windowOf(page, window).getByRole('radio', { name, exact: true })
+
+/**
+ * Opens a header window the way the root window's opener does. The point-password gate that
+ * leads to the performance report is another screen's; until it is in the app, the journey
+ * reaches the report through the window model that the mounted app provides to its frames.
+ */
+async function openHeaderThroughNav(page: Page, name: string, title: string): Promise<void> {
+  const opened = await page.evaluate(
+    ([name, title]) => {
+      type Nav = { openWindow(o: unknown): void }
+      type Instance = { provides?: object; subTree?: VNode }
+      type VNode = { component?: Instance; children?: unknown }
+      // The mounted tree of the app, as the renderer keeps it on its container.
+      const root = (document.querySelector('#app') as unknown as { _vnode?: VNode })._vnode
+      const seen = new Set<unknown>()
+      const find = (node: VNode | Instance | undefined): Nav | null => {
+        if (!node || typeof node !== 'object' || seen.has(node)) return null
+        seen.add(node)
+        if ('provides' in node && node.provides) {
+          for (const key of Object.getOwnPropertySymbols(node.provides)) {
+            const value = (node.provides as Record<symbol, { navigator?: Nav }>)[key]
+            if (value?.navigator && typeof value.navigator.openWindow === 'function') return value.navigator
+          }
+        }
+        if ('subTree' in node) return find(node.subTree)
+        const vnode = node as VNode
+        if (vnode.component) return find(vnode.component)
+        if (Array.isArray(vnode.children)) for (const child of vnode.children) {
+          const hit = find(child as VNode)
+          if (hit) return hit
+        }
+        return null
+      }
+      const nav = find(root)
+      nav?.openWindow({ name, kind: 'header', params: { name, title }, reload: false })
+      return nav !== null
+    },
+    [name, title],
+  )
+  expect(opened, 'the window model of the app').toBe(true)
+}
+
+test.describe('the business reports', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    void sandbox
+    await signIn(page)
+  })
+
+  test('performance: the week of all areas, then the month of area two', async ({ page }) => {
+    await openHeaderThroughNav(page, 'performance', '我的业绩')
+    const screen = windowOf(page, 'performance')
+    await expect(screen.locator('.title-bar__title')).toHaveText('我的业绩')
+    await expect(row(page, 'performance', '周期:')).toHaveText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
+    await expect(choice(page, 'performance', '周')).toHaveAttribute('aria-checked', 'true')
+    const weekAll = Number(await row(page, 'performance', '总人数:').textContent())
+    expect(weekAll).toBeGreaterThan(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expectAccessible(page, 'performance')
+
+    await choice(page, 'performance', '月').click()
+    await expect(row(page, 'performance', '周期:')).toHaveText(/^\d{4}-\d{2}-01 至 /)
+    await choice(page, 'performance', '区域二').click()
+    await expect(choice(page, 'performance', '区域二')).toHaveAttribute('aria-checked', 'true')
+    await expect(choice(page, 'performance', '月')).toHaveAttribute('aria-checked', 'true')
+    await expect(row(page, 'performance', '周期:')).toHaveText(/^\d{4}-\d{2}-01 至 /)
+    await expect.poll(async () => Number(await row(page, 'performance', '总人数:').textContent())).toBeLessThan(weekAll)
+    await expect(row(page, 'performance', '总积分:')).toHaveText(/^\d+\.\d{2}$/)
+  })
+
+  test('referrals: filter Platinum and paid, then open one of them', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/Api/VelmoraNetwork/getUserBinary')) asked.push(r.postData() ?? '')
+    })
+    await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+    await page.locator('[data-frame="profile"] .profile__entry', { hasText: /^我的推荐$/ }).click()
+    const screen = windowOf(page, 'myLine')
+    await expect(screen.locator('.title-bar__title')).toHaveText('我的推荐')
+    await expect(screen.getByRole('button', { name: '新增' })).toBeVisible()
+    const cards = screen.locator('.referral-card')
+    await expect(cards.first()).toBeVisible()
+    await expect(screen.locator('.my-line__item').first()).toHaveAttribute('aria-setsize', '320')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expectAccessible(page, 'myLine')
+
+    await pullDown(page, '[data-window="myLine"] .my-line__scroller')
+    await expect.poll(() => asked.length).toBe(2)
+
+    await choice(page, 'myLine', 'Platinum').click()
+    await choice(page, 'myLine', '已支付').click()
+    await expect(screen.locator('.van-overlay:visible')).toHaveCount(0)
+    await expect.poll(() => asked.at(-1)).toBe('CustomerID=KVT0000001&level=2&ir_status=2')
+    await expect(cards.first().locator('.referral-card__badge')).toHaveText('Platinum')
+    const badges = await cards.locator('.referral-card__badge').allTextContents()
+    const paid = await cards.locator('.referral-card__pay').allTextContents()
+    expect(new Set(badges)).toEqual(new Set(['Platinum']))
+    expect(new Set(paid)).toEqual(new Set(['已支付']))
+
+    // Far down the list the cards are still those of the filter.
+    await screen.locator('.my-line__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards.last()).toBeVisible()
+    expect(new Set(await cards.locator('.referral-card__badge').allTextContents())).toEqual(new Set(['Platinum']))
+
+    const id = (await cards.last().locator('.referral-card__id').textContent()) ?? ''
+    await cards.last().click()
+    const details = windowOf(page, 'recommended')
+    await expect(details.locator('.title-bar__title')).toHaveText('信息详情')
+    await expect(row(page, 'recommended', 'ID:')).toHaveText(id)
+    await expect(row(page, 'recommended', '个人资格 :')).toHaveText('Platinum')
+    await expect(row(page, 'recommended', '支付状态:')).toHaveText('已支付')
+    await expect(details.locator('.label-rows__row')).toHaveCount(14)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expectAccessible(page, 'recommended')
+  })
+})

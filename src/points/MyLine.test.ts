@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import { velmoraNetwork, type ReferralCard, type ReferralDetails } from '../core/api/velmoraNetwork'
+import { member, openScreen, pullToRefresh, type Harness } from '../test/mount'
+import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
+
+const card = (over: Partial<ReferralCard> = {}): ReferralCard => ({
+  customerid: 'KVT2000001',
+  distributortype: 'Gold',
+  isexit: 1,
+  lastname: '陈',
+  firstname: '明',
+  payNote: '已支付',
+  ...over,
+})
+
+type Script = Parameters<typeof answer<string, ReferralCard[] | { status?: number; msg?: string }>>[1]
+const open = (script: Script, session: ReturnType<typeof member> | null = member(), more: AnswerEntry[] = []) =>
+  openScreen('myLine', { title: '我的推荐' }, { session, answers: [answer(velmoraNetwork.getUserBinary, script), ...more] })
+
+const cards = (t: Harness) =>
+  t.wrapper.findAll('.referral-card').map((c) => ({
+    id: c.find('.referral-card__id').text(),
+    badge: c.find('.referral-card__badge').text(),
+    kind: c.find('.referral-card__badge').classes().find((k) => k.startsWith('referral-card__badge--'))?.replace('referral-card__badge--', ''),
+    name: c.find('.referral-card__name').text(),
+    pay: c.find('.referral-card__pay').text(),
+  }))
+const ids = (t: Harness) => cards(t).map((c) => c.id)
+const sent = (t: Harness) => t.net.sentTo(velmoraNetwork.getUserBinary).map((r) => r.fields)
+
+async function choose(t: Harness, label: string, text: string): Promise<void> {
+  const group = t.wrapper.findAll('.choice-group').find((g) => g.find('.choice-group__label').text() === label)
+  const option = group?.findAll('.van-radio').find((r) => r.text() === text)
+  if (!option) throw new Error(`no ${label} ${text}`)
+  await option.trigger('click')
+  await t.settle()
+}
+
+describe('the referral list', () => {
+  it('asks for everyone under the busy indicator and shows one card per member in the order received', async () => {
+    const t = await open([card(), card({ customerid: 'KVT2000002', payNote: '未缴费', lastname: '', firstname: '' })])
+    expect(t.net.sentTo(velmoraNetwork.getUserBinary)[0]?.names).toEqual(['CustomerID', 'level', 'ir_status'])
+    expect(sent(t)).toEqual([{ CustomerID: 'KVT0000001', level: '0', ir_status: '0' }])
+    expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
+    expect(cards(t)).toEqual([
+      { id: 'KVT2000001', badge: 'Gold', kind: 'gold', name: '陈*', pay: '已支付' },
+      { id: 'KVT2000002', badge: 'Gold', kind: 'gold', name: '无', pay: '未缴费' },
+    ])
+  })
+
+  it('badges each card by member type and isexit, each badge in its own colour', async () => {
+    const table: Array<[ReferralCard['distributortype'], ReferralCard['isexit'], string, string]> = [
+      ['Platinum', 1, 'Platinum', 'platinum'],
+      ['Gold', '1', 'Gold', 'gold'],
+      ['Gold', 0, '已退会', 'left'],
+      ['Platinum', '0', '已退会', 'left'],
+      ['Pc', 1, '已退会', 'left'],
+      ['gold', 1, '已退会', 'left'],
+      ['Gold', undefined, '已退会', 'left'],
+    ]
+    const t = await open(table.map(([distributortype, isexit], i) => card({ customerid: `KVT${i}`, distributortype, isexit })))
+    expect(cards(t).map((c) => [c.badge, c.kind])).toEqual(table.map(([, , badge, kind]) => [badge, kind]))
+  })
+
+  it('sends the two filters as chosen: Platinum and 已支付 are level 2 and ir_status 2', async () => {
+    const t = await open([card()])
+    await choose(t, '当前状态：', 'Platinum')
+    await choose(t, '支付状态：', '已支付')
+    expect(sent(t).slice(1)).toEqual([
+      { CustomerID: 'KVT0000001', level: '2', ir_status: '0' },
+      { CustomerID: 'KVT0000001', level: '2', ir_status: '2' },
+    ])
+  })
+
+  it('on status 0 toasts 暂无推荐！ and empties the list', async () => {
+    const t = await open(inTurn([card()], reply.json({ status: '0' })))
+    await pullToRefresh(t.wrapper)
+    expect(t.host.toasts).toEqual(['暂无推荐！'])
+    expect(ids(t)).toEqual([])
+  })
+
+  it.each([
+    ['an answer with msg', reply.json({ msg: '系统繁忙' }), ['系统繁忙']],
+    ['a failure', reply.fail('offline'), []],
+  ])('on %s keeps the cards of the same filter, but never leaves them under another', async (_, trouble, toasts) => {
+    const t = await open(inTurn([card()], trouble))
+    await pullToRefresh(t.wrapper)
+    expect(ids(t)).toEqual(['KVT2000001'])
+    await choose(t, '当前状态：', '已退会')
+    expect(ids(t)).toEqual([])
+    expect(t.host.toasts).toEqual([...toasts, ...toasts])
+  })
+
+  it('drops the answer of a filter left before it arrived', async () => {
+    const t = await open([card()])
+    const gold = t.net.hold(velmoraNetwork.getUserBinary)
+    await choose(t, '当前状态：', 'Gold')
+    t.net.script([answer(velmoraNetwork.getUserBinary, [card({ customerid: 'KVT-P', distributortype: 'Platinum' })])])
+    await choose(t, '当前状态：', 'Platinum')
+    await gold.release(reply.json([card({ customerid: 'KVT-G' })]))
+    await t.settle()
+    expect(ids(t)).toEqual(['KVT-P'])
+  })
+
+  it('a tapped card opens its details with the account number', async () => {
+    const details: ReferralDetails = { status: 0 }
+    const t = await open([card(), card({ customerid: 'KVT2000009' })], member(), [answer(velmoraNetwork.getUserInfo, details)])
+    await t.wrapper.findAll('.referral-card')[1]?.trigger('click')
+    await t.settle()
+    expect(t.nav.top).toMatchObject({ name: 'recommended', kind: 'header', params: { name: 'recommended', title: '信息详情', para: 'KVT2000009' } })
+  })
+
+  it('signed out, toasts 请先登录！ without a busy indicator and asks nothing', async () => {
+    const t = await open([card()], null)
+    expect(t.host.toasts).toEqual(['请先登录！'])
+    expect(t.host.busyLog).toEqual([])
+    expect(t.net.sent).toEqual([])
+  })
+
+  it('puts only the cards near the screen into the page, however long the list', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => card({ customerid: `KVT${String(i).padStart(7, '0')}` }))
+    const t = await open(many)
+    const shown = t.wrapper.findAll('.my-line__item')
+    expect(shown.length).toBeGreaterThan(5)
+    expect(shown.length).toBeLessThan(60)
+    expect(ids(t)[0]).toBe('KVT0000000')
+    expect(shown[0]?.attributes('aria-setsize')).toBe('3000')
+    expect(t.wrapper.find('.my-line__list').attributes('style')).toContain(`height: ${3000 * 76}px`)
+  })
+})

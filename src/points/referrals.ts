@@ -1,0 +1,43 @@
+// What a referral card shows beside the account number: the membership badge.
+import type { Text } from '../core/api/types'
+
+export type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
+
+const isOne = (value: Text): boolean => value !== null && value !== undefined && String(value) === '1'
+
+/** Platinum or Gold only while the member is in (`isexit` 1, by value); anything else has left. */
+export function badgeOf(distributortype: Text, isexit: Text): Badge {
+  if (isOne(isexit) && distributortype === 'Platinum') return { text: 'Platinum', kind: 'platinum' }
+  if (isOne(isexit) && distributortype === 'Gold') return { text: 'Gold', kind: 'gold' }
+  return { text: '已退会', kind: 'left' }
+}
+
+/** A field shown as sent: absent shows nothing. */
+export const asSent = (value: Text): string => (value === null || value === undefined ? '' : String(value))
+
+/** A field shown as sent, or "无" when it is absent or empty. */
+export const orNone = (value: Text): string => asSent(value) || '无'
+
+export const LEVELS = [
+  { value: 0, text: '全部' },
+  { value: 1, text: 'Gold' },
+  { value: 2, text: 'Platinum' },
+  { value: 3, text: '已退会' },
+] as const
+
+export const PAY_STATES = [
+  { value: 0, text: '全部' },
+  { value: 1, text: '未缴费' },
+  { value: 2, text: '已支付' },
+] as const
+
+export const PERIODS = [
+  { value: 0, text: '周' },
+  { value: 1, text: '月' },
+] as const
+
+export const AREAS = [
+  { value: 0, text: '全部' },
+  { value: 1, text: '区域一' },
+  { value: 2, text: '区域二' },
+] as const
