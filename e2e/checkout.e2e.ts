@@ -118,7 +118,7 @@ test.describe('the DT shop checkout', () => {
     const details = win(page, 'productOrderDetails')
     await expect(details.locator('.title-bar__title')).toHaveText('订单详情')
     await expect(details.locator('.details__state')).toHaveText('未全額支付')
-    await expect(details.getByText('收货地址：广东省深圳市南山区科技园科苑路15号')).toBeVisible()
+    await expect(details.getByText('收货地址：广东省深圳市南山区科技园南路18号3栋1201室')).toBeVisible()
     await expect(details.getByText('未付款:223.50')).toBeVisible()
     await expect(details.locator('.payment')).toHaveCount(1)
     await expect(details.locator('.payment')).toContainText(`流水单号1：${payNumber}`)
@@ -174,7 +174,7 @@ test.describe('the DT shop checkout', () => {
     const choice = win(page, 'choosePay')
     await expect(choice.locator('.sheet__figure').nth(0)).toHaveText('合计：¥ 218.00EP 2.18')
     const balance = shop.db.prepare('SELECT dt_hundredths FROM point_accounts WHERE iuid = ?').get(ME) as { dt_hundredths: number }
-    expect(balance.dt_hundredths).toBe(46_000)
+    expect(balance.dt_hundredths).toBe(46_750)
   })
 
   test('deletes an unpaid order from the order list without asking; paid and type-3 orders offer no deletion', async ({ page, shop }) => {

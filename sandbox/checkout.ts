@@ -3,6 +3,7 @@
 // Money is integers: RMB in cents (1 EP = 10,000 cents), DT in hundredths.
 import { defaultAddress } from './addresses.js'
 import type { Db } from './db.js'
+import { settleMaturedDt } from './points.js'
 import { balancesOf, DT_UNITS, EP_CENTS, move, textToUnits, unitsToText } from './ledger.js'
 import {
   createOrder,
@@ -124,6 +125,8 @@ export function placeOrder(db: Db, o: { iuid: number; ipid: string; isdt: boolea
   const product = findProduct(db, o.ipid)
   if (!product) return { status: 0, msg: '商品不存在' }
   return db.transaction((): OrderOutcome => {
+    // DT that has matured counts toward a deduction, as it does on the DT account.
+    if (o.isdt) settleMaturedDt(db, o.iuid, o.at)
     if (product.kind === 'package') {
       const earlier = db
         .prepare("SELECT 1 FROM orders WHERE iuid = ? AND product_kind = 'package' AND deleted_at IS NULL")

@@ -40,7 +40,7 @@ beforeEach(async () => {
   cookie = await sb.login('KVT0000001')
   // A round DT balance for the figures below, whatever the seeded records add up to.
   sb.db.prepare('INSERT OR IGNORE INTO point_accounts (iuid) VALUES (?)').run(ME)
-  sb.db.prepare('UPDATE point_accounts SET dt_hundredths = 50000 WHERE iuid = ?').run(ME)
+  sb.db.prepare('UPDATE point_accounts SET dt_hundredths = 50000, dt_pending_hundredths = 0 WHERE iuid = ?').run(ME)
 })
 afterEach(async () => {
   await sb.close()
@@ -115,7 +115,7 @@ describe('the order', () => {
     expect(await order('102', true)).toMatchObject({ status: 2 })
     const orders = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
     const before = orders()
-    sb.db.prepare('UPDATE point_accounts SET dt_hundredths = 50000 WHERE iuid = ?').run(ME)
+    sb.db.prepare('UPDATE point_accounts SET dt_hundredths = 50000, dt_pending_hundredths = 0 WHERE iuid = ?').run(ME)
     sb.db.exec("CREATE TRIGGER no_movements BEFORE INSERT ON point_movements BEGIN SELECT RAISE(ABORT, 'ledger down'); END")
     const response = await sb.post('Api/VelmoraApi/order', { iuid: String(ME), ipid: '102', isdt: '1' }, cookie)
     expect(response.json()).toMatchObject({ status: 0 })

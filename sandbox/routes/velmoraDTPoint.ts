@@ -42,6 +42,7 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
       const product = findProduct(ctx.db, field(form, 'ipid'))
       if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
       // The server's own figure of the DT a product takes, not the one the app carried.
+      settleMaturedDt(ctx.db, member.iuid, ctx.now())
       const balance = balancesOf(ctx.db, member.iuid).dt_hundredths
       return {
         status: 1,
