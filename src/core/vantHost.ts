@@ -5,6 +5,8 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { Host, Platform } from './host'
 import { safeWebAddress } from './url'
+import { pressCancel, trackDialog } from './dialogAccess'
+import { openLayer } from './layers'
 
 // What the first screen does not need loads when first used.
 const extras = () => import('./hostExtras')
@@ -30,7 +32,14 @@ export function vantHost(): Host {
       showToast({ message: text, position, wordBreak: 'break-word' })
     },
     async alert(message, options = {}) {
-      await showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center' })
+      // Back closes the dialog through its layer, never on its own beside the window beneath.
+      const shown = showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center', closeOnPopstate: false })
+      const done = trackDialog(pressCancel)
+      try {
+        await shown
+      } finally {
+        done()
+      }
     },
     confirm: (options) => extras().then(async (x) => (await x.confirm(options)) === true),
     dialogBox: (options) => extras().then((x) => x.confirm(options, true)),
@@ -52,7 +61,17 @@ export function vantHost(): Host {
     previewImages(addresses, start = 0) {
       const images = addresses.map((a) => safeWebAddress(a) ?? (a.startsWith('data:image/') ? a : null)).filter((a): a is string => a !== null)
       if (images.length === 0) return
-      showImagePreview({ images, startPosition: start, closeOnClickImage: true, closeOnClickOverlay: true, showIndex: images.length > 1 })
+      let release = () => {}
+      const preview = showImagePreview({
+        images,
+        startPosition: start,
+        closeOnClickImage: true,
+        closeOnClickOverlay: true,
+        showIndex: images.length > 1,
+        closeOnPopstate: false,
+        onClose: () => release(),
+      })
+      release = openLayer({ close: () => preview?.close(), element: () => document.querySelector('.van-image-preview') })
     },
     openSystemBrowser: (address) => extras().then((x) => x.openSystemBrowser(address)),
     requestPermissions: () => (platform === 'web' ? Promise.resolve() : extras().then((x) => x.requestPermissions())),
