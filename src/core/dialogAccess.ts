@@ -44,3 +44,57 @@ export function pressCancel(box: HTMLElement): void {
   const button = box.querySelector<HTMLElement>('.van-dialog__cancel') ?? box.querySelector<HTMLElement>('.van-dialog__confirm')
   button?.click()
 }
+
+/**
+ * Vant's wheel columns are lists of tappable rows: named as a group each, with Enter and Space
+ * choosing the focused row as a tap does. Call once the popup holding them is drawn.
+ */
+export function wheelAccess(popup: Element | null, name: string): void {
+  if (!popup) return
+  for (const column of Array.from(popup.querySelectorAll('.van-picker-column__wrapper'))) {
+    column.setAttribute('role', 'group')
+    column.setAttribute('aria-label', name)
+  }
+  if (popup instanceof HTMLElement && !popup.dataset.wheelKeys) {
+    popup.dataset.wheelKeys = '1'
+    popup.addEventListener('keydown', (event) => {
+      const row = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.van-picker-column__item') : null
+      if (!row || (event.key !== 'Enter' && event.key !== ' ')) return
+      event.preventDefault()
+      row.click()
+    })
+  }
+}
+
+/**
+ * The photo browser: named, modal, its overlay a named close control and its pictures numbered
+ * as they are drawn. The result stops watching for pictures.
+ */
+export function namePreview(preview: Element | null, count: number): () => void {
+  if (!preview) return () => {}
+  preview.setAttribute('aria-label', '照片')
+  preview.setAttribute('aria-modal', 'true')
+  const overlay = preview.previousElementSibling
+  if (overlay?.classList.contains('van-overlay')) overlay.setAttribute('aria-label', '关闭')
+  const number = () =>
+    preview.querySelectorAll('img:not([alt])').forEach((img) => {
+      const at = Array.from(preview.querySelectorAll('img')).indexOf(img as HTMLImageElement)
+      img.setAttribute('alt', count > 1 ? `照片 ${at + 1}/${count}` : '照片')
+    })
+  number()
+  const watcher = new MutationObserver(number)
+  watcher.observe(preview, { childList: true, subtree: true })
+  if (preview instanceof HTMLElement) preview.focus()
+  return () => watcher.disconnect()
+}
+
+/** Toasts and the busy indicator are notices, not dialogs: screen readers announce them politely. */
+export function announceToasts(): void {
+  void nextTick(() => {
+    for (const toast of Array.from(document.querySelectorAll('.van-toast[role="dialog"]'))) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}

@@ -1,11 +1,12 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
+import { nextTick } from 'vue'
 import { allowMultipleToast, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { Host, Platform } from './host'
 import { safeWebAddress } from './url'
-import { pressCancel, trackDialog } from './dialogAccess'
+import { announceToasts, namePreview, pressCancel, trackDialog } from './dialogAccess'
 import { openLayer } from './layers'
 
 // What the first screen does not need loads when first used.
@@ -30,6 +31,7 @@ export function vantHost(): Host {
     platform,
     toast(text, position = 'bottom') {
       showToast({ message: text, position, wordBreak: 'break-word' })
+      announceToasts()
     },
     async alert(message, options = {}) {
       // Back closes the dialog through its layer, never on its own beside the window beneath.
@@ -49,6 +51,7 @@ export function vantHost(): Host {
         busyCount++
         loading?.close()
         loading = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: true, duration: 0, overlay: true })
+        announceToasts()
       },
       hide() {
         busyCount = Math.max(0, busyCount - 1)
@@ -62,6 +65,7 @@ export function vantHost(): Host {
       const images = addresses.map((a) => safeWebAddress(a) ?? (a.startsWith('data:image/') ? a : null)).filter((a): a is string => a !== null)
       if (images.length === 0) return
       let release = () => {}
+      let unwatch = () => {}
       const preview = showImagePreview({
         images,
         startPosition: start,
@@ -69,9 +73,14 @@ export function vantHost(): Host {
         closeOnClickOverlay: true,
         showIndex: images.length > 1,
         closeOnPopstate: false,
-        onClose: () => release(),
+        onClose: () => {
+          unwatch()
+          release()
+        },
       })
-      release = openLayer({ close: () => preview?.close(), element: () => document.querySelector('.van-image-preview') })
+      const element = () => document.querySelector('.van-image-preview')
+      release = openLayer({ close: () => preview?.close(), element })
+      void nextTick(() => (unwatch = namePreview(element(), images.length)))
     },
     openSystemBrowser: (address) => extras().then((x) => x.openSystemBrowser(address)),
     requestPermissions: () => (platform === 'web' ? Promise.resolve() : extras().then((x) => x.requestPermissions())),

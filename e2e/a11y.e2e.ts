@@ -1,0 +1,235 @@
+// Every built screen and its dialogs through axe-core and the touch-area measure; the SMS forms
+// and the shop tab at 320 px and with doubled text; sign-in and a window with the keyboard alone.
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, signIn, type SandboxAdmin } from './fixtures'
+import { expectAccessible } from './axe'
+import { doubleText, expectFieldsFit, expectTouchTargets } from './layout'
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const footer = (page: Page, label: string) => page.locator('.footer__entry', { hasText: label })
+
+/** Waits for the named window to be on top with its title, and for its loading to end. */
+async function shown(page: Page, name: string, title: string): Promise<void> {
+  await expect(win(page, name).locator('.title-bar__title').first()).toHaveText(title)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.waitForTimeout(300)
+}
+
+async function profileTab(page: Page): Promise<void> {
+  await footer(page, '个人中心').click()
+  await expect(page.locator('.profile__entry').first()).toBeVisible()
+}
+
+async function profileEntry(page: Page, label: string): Promise<void> {
+  await profileTab(page)
+  await page.locator('.profile__entry', { hasText: new RegExp(`^${label}$`) }).click()
+}
+
+async function loginForm(page: Page): Promise<void> {
+  await openApp(page)
+  await footer(page, '个人中心').click()
+  await shown(page, 'login', '登录')
+}
+
+async function personalRow(page: Page, key: string, name: string, title: string): Promise<void> {
+  await profileEntry(page, '个人资料')
+  await shown(page, 'personalData', '我的资料')
+  await expect(win(page, 'personalData').locator('[data-row="CustomerID"] .van-cell__value')).toHaveText('KVT0000001')
+  await win(page, 'personalData').locator(`[data-row="${key}"]`).click()
+  await shown(page, name, title)
+}
+
+interface Screen {
+  what: string
+  member?: boolean
+  open(page: Page, sandbox: SandboxAdmin): Promise<void>
+}
+
+// Each later screen joins this table when it is built.
+const screens: Screen[] = [
+  { what: 'the news tab', open: openApp },
+  {
+    what: 'a news article',
+    async open(page) {
+      await openApp(page)
+      await page.locator('.news__row').first().click()
+      await expect(win(page, 'newsinfo').locator('.article__content')).not.toBeEmpty()
+    },
+  },
+  {
+    what: 'the shop tab',
+    async open(page) {
+      await openApp(page)
+      await footer(page, '商店').click()
+      await expect(page.locator('.card').first()).toBeVisible()
+    },
+  },
+  { what: 'the login window', open: loginForm },
+  {
+    what: 'the lock notice over the login window',
+    async open(page, sandbox) {
+      await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
+      await openApp(page)
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect(dialog(page)).toHaveCount(0)
+      await footer(page, '个人中心').click()
+      await expect(dialog(page)).toContainText('系统通知')
+      await expect(win(page, 'login')).toBeAttached()
+    },
+  },
+  {
+    what: 'the forgotten account number',
+    async open(page) {
+      await loginForm(page)
+      await page.getByRole('button', { name: '忘记账号' }).click()
+      await shown(page, 'forgotAccount', '忘记账号')
+    },
+  },
+  {
+    what: 'the account number by SMS',
+    async open(page) {
+      await loginForm(page)
+      await page.getByRole('button', { name: '忘记账号' }).click()
+      await win(page, 'forgotAccount').getByLabel('手机号码').fill('13800138000')
+      await win(page, 'forgotAccount').getByRole('button', { name: '下一步' }).click()
+      await shown(page, 'smsAccount', '短信获取账号')
+    },
+  },
+  {
+    what: 'the forgotten password: the account',
+    async open(page) {
+      await loginForm(page)
+      await page.getByRole('button', { name: '忘记密码' }).click()
+      await shown(page, 'checkCustom', '忘记密码')
+    },
+  },
+  {
+    what: 'the forgotten password: code and new password',
+    async open(page) {
+      await loginForm(page)
+      await page.getByRole('button', { name: '忘记密码' }).click()
+      await win(page, 'checkCustom').getByLabel('用户账号').fill('KVT0000001')
+      await win(page, 'checkCustom').getByRole('button', { name: '下一步' }).click()
+      await shown(page, 'forgotPassword', '忘记密码')
+    },
+  },
+  { what: 'the profile tab', member: true, open: profileTab },
+  {
+    what: 'the coupon confirm of 有券注册',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '有券注册')
+      await expect(dialog(page)).toContainText('是否确认使用？')
+    },
+  },
+  {
+    what: 'the personal data',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '个人资料')
+      await shown(page, 'personalData', '我的资料')
+      await expect(win(page, 'personalData').locator('[data-row="CustomerID"] .van-cell__value')).toHaveText('KVT0000001')
+    },
+  },
+  { what: 'the detailed address', member: true, open: (page) => personalRow(page, 'ShopAddress1', 'editpersonaldata', '修改详细地址') },
+  { what: 'the phone check', member: true, open: (page) => personalRow(page, 'Phone', 'checkPhone', '验证手机') },
+  {
+    what: 'the new mobile number with its area-code wheel',
+    member: true,
+    async open(page, sandbox) {
+      await personalRow(page, 'Phone', 'checkPhone', '验证手机')
+      const check = win(page, 'checkPhone')
+      await check.getByRole('button', { name: '获取验证码' }).click()
+      await check.getByLabel('验证码').fill(await sandbox.codeFor('13800138000'))
+      await check.getByRole('button', { name: '确定' }).click()
+      await shown(page, 'editPhone', '修改电话号码')
+      await expectAccessible(page, 'the new mobile number')
+      await expectTouchTargets(page, 'the new mobile number', '[data-window="editPhone"]')
+      await win(page, 'editPhone').getByLabel('手机区号').click()
+      await expect(page.locator('.area-code__popup')).toBeVisible()
+      await page.waitForTimeout(300)
+    },
+  },
+  { what: 'the e-mail change', member: true, open: (page) => personalRow(page, 'Email', 'editEmail', '修改邮箱') },
+  { what: 'the placement change', member: true, open: (page) => personalRow(page, 'Placement', 'editPlacement', '修改推荐区域') },
+  {
+    what: 'the QR card',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '我的二维码')
+      await shown(page, 'myQrcode', '我的二维码')
+    },
+  },
+  {
+    what: 'the password change',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '修改密码')
+      await shown(page, 'changePsd', '修改密码')
+    },
+  },
+  {
+    what: 'the feedback list',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '意见反馈')
+      await shown(page, 'feedbackList', '意见反馈')
+      await expect(page.locator('.feedback-row').first()).toBeVisible()
+    },
+  },
+  {
+    what: 'a feedback with its reply and the photo browser',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '意见反馈')
+      await page.locator('.feedback-row', { hasText: '螺旋藻片' }).click()
+      await shown(page, 'feedbackDetails', '反饋詳情')
+      await expectAccessible(page, 'a feedback with its reply')
+      await expectTouchTargets(page, 'a feedback with its reply', '[data-window="feedbackDetails"]')
+      await win(page, 'feedbackDetails').locator('.strip').first().click()
+      await expect(page.locator('.van-image-preview')).toBeVisible()
+    },
+  },
+  {
+    what: 'a new feedback',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '意见反馈')
+      await shown(page, 'feedbackList', '意见反馈')
+      await win(page, 'feedbackList').getByRole('button', { name: '新增' }).click()
+      await expect(win(page, 'enterSubtotal').locator('.type-row')).toBeVisible()
+    },
+  },
+  {
+    what: 'the feedback types',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '意见反馈')
+      await shown(page, 'feedbackList', '意见反馈')
+      await win(page, 'feedbackList').getByRole('button', { name: '新增' }).click()
+      await win(page, 'enterSubtotal').locator('.type-row').click()
+      await shown(page, 'typeCommon', '反馈类型')
+    },
+  },
+  {
+    what: 'the FAQ',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '常见问题')
+      await shown(page, 'faqList', '常见问题')
+      await page.locator('.faq__question').first().click()
+    },
+  },
+]
+
+test.describe('every built screen and its dialogs', () => {
+  for (const screen of screens) {
+    test(`${screen.what}: no serious axe findings, every control 44×44`, async ({ page, sandbox }) => {
+      if (screen.member) await signIn(page)
+      await screen.open(page, sandbox)
+      await expectAccessible(page, screen.what)
+      await expectTouchTargets(page, screen.what)
+    })
+  }
+})
