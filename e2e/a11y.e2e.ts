@@ -233,3 +233,96 @@ test.describe('every built screen and its dialogs', () => {
     })
   }
 })
+
+interface FormCase {
+  what: string
+  window: string
+  member?: boolean
+  open(page: Page): Promise<void>
+  /** What the member types, by field name. */
+  typed: Record<string, string>
+}
+
+const smsForms: FormCase[] = [
+  {
+    what: '修改密码',
+    window: 'changePsd',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '修改密码')
+      await shown(page, 'changePsd', '修改密码')
+      await expect(win(page, 'changePsd').getByLabel('手机号码')).not.toHaveValue('')
+    },
+    typed: { 验证码: '123456', 新密码: 'velmora999', 确认密码: 'velmora999' },
+  },
+  {
+    what: 'the forgotten password',
+    window: 'forgotPassword',
+    async open(page) {
+      await loginForm(page)
+      await page.getByRole('button', { name: '忘记密码' }).click()
+      await win(page, 'checkCustom').getByLabel('用户账号').fill('KVT0000001')
+      await win(page, 'checkCustom').getByRole('button', { name: '下一步' }).click()
+      await shown(page, 'forgotPassword', '忘记密码')
+    },
+    typed: { 验证码: '123456', 新密码: 'velmora999', 确认密码: 'velmora999' },
+  },
+  {
+    what: '验证手机',
+    window: 'checkPhone',
+    member: true,
+    async open(page) {
+      await personalRow(page, 'Phone', 'checkPhone', '验证手机')
+      await expect(win(page, 'checkPhone').getByLabel('手机号码')).toHaveValue('13800138000')
+    },
+    typed: { 验证码: '123456' },
+  },
+  {
+    what: 'the account number by SMS',
+    window: 'smsAccount',
+    async open(page) {
+      await loginForm(page)
+      await page.getByRole('button', { name: '忘记账号' }).click()
+      await win(page, 'forgotAccount').getByLabel('手机号码').fill('13800138000')
+      await win(page, 'forgotAccount').getByRole('button', { name: '下一步' }).click()
+      await shown(page, 'smsAccount', '短信获取账号')
+    },
+    typed: { 验证码: '123456' },
+  },
+]
+
+const passes = [
+  { pass: '320 px wide', width: 320, large: false },
+  { pass: 'text at 200 %', width: 375, large: true },
+  { pass: '320 px wide with text at 200 %', width: 320, large: true },
+]
+
+test.describe('the SMS forms and the shop tab on a narrow screen and with large text', () => {
+  for (const { pass, width, large } of passes) {
+    for (const form of smsForms) {
+      test(`${form.what}, ${pass}: every field as wide as its text`, async ({ page, sandbox }) => {
+        void sandbox
+        await page.setViewportSize({ width, height: 760 })
+        if (form.member) await signIn(page)
+        await form.open(page)
+        for (const [name, text] of Object.entries(form.typed)) await win(page, form.window).getByLabel(name).fill(text)
+        if (large) await doubleText(page)
+        await expectFieldsFit(page, `${form.what}, ${pass}`, `[data-window="${form.window}"]`)
+        await expectTouchTargets(page, `${form.what}, ${pass}`, `[data-window="${form.window}"]`)
+      })
+    }
+
+    test(`the shop tab, ${pass}: nothing cut off, the title bar and tabs whole`, async ({ page, sandbox }) => {
+      void sandbox
+      await page.setViewportSize({ width, height: 760 })
+      await openApp(page)
+      await footer(page, '商店').click()
+      await expect(page.locator('.card').first()).toBeVisible()
+      await expect(page.locator('.card img').first()).toBeVisible()
+      await expect(page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+      if (large) await doubleText(page)
+      await expectFieldsFit(page, `the shop tab, ${pass}`, '.window--root')
+      await expectTouchTargets(page, `the shop tab, ${pass}`, '.window--root')
+    })
+  }
+})

@@ -33,6 +33,8 @@ const controls = 'button, [role="button"], [role="radio"], [role="checkbox"], [r
  * open, only its controls can be tapped: they are the ones measured.
  */
 export async function expectTouchTargets(page: Page, what: string, scope = 'body'): Promise<void> {
+  // A passing toast would take the taps it covers.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 })
   const small = await page.evaluate(
     ({ scope, controls }) => {
       const found: string[] = []
