@@ -326,3 +326,96 @@ test.describe('the SMS forms and the shop tab on a narrow screen and with large 
     })
   }
 })
+
+/** Presses Tab until the control has focus (at most a page's worth of stops). */
+async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await control.evaluate((el) => el === document.activeElement).catch(() => false)) return
+    await page.keyboard.press('Tab')
+  }
+  await expect(control).toBeFocused()
+}
+
+test.describe('with the keyboard alone', () => {
+  test('signs in, and focus goes to each window title as it opens and back to its opener as it closes', async ({ page, sandbox }) => {
+    void sandbox
+    await openApp(page)
+    await tabTo(page, footer(page, '个人中心'))
+    await page.keyboard.press('Enter')
+    await expect(win(page, 'login').locator('[data-window-title]')).toBeFocused()
+    await expect(win(page, 'login').locator('[data-window-title]')).toHaveText('登录')
+
+    await page.keyboard.press('Tab')
+    await expect(win(page, 'login').getByLabel('账号', { exact: true })).toBeFocused()
+    await page.keyboard.type('KVT0000001')
+    await page.keyboard.press('Tab')
+    await expect(win(page, 'login').getByLabel('登录密码')).toBeFocused()
+    await page.keyboard.type('velmora123')
+    const login = page.waitForRequest((r) => r.url().endsWith('Api/VelmoraApi/login'))
+    await page.keyboard.press('Enter')
+    await login
+    await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
+    await expect(page.locator('[data-window]')).toHaveCount(1)
+    await expect(footer(page, '个人中心')).toBeFocused()
+
+    // A window opened from the profile tab and closed with Escape.
+    await page.keyboard.press('Enter')
+    const entry = page.locator('.profile__entry', { hasText: /^个人资料$/ })
+    await tabTo(page, entry)
+    await page.keyboard.press('Enter')
+    await expect(win(page, 'personalData').locator('[data-window-title]')).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(win(page, 'personalData')).toHaveCount(0)
+    await expect(entry).toBeFocused()
+  })
+
+  test('a wrong password sent with Enter is refused once, as with the button', async ({ page, sandbox }) => {
+    void sandbox
+    await loginForm(page)
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('Api/VelmoraApi/login')) sent++
+    })
+    await win(page, 'login').getByLabel('账号', { exact: true }).fill('KVT0000001')
+    await win(page, 'login').getByLabel('登录密码').fill('not-the-one')
+    await win(page, 'login').getByLabel('登录密码').press('Enter')
+    await expect(page.locator('.van-toast', { hasText: '账号或密码错误！' })).toBeVisible()
+    expect(sent).toBe(1)
+    // An empty password is stopped by the same check as the button's.
+    await win(page, 'login').getByLabel('登录密码').fill('')
+    await win(page, 'login').getByLabel('登录密码').press('Enter')
+    await expect(page.locator('.van-toast', { hasText: '请确保账号和密码都已经填写!' })).toBeVisible()
+    expect(sent).toBe(1)
+  })
+
+  test('back and Escape close one layer at a time: the lock notice first, then the login window beneath', async ({ page, sandbox }) => {
+    await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
+    await openApp(page)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await footer(page, '个人中心').click()
+    await expect(dialog(page)).toContainText('系统通知')
+    await expect(page.getByRole('dialog', { name: '系统通知' })).toHaveAttribute('aria-modal', 'true')
+
+    // Tab stays inside the notice.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => document.activeElement?.closest('.van-dialog') !== null)).toBe(true)
+    }
+
+    await page.goBack()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(win(page, 'login')).toBeVisible()
+    await expect(win(page, 'login').locator('[data-window-title]')).toHaveText('登录')
+
+    // Again, with Escape this time.
+    await win(page, 'login').getByRole('button', { name: '忘记密码' }).click()
+    await expect(dialog(page)).toContainText('系统通知')
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(win(page, 'login')).toBeVisible()
+    await expect(win(page, 'login').getByRole('button', { name: '忘记密码' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(win(page, 'login')).toHaveCount(0)
+  })
+})
