@@ -341,9 +341,12 @@ test.describe('with the keyboard alone', () => {
     void sandbox
     await openApp(page)
     await tabTo(page, footer(page, '个人中心'))
+    // The ring shows where the keyboard is.
+    expect(await footer(page, '个人中心').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
     await page.keyboard.press('Enter')
     await expect(win(page, 'login').locator('[data-window-title]')).toBeFocused()
     await expect(win(page, 'login').locator('[data-window-title]')).toHaveText('登录')
+    await expect(win(page, 'login').getByLabel('账号', { exact: true })).toBeVisible()
 
     await page.keyboard.press('Tab')
     await expect(win(page, 'login').getByLabel('账号', { exact: true })).toBeFocused()
@@ -418,4 +421,13 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape')
     await expect(win(page, 'login')).toHaveCount(0)
   })
+})
+
+test('the tab underline moves without animation when the member asks for reduced motion', async ({ page, sandbox }) => {
+  void sandbox
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await openApp(page)
+  expect(await page.locator('.footer__bar').evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s')
+  await page.emulateMedia({ reducedMotion: 'no-preference' })
+  expect(await page.locator('.footer__bar').evaluate((el) => getComputedStyle(el).transitionDuration)).not.toBe('0s')
 })
