@@ -43,6 +43,8 @@ async function personalRow(page: Page, key: string, name: string, title: string)
 interface Screen {
   what: string
   member?: boolean
+  /** Frames showing another server's page: axe reads the app around them, not them. */
+  outside?: string[]
   open(page: Page, sandbox: SandboxAdmin): Promise<void>
 }
 
@@ -63,6 +65,15 @@ const screens: Screen[] = [
       await openApp(page)
       await footer(page, '商店').click()
       await expect(page.locator('.card').first()).toBeVisible()
+    },
+  },
+  {
+    what: 'the featured tab',
+    outside: ['[data-frame="featured"] iframe'],
+    async open(page) {
+      await openApp(page)
+      await footer(page, '旅游').click()
+      await expect(page.locator('[data-frame="featured"] iframe')).toBeVisible()
     },
   },
   { what: 'the login window', open: loginForm },
@@ -121,6 +132,15 @@ const screens: Screen[] = [
     async open(page) {
       await profileEntry(page, '有券注册')
       await expect(dialog(page)).toContainText('是否确认使用？')
+    },
+  },
+  {
+    what: 'the coupon window',
+    member: true,
+    outside: ['[data-window="coup"] iframe'],
+    async open(page) {
+      await profileEntry(page, '通用券')
+      await expect(win(page, 'coup').getByRole('button', { name: '返回' })).toBeVisible()
     },
   },
   {
@@ -228,7 +248,7 @@ test.describe('every built screen and its dialogs', () => {
     test(`${screen.what}: no serious axe findings, every control 44×44`, async ({ page, sandbox }) => {
       if (screen.member) await signIn(page)
       await screen.open(page, sandbox)
-      await expectAccessible(page, screen.what)
+      await expectAccessible(page, screen.what, { outside: screen.outside })
       await expectTouchTargets(page, screen.what)
     })
   }

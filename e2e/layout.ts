@@ -44,7 +44,7 @@ export async function expectTouchTargets(page: Page, what: string, scope = 'body
       for (const el of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
         if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue
         if (el.closest('[aria-hidden="true"], .van-overlay')) continue
-        const area = el.closest<HTMLElement>('.van-field') ?? el
+        const area = el.matches('input, textarea, select') ? (el.closest<HTMLElement>('.van-field') ?? el) : el
         area.scrollIntoView({ block: 'center', inline: 'center' })
         const box = area.getBoundingClientRect()
         const cx = box.left + box.width / 2
