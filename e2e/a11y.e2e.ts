@@ -32,6 +32,38 @@ async function loginForm(page: Page): Promise<void> {
   await shown(page, 'login', '登录')
 }
 
+// The recovery screens, each reached through the one before it.
+async function forgotAccount(page: Page): Promise<void> {
+  await loginForm(page)
+  await page.getByRole('button', { name: '忘记账号' }).click()
+  await shown(page, 'forgotAccount', '忘记账号')
+}
+
+async function smsAccount(page: Page): Promise<void> {
+  await forgotAccount(page)
+  await win(page, 'forgotAccount').getByLabel('手机号码').fill('13800138000')
+  await win(page, 'forgotAccount').getByRole('button', { name: '下一步' }).click()
+  await shown(page, 'smsAccount', '短信获取账号')
+}
+
+async function checkCustom(page: Page): Promise<void> {
+  await loginForm(page)
+  await page.getByRole('button', { name: '忘记密码' }).click()
+  await shown(page, 'checkCustom', '忘记密码')
+}
+
+async function forgotPassword(page: Page): Promise<void> {
+  await checkCustom(page)
+  await win(page, 'checkCustom').getByLabel('用户账号').fill('KVT0000001')
+  await win(page, 'checkCustom').getByRole('button', { name: '下一步' }).click()
+  await shown(page, 'forgotPassword', '忘记密码')
+}
+
+async function changePsd(page: Page): Promise<void> {
+  await profileEntry(page, '修改密码')
+  await shown(page, 'changePsd', '修改密码')
+}
+
 async function personalRow(page: Page, key: string, name: string, title: string): Promise<void> {
   await profileEntry(page, '个人资料')
   await shown(page, 'personalData', '我的资料')
@@ -89,42 +121,10 @@ const screens: Screen[] = [
       await expect(win(page, 'login')).toBeAttached()
     },
   },
-  {
-    what: 'the forgotten account number',
-    async open(page) {
-      await loginForm(page)
-      await page.getByRole('button', { name: '忘记账号' }).click()
-      await shown(page, 'forgotAccount', '忘记账号')
-    },
-  },
-  {
-    what: 'the account number by SMS',
-    async open(page) {
-      await loginForm(page)
-      await page.getByRole('button', { name: '忘记账号' }).click()
-      await win(page, 'forgotAccount').getByLabel('手机号码').fill('13800138000')
-      await win(page, 'forgotAccount').getByRole('button', { name: '下一步' }).click()
-      await shown(page, 'smsAccount', '短信获取账号')
-    },
-  },
-  {
-    what: 'the forgotten password: the account',
-    async open(page) {
-      await loginForm(page)
-      await page.getByRole('button', { name: '忘记密码' }).click()
-      await shown(page, 'checkCustom', '忘记密码')
-    },
-  },
-  {
-    what: 'the forgotten password: code and new password',
-    async open(page) {
-      await loginForm(page)
-      await page.getByRole('button', { name: '忘记密码' }).click()
-      await win(page, 'checkCustom').getByLabel('用户账号').fill('KVT0000001')
-      await win(page, 'checkCustom').getByRole('button', { name: '下一步' }).click()
-      await shown(page, 'forgotPassword', '忘记密码')
-    },
-  },
+  { what: 'the forgotten account number', open: forgotAccount },
+  { what: 'the account number by SMS', open: smsAccount },
+  { what: 'the forgotten password: the account', open: checkCustom },
+  { what: 'the forgotten password: code and new password', open: forgotPassword },
   { what: 'the profile tab', member: true, open: profileTab },
   {
     what: 'the coupon confirm of 有券注册',
@@ -181,14 +181,7 @@ const screens: Screen[] = [
       await shown(page, 'myQrcode', '我的二维码')
     },
   },
-  {
-    what: 'the password change',
-    member: true,
-    async open(page) {
-      await profileEntry(page, '修改密码')
-      await shown(page, 'changePsd', '修改密码')
-    },
-  },
+  { what: 'the password change', member: true, open: changePsd },
   {
     what: 'the feedback list',
     member: true,
@@ -269,8 +262,7 @@ const smsForms: FormCase[] = [
     window: 'changePsd',
     member: true,
     async open(page) {
-      await profileEntry(page, '修改密码')
-      await shown(page, 'changePsd', '修改密码')
+      await changePsd(page)
       await expect(win(page, 'changePsd').getByLabel('手机号码')).not.toHaveValue('')
     },
     typed: { 验证码: '123456', 新密码: 'velmora999', 确认密码: 'velmora999' },
@@ -278,13 +270,7 @@ const smsForms: FormCase[] = [
   {
     what: 'the forgotten password',
     window: 'forgotPassword',
-    async open(page) {
-      await loginForm(page)
-      await page.getByRole('button', { name: '忘记密码' }).click()
-      await win(page, 'checkCustom').getByLabel('用户账号').fill('KVT0000001')
-      await win(page, 'checkCustom').getByRole('button', { name: '下一步' }).click()
-      await shown(page, 'forgotPassword', '忘记密码')
-    },
+    open: forgotPassword,
     typed: { 验证码: '123456', 新密码: 'velmora999', 确认密码: 'velmora999' },
   },
   {
@@ -300,13 +286,7 @@ const smsForms: FormCase[] = [
   {
     what: 'the account number by SMS',
     window: 'smsAccount',
-    async open(page) {
-      await loginForm(page)
-      await page.getByRole('button', { name: '忘记账号' }).click()
-      await win(page, 'forgotAccount').getByLabel('手机号码').fill('13800138000')
-      await win(page, 'forgotAccount').getByRole('button', { name: '下一步' }).click()
-      await shown(page, 'smsAccount', '短信获取账号')
-    },
+    open: smsAccount,
     typed: { 验证码: '123456' },
   },
 ]
