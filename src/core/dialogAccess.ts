@@ -46,23 +46,14 @@ export function pressCancel(box: HTMLElement): void {
 }
 
 /**
- * Vant's wheel columns are lists of tappable rows: named as a group each, with Enter and Space
- * choosing the focused row as a tap does. Call once the popup holding them is drawn.
+ * Vant's wheel columns are lists of tappable rows (role="button", pressed with Enter and Space
+ * by the window renderer): each column is named as a group. Call once the popup is drawn.
  */
 export function wheelAccess(popup: Element | null, name: string): void {
   if (!popup) return
   for (const column of Array.from(popup.querySelectorAll('.van-picker-column__wrapper'))) {
     column.setAttribute('role', 'group')
     column.setAttribute('aria-label', name)
-  }
-  if (popup instanceof HTMLElement && !popup.dataset.wheelKeys) {
-    popup.dataset.wheelKeys = '1'
-    popup.addEventListener('keydown', (event) => {
-      const row = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.van-picker-column__item') : null
-      if (!row || (event.key !== 'Enter' && event.key !== ' ')) return
-      event.preventDefault()
-      row.click()
-    })
   }
 }
 
