@@ -204,23 +204,12 @@ const screens: Screen[] = [
       await expect(page.locator('.van-image-preview')).toBeVisible()
     },
   },
-  {
-    what: 'a new feedback',
-    member: true,
-    async open(page) {
-      await profileEntry(page, '意见反馈')
-      await shown(page, 'feedbackList', '意见反馈')
-      await win(page, 'feedbackList').getByRole('button', { name: '新增' }).click()
-      await expect(win(page, 'enterSubtotal').locator('.type-row')).toBeVisible()
-    },
-  },
+  { what: 'a new feedback', member: true, open: newFeedback },
   {
     what: 'the feedback types',
     member: true,
     async open(page) {
-      await profileEntry(page, '意见反馈')
-      await shown(page, 'feedbackList', '意见反馈')
-      await win(page, 'feedbackList').getByRole('button', { name: '新增' }).click()
+      await newFeedback(page)
       await win(page, 'enterSubtotal').locator('.type-row').click()
       await shown(page, 'typeCommon', '反馈类型')
     },
@@ -246,6 +235,13 @@ test.describe('every built screen and its dialogs', () => {
     })
   }
 })
+
+async function newFeedback(page: Page): Promise<void> {
+  await profileEntry(page, '意见反馈')
+  await shown(page, 'feedbackList', '意见反馈')
+  await win(page, 'feedbackList').getByRole('button', { name: '新增' }).click()
+  await expect(win(page, 'enterSubtotal').locator('.type-row')).toBeVisible()
+}
 
 interface FormCase {
   what: string
@@ -289,6 +285,8 @@ const smsForms: FormCase[] = [
     open: smsAccount,
     typed: { 验证码: '123456' },
   },
+  // Not an SMS form: its title bar carries the screen's own "保存".
+  { what: 'a new feedback', window: 'enterSubtotal', member: true, open: newFeedback, typed: {} },
 ]
 
 const passes = [

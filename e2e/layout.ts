@@ -21,8 +21,11 @@ export async function doubleText(page: Page): Promise<void> {
       if (size.line.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(size.line) * 2}px`, 'important')
     })
   })
-  // The window's slide-in and any transition have settled.
-  await page.waitForTimeout(350)
+}
+
+/** The window's slide and every transition have ended. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
 const controls = 'button, [role="button"], [role="radio"], [role="checkbox"], [role="tab"], a[href], input:not([type="hidden"]), textarea, select'
@@ -35,6 +38,7 @@ const controls = 'button, [role="button"], [role="radio"], [role="checkbox"], [r
 export async function expectTouchTargets(page: Page, what: string, scope = 'body'): Promise<void> {
   // A passing toast would take the taps it covers.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 })
+  await settled(page)
   const small = await page.evaluate(
     ({ scope, controls }) => {
       const found: string[] = []
@@ -76,10 +80,12 @@ export async function expectTouchTargets(page: Page, what: string, scope = 'body
 }
 
 /**
- * Every visible text field inside `scope` is at least as wide as what it shows (its text, else
- * its placeholder), and nothing in it reaches past the screen's edges or is cut inside a button.
+ * Every visible one-line field inside `scope` is at least as wide as what it shows (its text,
+ * else its placeholder), nothing in it reaches past the screen's edges, and no button or bar
+ * cuts its text.
  */
 export async function expectFieldsFit(page: Page, what: string, scope: string): Promise<void> {
+  await settled(page)
   const faults = await page.evaluate((scope) => {
     const found: string[] = []
     const root = document.querySelector(scope)
@@ -87,7 +93,8 @@ export async function expectFieldsFit(page: Page, what: string, scope: string): 
     const canvas = document.createElement('canvas').getContext('2d')
     if (!canvas) return ['no canvas']
     const width = innerWidth
-    for (const field of Array.from(root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]), textarea'))) {
+    // Text areas wrap their text; one-line fields must hold it.
+    for (const field of Array.from(root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"])'))) {
       if (field.getClientRects().length === 0) continue
       const style = getComputedStyle(field)
       const text = field.value || field.placeholder
@@ -103,8 +110,16 @@ export async function expectFieldsFit(page: Page, what: string, scope: string): 
       if (box.width === 0 || box.height === 0 || el.closest('.field--label-hidden .van-field__label')) continue
       if (box.right > width + 1 || box.left < -1) found.push(`${el.tagName.toLowerCase()}.${el.className} reaches ${Math.round(box.left)}…${Math.round(box.right)} of ${width}`)
     }
-    for (const button of Array.from(root.querySelectorAll<HTMLElement>('button, .van-button'))) {
-      if (button.getClientRects().length > 0 && button.scrollWidth > button.clientWidth + 1) found.push(`button "${button.textContent?.trim()}" cut: ${button.scrollWidth} in ${button.clientWidth}`)
+    // Buttons and bars hold what they show in both directions (their touch areas may reach out).
+    for (const box of Array.from(root.querySelectorAll<HTMLElement>('button, .van-button, header, nav'))) {
+      if (box.getClientRects().length === 0 || !box.textContent?.trim()) continue
+      const range = document.createRange()
+      range.selectNodeContents(box)
+      const inner = range.getBoundingClientRect()
+      const outer = box.getBoundingClientRect()
+      if (inner.left < outer.left - 1 || inner.right > outer.right + 1 || inner.top < outer.top - 1 || inner.bottom > outer.bottom + 1) {
+        found.push(`${box.tagName.toLowerCase()} "${box.textContent.trim().slice(0, 20)}" cut: ${Math.round(inner.width)}×${Math.round(inner.height)} in ${Math.round(outer.width)}×${Math.round(outer.height)}`)
+      }
     }
     return found
   }, scope)
