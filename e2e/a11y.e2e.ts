@@ -33,35 +33,38 @@ async function loginForm(page: Page): Promise<void> {
 }
 
 // The recovery screens, each reached through the one before it.
-async function forgotAccount(page: Page): Promise<void> {
+async function fromLogin(page: Page, link: string, name: string): Promise<void> {
   await loginForm(page)
-  await page.getByRole('button', { name: '忘记账号' }).click()
-  await shown(page, 'forgotAccount', '忘记账号')
+  await page.getByRole('button', { name: link }).click()
+  await shown(page, name, link)
 }
 
-async function smsAccount(page: Page): Promise<void> {
-  await forgotAccount(page)
-  await win(page, 'forgotAccount').getByLabel('手机号码').fill('13800138000')
-  await win(page, 'forgotAccount').getByRole('button', { name: '下一步' }).click()
-  await shown(page, 'smsAccount', '短信获取账号')
+/** Fills the one field of a recovery step and goes on with 下一步. */
+async function nextStep(page: Page, from: string, field: string, value: string, to: string, title: string): Promise<void> {
+  await win(page, from).getByLabel(field).fill(value)
+  await win(page, from).getByRole('button', { name: '下一步' }).click()
+  await shown(page, to, title)
 }
 
-async function checkCustom(page: Page): Promise<void> {
-  await loginForm(page)
-  await page.getByRole('button', { name: '忘记密码' }).click()
-  await shown(page, 'checkCustom', '忘记密码')
-}
-
-async function forgotPassword(page: Page): Promise<void> {
-  await checkCustom(page)
-  await win(page, 'checkCustom').getByLabel('用户账号').fill('KVT0000001')
-  await win(page, 'checkCustom').getByRole('button', { name: '下一步' }).click()
-  await shown(page, 'forgotPassword', '忘记密码')
-}
+const forgotAccount = (page: Page) => fromLogin(page, '忘记账号', 'forgotAccount')
+const checkCustom = (page: Page) => fromLogin(page, '忘记密码', 'checkCustom')
+const smsAccount = (page: Page) => forgotAccount(page).then(() => nextStep(page, 'forgotAccount', '手机号码', '13800138000', 'smsAccount', '短信获取账号'))
+const forgotPassword = (page: Page) => checkCustom(page).then(() => nextStep(page, 'checkCustom', '用户账号', 'KVT0000001', 'forgotPassword', '忘记密码'))
 
 async function changePsd(page: Page): Promise<void> {
   await profileEntry(page, '修改密码')
   await shown(page, 'changePsd', '修改密码')
+}
+
+/** The service lock on: its notice at the start, then again over the login window. */
+async function lockOverLogin(page: Page, sandbox: SandboxAdmin): Promise<void> {
+  await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
+  await openApp(page)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  await footer(page, '个人中心').click()
+  await expect(dialog(page)).toContainText('系统通知')
+  await expect(win(page, 'login')).toBeAttached()
 }
 
 async function personalRow(page: Page, key: string, name: string, title: string): Promise<void> {
@@ -111,15 +114,7 @@ const screens: Screen[] = [
   { what: 'the login window', open: loginForm },
   {
     what: 'the lock notice over the login window',
-    async open(page, sandbox) {
-      await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
-      await openApp(page)
-      await dialog(page).getByRole('button', { name: '确定' }).click()
-      await expect(dialog(page)).toHaveCount(0)
-      await footer(page, '个人中心').click()
-      await expect(dialog(page)).toContainText('系统通知')
-      await expect(win(page, 'login')).toBeAttached()
-    },
+    open: lockOverLogin,
   },
   { what: 'the forgotten account number', open: forgotAccount },
   { what: 'the account number by SMS', open: smsAccount },
@@ -390,12 +385,7 @@ test.describe('with the keyboard alone', () => {
   })
 
   test('back and Escape close one layer at a time: the lock notice first, then the login window beneath', async ({ page, sandbox }) => {
-    await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
-    await openApp(page)
-    await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(dialog(page)).toHaveCount(0)
-    await footer(page, '个人中心').click()
-    await expect(dialog(page)).toContainText('系统通知')
+    await lockOverLogin(page, sandbox)
     await expect(page.getByRole('dialog', { name: '系统通知' })).toHaveAttribute('aria-modal', 'true')
 
     // Tab stays inside the notice.
