@@ -384,6 +384,17 @@ test.describe('with the keyboard alone', () => {
     expect(sent).toBe(1)
   })
 
+  test('back closes the lock notice over the tabs and stays in the app', async ({ page, sandbox }) => {
+    await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
+    await openApp(page)
+    await expect(dialog(page)).toContainText('系统通知')
+    await expect(page.getByRole('dialog', { name: '系统通知' })).toBeFocused()
+    await page.goBack()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(page.locator('.news__row').first()).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+
   test('back and Escape close one layer at a time: the lock notice first, then the login window beneath', async ({ page, sandbox }) => {
     await lockOverLogin(page, sandbox)
     await expect(page.getByRole('dialog', { name: '系统通知' })).toHaveAttribute('aria-modal', 'true')
