@@ -3,6 +3,7 @@ import App from './App.vue'
 import { installApp, timeoutOverride } from './core/app'
 import { vantHost } from './core/vantHost'
 import { capacitorPreferences, localValueStore } from './core/store'
+import { openLayers } from './core/layers'
 import { moreScreens, screens } from './screens'
 import './styles.css'
 
@@ -17,11 +18,11 @@ const navigator = installApp({
 })
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
 createApp(App).mount('#app')
-// Needed only once a window opens above the root window.
+// Needed only once a window opens above the root window, or a dialog above the tabs.
 const stopWaiting = watch(
-  () => navigator.stack.length,
-  (windows) => {
-    if (windows < 2) return
+  () => navigator.stack.length + openLayers.value,
+  (above) => {
+    if (above < 2) return
     stopWaiting()
     void import('./core/backButton').then(({ installBackHandling }) => installBackHandling(navigator, host.platform))
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Navigator } from './nav'
 import { installBackHandling } from './backButton'
+import { openLayer } from './layers'
 
 // One navigator for the file: the browser's back listener stays installed once added.
 const navigator = new Navigator()
@@ -28,5 +29,16 @@ describe("the browser's back button", () => {
     browserBack()
     expect(names()).toEqual(['root'])
     expect(shown).toEqual([0])
+  })
+
+  it('closes a dialog above the windows first, alone, and the window beneath on the next press', () => {
+    navigator.openWindow({ name: 'login', kind: 'header', params: { name: 'login', title: '登录' }, reload: true })
+    let closed = 0
+    const release: () => void = openLayer({ close: () => (closed++, release()) })
+    browserBack()
+    expect(closed).toBe(1)
+    expect(names()).toEqual(['root', 'login'])
+    browserBack()
+    expect(names()).toEqual(['root'])
   })
 })

@@ -1,21 +1,10 @@
-// The phone's back gesture and the browser's back button close the top window instead of
-// leaving the app. In the browser one history entry is kept armed while windows are open.
+// The phone's back gesture and the browser's back button close the top layer or window instead
+// of leaving the app. In the browser one history entry is kept armed while windows are open.
 import { watch } from 'vue'
-import { closeTopLayer } from './layers'
 import type { Navigator } from './nav'
 import type { Platform } from './host'
-
-/** What the top window's own back button does; false when only the root window is left. */
-function back(navigator: Navigator): boolean {
-  if (closeTopLayer()) return true
-  // The login window after a sign-out goes back to tab 0, not to what lies beneath it.
-  if (navigator.top.kind === 'loginCommon') {
-    navigator.closeAbove('root')
-    navigator.runInWindow(navigator.root, 'changeIndexFrame', 0)
-    return true
-  }
-  return navigator.closeTop()
-}
+import { goBack as back } from './goBack'
+import { openLayers } from './layers'
 
 export function installBackHandling(navigator: Navigator, platform: Platform): void {
   if (platform === 'android' || platform === 'ios') {
@@ -28,7 +17,7 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
   }
   let armed = false
   const arm = () => {
-    if (!armed && navigator.stack.length > 1) {
+    if (!armed && (navigator.stack.length > 1 || openLayers.value > 0)) {
       window.history.pushState({ velmora: 'window' }, '')
       armed = true
     }
@@ -38,6 +27,6 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
     back(navigator)
     arm()
   })
-  watch(() => navigator.stack.length, arm)
+  watch(() => navigator.stack.length + openLayers.value, arm)
   arm()
 }

@@ -4,6 +4,7 @@ import type { ChosenFile, ConfirmOptions } from './host'
 import { safeWebAddress } from './url'
 import { scalePicture } from './photo'
 import { debugLog } from './log'
+import { pressCancel, trackDialog } from './dialogAccess'
 
 /** Opens the file chooser; resolves with nothing when the member cancels. */
 function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
@@ -37,8 +38,10 @@ export function confirm(options: ConfirmOptions, outsideCloses = false): Promise
       done(null)
       closeDialog()
     }
+    let release = () => {}
     const done = (answer: boolean | null) => {
       document.removeEventListener('click', onOutside, true)
+      release()
       resolve(answer)
     }
     if (outsideCloses) document.addEventListener('click', onOutside, true)
@@ -48,10 +51,17 @@ export function confirm(options: ConfirmOptions, outsideCloses = false): Promise
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       overlayClass: outsideClass,
+      closeOnPopstate: false,
     }).then(
       () => done(true),
       () => done(false),
     )
+    // Back and Escape answer as a tap outside would where that closes it, else as "取消".
+    release = trackDialog((box) => {
+      if (!outsideCloses) return pressCancel(box)
+      done(null)
+      closeDialog()
+    })
   })
 }
 

@@ -2,7 +2,7 @@
 // to the width, and zoom by buttons or pinch. It reads documents only: there is no print,
 // export, bookmark or mail function, and no script in a document runs. pdf.js loads with the
 // first document opened, never with the app's first screen.
-import { pushLayer } from './layers'
+import { openLayer } from './layers'
 import { safeWebAddress } from './url'
 import './pdfViewer.css'
 
@@ -113,7 +113,7 @@ export function viewPdf(address: string, options: ViewerOptions = {}): Promise<v
       if (event.key === 'Escape') close()
     }
     // The phone's back closes the viewer, not the window beneath it.
-    const removeLayer = pushLayer(close)
+    const removeLayer = openLayer({ close, element: () => layer })
     bar.append(button('pdf-viewer__back', '‹', viewerTexts.back, close), title, zoomOut, zoomIn)
     layer.append(bar, scroller)
     parent.append(layer)

@@ -1,10 +1,13 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
+import { nextTick } from 'vue'
 import { allowMultipleToast, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { Host, Platform } from './host'
 import { safeWebAddress } from './url'
+import { announceToasts, namePreview, pressCancel, trackDialog } from './dialogAccess'
+import { openLayer } from './layers'
 
 // What the first screen does not need loads when first used.
 const extras = () => import('./hostExtras')
@@ -28,9 +31,17 @@ export function vantHost(): Host {
     platform,
     toast(text, position = 'bottom') {
       showToast({ message: text, position, wordBreak: 'break-word' })
+      announceToasts()
     },
     async alert(message, options = {}) {
-      await showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center' })
+      // Back closes the dialog through its layer, never on its own beside the window beneath.
+      const shown = showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center', closeOnPopstate: false })
+      const done = trackDialog(pressCancel)
+      try {
+        await shown
+      } finally {
+        done()
+      }
     },
     confirm: (options) => extras().then(async (x) => (await x.confirm(options)) === true),
     dialogBox: (options) => extras().then((x) => x.confirm(options, true)),
@@ -40,6 +51,7 @@ export function vantHost(): Host {
         busyCount++
         loading?.close()
         loading = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: true, duration: 0, overlay: true })
+        announceToasts()
       },
       hide() {
         busyCount = Math.max(0, busyCount - 1)
@@ -52,7 +64,23 @@ export function vantHost(): Host {
     previewImages(addresses, start = 0) {
       const images = addresses.map((a) => safeWebAddress(a) ?? (a.startsWith('data:image/') ? a : null)).filter((a): a is string => a !== null)
       if (images.length === 0) return
-      showImagePreview({ images, startPosition: start, closeOnClickImage: true, closeOnClickOverlay: true, showIndex: images.length > 1 })
+      let release = () => {}
+      let unwatch = () => {}
+      const preview = showImagePreview({
+        images,
+        startPosition: start,
+        closeOnClickImage: true,
+        closeOnClickOverlay: true,
+        showIndex: images.length > 1,
+        closeOnPopstate: false,
+        onClose: () => {
+          unwatch()
+          release()
+        },
+      })
+      const element = () => document.querySelector('.van-image-preview')
+      release = openLayer({ close: () => preview?.close(), element })
+      void nextTick(() => (unwatch = namePreview(element(), images.length)))
     },
     openSystemBrowser: (address) => extras().then((x) => x.openSystemBrowser(address)),
     requestPermissions: () => (platform === 'web' ? Promise.resolve() : extras().then((x) => x.requestPermissions())),

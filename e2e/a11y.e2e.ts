@@ -1,0 +1,432 @@
+// Every built screen and its dialogs through axe-core and the touch-area measure; the SMS forms
+// and the shop tab at 320 px and with doubled text; sign-in and a window with the keyboard alone.
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, signIn, type SandboxAdmin } from './fixtures'
+import { expectAccessible } from './axe'
+import { doubleText, expectFieldsFit, expectTouchTargets } from './layout'
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const footer = (page: Page, label: string) => page.locator('.footer__entry', { hasText: label })
+
+/** Waits for the named window to be on top with its title, and for its loading to end. */
+async function shown(page: Page, name: string, title: string): Promise<void> {
+  await expect(win(page, name).locator('.title-bar__title').first()).toHaveText(title)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.waitForTimeout(300)
+}
+
+async function profileTab(page: Page): Promise<void> {
+  await footer(page, '个人中心').click()
+  await expect(page.locator('.profile__entry').first()).toBeVisible()
+}
+
+async function profileEntry(page: Page, label: string): Promise<void> {
+  await profileTab(page)
+  await page.locator('.profile__entry', { hasText: new RegExp(`^${label}$`) }).click()
+}
+
+async function loginForm(page: Page): Promise<void> {
+  await openApp(page)
+  await footer(page, '个人中心').click()
+  await shown(page, 'login', '登录')
+}
+
+// The recovery screens, each reached through the one before it.
+async function fromLogin(page: Page, link: string, name: string): Promise<void> {
+  await loginForm(page)
+  await page.getByRole('button', { name: link }).click()
+  await shown(page, name, link)
+}
+
+/** Fills the one field of a recovery step and goes on with 下一步. */
+async function nextStep(page: Page, from: string, field: string, value: string, to: string, title: string): Promise<void> {
+  await win(page, from).getByLabel(field).fill(value)
+  await win(page, from).getByRole('button', { name: '下一步' }).click()
+  await shown(page, to, title)
+}
+
+const forgotAccount = (page: Page) => fromLogin(page, '忘记账号', 'forgotAccount')
+const checkCustom = (page: Page) => fromLogin(page, '忘记密码', 'checkCustom')
+const smsAccount = (page: Page) => forgotAccount(page).then(() => nextStep(page, 'forgotAccount', '手机号码', '13800138000', 'smsAccount', '短信获取账号'))
+const forgotPassword = (page: Page) => checkCustom(page).then(() => nextStep(page, 'checkCustom', '用户账号', 'KVT0000001', 'forgotPassword', '忘记密码'))
+
+async function changePsd(page: Page): Promise<void> {
+  await profileEntry(page, '修改密码')
+  await shown(page, 'changePsd', '修改密码')
+}
+
+/** The service lock on: its notice at the start, then again over the login window. */
+async function lockOverLogin(page: Page, sandbox: SandboxAdmin): Promise<void> {
+  await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
+  await openApp(page)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  await footer(page, '个人中心').click()
+  await expect(dialog(page)).toContainText('系统通知')
+  await expect(win(page, 'login')).toBeAttached()
+}
+
+async function personalRow(page: Page, key: string, name: string, title: string): Promise<void> {
+  await profileEntry(page, '个人资料')
+  await shown(page, 'personalData', '我的资料')
+  await expect(win(page, 'personalData').locator('[data-row="CustomerID"] .van-cell__value')).toHaveText('KVT0000001')
+  await win(page, 'personalData').locator(`[data-row="${key}"]`).click()
+  await shown(page, name, title)
+}
+
+interface Screen {
+  what: string
+  member?: boolean
+  /** Frames showing another server's page: axe reads the app around them, not them. */
+  outside?: string[]
+  open(page: Page, sandbox: SandboxAdmin): Promise<void>
+}
+
+// Each later screen joins this table when it is built.
+const screens: Screen[] = [
+  { what: 'the news tab', open: openApp },
+  {
+    what: 'a news article',
+    async open(page) {
+      await openApp(page)
+      await page.locator('.news__row').first().click()
+      await expect(win(page, 'newsinfo').locator('.article__content')).not.toBeEmpty()
+    },
+  },
+  {
+    what: 'the shop tab',
+    async open(page) {
+      await openApp(page)
+      await footer(page, '商店').click()
+      await expect(page.locator('.card').first()).toBeVisible()
+    },
+  },
+  {
+    what: 'the featured tab',
+    outside: ['[data-frame="featured"] iframe'],
+    async open(page) {
+      await openApp(page)
+      await footer(page, '旅游').click()
+      await expect(page.locator('[data-frame="featured"] iframe')).toBeVisible()
+    },
+  },
+  { what: 'the login window', open: loginForm },
+  {
+    what: 'the lock notice over the login window',
+    open: lockOverLogin,
+  },
+  { what: 'the forgotten account number', open: forgotAccount },
+  { what: 'the account number by SMS', open: smsAccount },
+  { what: 'the forgotten password: the account', open: checkCustom },
+  { what: 'the forgotten password: code and new password', open: forgotPassword },
+  { what: 'the profile tab', member: true, open: profileTab },
+  {
+    what: 'the coupon confirm of 有券注册',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '有券注册')
+      await expect(dialog(page)).toContainText('是否确认使用？')
+    },
+  },
+  {
+    what: 'the coupon window',
+    member: true,
+    outside: ['[data-window="coup"] iframe'],
+    async open(page) {
+      await profileEntry(page, '通用券')
+      await expect(win(page, 'coup').getByRole('button', { name: '返回' })).toBeVisible()
+    },
+  },
+  {
+    what: 'the personal data',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '个人资料')
+      await shown(page, 'personalData', '我的资料')
+      await expect(win(page, 'personalData').locator('[data-row="CustomerID"] .van-cell__value')).toHaveText('KVT0000001')
+    },
+  },
+  { what: 'the detailed address', member: true, open: (page) => personalRow(page, 'ShopAddress1', 'editpersonaldata', '修改详细地址') },
+  { what: 'the phone check', member: true, open: (page) => personalRow(page, 'Phone', 'checkPhone', '验证手机') },
+  {
+    what: 'the new mobile number with its area-code wheel',
+    member: true,
+    async open(page, sandbox) {
+      await personalRow(page, 'Phone', 'checkPhone', '验证手机')
+      const check = win(page, 'checkPhone')
+      await check.getByRole('button', { name: '获取验证码' }).click()
+      await check.getByLabel('验证码').fill(await sandbox.codeFor('13800138000'))
+      await check.getByRole('button', { name: '确定' }).click()
+      await shown(page, 'editPhone', '修改电话号码')
+      await expectAccessible(page, 'the new mobile number')
+      await expectTouchTargets(page, 'the new mobile number', '[data-window="editPhone"]')
+      await win(page, 'editPhone').getByLabel('手机区号').click()
+      await expect(page.locator('.area-code__popup')).toBeVisible()
+      await page.waitForTimeout(300)
+    },
+  },
+  { what: 'the e-mail change', member: true, open: (page) => personalRow(page, 'Email', 'editEmail', '修改邮箱') },
+  { what: 'the placement change', member: true, open: (page) => personalRow(page, 'Placement', 'editPlacement', '修改推荐区域') },
+  {
+    what: 'the QR card',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '我的二维码')
+      await shown(page, 'myQrcode', '我的二维码')
+    },
+  },
+  { what: 'the password change', member: true, open: changePsd },
+  {
+    what: 'the feedback list',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '意见反馈')
+      await shown(page, 'feedbackList', '意见反馈')
+      await expect(page.locator('.feedback-row').first()).toBeVisible()
+    },
+  },
+  {
+    what: 'a feedback with its reply and the photo browser',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '意见反馈')
+      await page.locator('.feedback-row', { hasText: '螺旋藻片' }).click()
+      await shown(page, 'feedbackDetails', '反饋詳情')
+      await expectAccessible(page, 'a feedback with its reply')
+      await expectTouchTargets(page, 'a feedback with its reply', '[data-window="feedbackDetails"]')
+      await win(page, 'feedbackDetails').locator('.strip').first().click()
+      await expect(page.locator('.van-image-preview')).toBeVisible()
+    },
+  },
+  { what: 'a new feedback', member: true, open: newFeedback },
+  {
+    what: 'the feedback types',
+    member: true,
+    async open(page) {
+      await newFeedback(page)
+      await win(page, 'enterSubtotal').locator('.type-row').click()
+      await shown(page, 'typeCommon', '反馈类型')
+    },
+  },
+  {
+    what: 'the FAQ',
+    member: true,
+    async open(page) {
+      await profileEntry(page, '常见问题')
+      await shown(page, 'faqList', '常见问题')
+      await page.locator('.faq__question').first().click()
+    },
+  },
+]
+
+test.describe('every built screen and its dialogs', () => {
+  for (const screen of screens) {
+    test(`${screen.what}: no serious axe findings, every control 44×44`, async ({ page, sandbox }) => {
+      if (screen.member) await signIn(page)
+      await screen.open(page, sandbox)
+      await expectAccessible(page, screen.what, { outside: screen.outside })
+      await expectTouchTargets(page, screen.what)
+    })
+  }
+})
+
+async function newFeedback(page: Page): Promise<void> {
+  await profileEntry(page, '意见反馈')
+  await shown(page, 'feedbackList', '意见反馈')
+  await win(page, 'feedbackList').getByRole('button', { name: '新增' }).click()
+  await expect(win(page, 'enterSubtotal').locator('.type-row')).toBeVisible()
+}
+
+interface FormCase {
+  what: string
+  window: string
+  member?: boolean
+  open(page: Page): Promise<void>
+  /** What the member types, by field name. */
+  typed: Record<string, string>
+}
+
+const smsForms: FormCase[] = [
+  {
+    what: '修改密码',
+    window: 'changePsd',
+    member: true,
+    async open(page) {
+      await changePsd(page)
+      await expect(win(page, 'changePsd').getByLabel('手机号码')).not.toHaveValue('')
+    },
+    typed: { 验证码: '123456', 新密码: 'velmora999', 确认密码: 'velmora999' },
+  },
+  {
+    what: 'the forgotten password',
+    window: 'forgotPassword',
+    open: forgotPassword,
+    typed: { 验证码: '123456', 新密码: 'velmora999', 确认密码: 'velmora999' },
+  },
+  {
+    what: '验证手机',
+    window: 'checkPhone',
+    member: true,
+    async open(page) {
+      await personalRow(page, 'Phone', 'checkPhone', '验证手机')
+      await expect(win(page, 'checkPhone').getByLabel('手机号码')).toHaveValue('13800138000')
+    },
+    typed: { 验证码: '123456' },
+  },
+  {
+    what: 'the account number by SMS',
+    window: 'smsAccount',
+    open: smsAccount,
+    typed: { 验证码: '123456' },
+  },
+  // Not an SMS form: its title bar carries the screen's own "保存".
+  { what: 'a new feedback', window: 'enterSubtotal', member: true, open: newFeedback, typed: {} },
+]
+
+const passes = [
+  { pass: '320 px wide', width: 320, large: false },
+  { pass: 'text at 200 %', width: 375, large: true },
+  { pass: '320 px wide with text at 200 %', width: 320, large: true },
+]
+
+test.describe('the SMS forms and the shop tab on a narrow screen and with large text', () => {
+  for (const { pass, width, large } of passes) {
+    for (const form of smsForms) {
+      test(`${form.what}, ${pass}: every field as wide as its text`, async ({ page, sandbox }) => {
+        void sandbox
+        await page.setViewportSize({ width, height: 760 })
+        if (form.member) await signIn(page)
+        await form.open(page)
+        for (const [name, text] of Object.entries(form.typed)) await win(page, form.window).getByLabel(name).fill(text)
+        if (large) await doubleText(page)
+        await expectFieldsFit(page, `${form.what}, ${pass}`, `[data-window="${form.window}"]`)
+        await expectTouchTargets(page, `${form.what}, ${pass}`, `[data-window="${form.window}"]`)
+      })
+    }
+
+    test(`the shop tab, ${pass}: nothing cut off, the title bar and tabs whole`, async ({ page, sandbox }) => {
+      void sandbox
+      await page.setViewportSize({ width, height: 760 })
+      await openApp(page)
+      await footer(page, '商店').click()
+      await expect(page.locator('.card').first()).toBeVisible()
+      await expect(page.locator('.card img').first()).toBeVisible()
+      await expect(page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+      if (large) await doubleText(page)
+      await expectFieldsFit(page, `the shop tab, ${pass}`, '.window--root')
+      await expectTouchTargets(page, `the shop tab, ${pass}`, '.window--root')
+    })
+  }
+})
+
+/** Presses Tab until the control has focus (at most a page's worth of stops). */
+async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await control.evaluate((el) => el === document.activeElement).catch(() => false)) return
+    await page.keyboard.press('Tab')
+  }
+  await expect(control).toBeFocused()
+}
+
+test.describe('with the keyboard alone', () => {
+  test('signs in, and focus goes to each window title as it opens and back to its opener as it closes', async ({ page, sandbox }) => {
+    void sandbox
+    await openApp(page)
+    await tabTo(page, footer(page, '个人中心'))
+    // The ring shows where the keyboard is.
+    expect(await footer(page, '个人中心').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
+    await page.keyboard.press('Enter')
+    await expect(win(page, 'login').locator('[data-window-title]')).toBeFocused()
+    await expect(win(page, 'login').locator('[data-window-title]')).toHaveText('登录')
+    await expect(win(page, 'login').getByLabel('账号', { exact: true })).toBeVisible()
+
+    await page.keyboard.press('Tab')
+    await expect(win(page, 'login').getByLabel('账号', { exact: true })).toBeFocused()
+    await page.keyboard.type('KVT0000001')
+    await page.keyboard.press('Tab')
+    await expect(win(page, 'login').getByLabel('登录密码')).toBeFocused()
+    await page.keyboard.type('velmora123')
+    const login = page.waitForRequest((r) => r.url().endsWith('Api/VelmoraApi/login'))
+    await page.keyboard.press('Enter')
+    await login
+    await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
+    await expect(page.locator('[data-window]')).toHaveCount(1)
+    await expect(footer(page, '个人中心')).toBeFocused()
+
+    // A window opened from the profile tab and closed with Escape.
+    await page.keyboard.press('Enter')
+    const entry = page.locator('.profile__entry', { hasText: /^个人资料$/ })
+    await tabTo(page, entry)
+    await page.keyboard.press('Enter')
+    await expect(win(page, 'personalData').locator('[data-window-title]')).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(win(page, 'personalData')).toHaveCount(0)
+    await expect(entry).toBeFocused()
+  })
+
+  test('a wrong password sent with Enter is refused once, as with the button', async ({ page, sandbox }) => {
+    void sandbox
+    await loginForm(page)
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('Api/VelmoraApi/login')) sent++
+    })
+    await win(page, 'login').getByLabel('账号', { exact: true }).fill('KVT0000001')
+    await win(page, 'login').getByLabel('登录密码').fill('not-the-one')
+    await win(page, 'login').getByLabel('登录密码').press('Enter')
+    await expect(page.locator('.van-toast', { hasText: '账号或密码错误！' })).toBeVisible()
+    expect(sent).toBe(1)
+    // An empty password is stopped by the same check as the button's.
+    await win(page, 'login').getByLabel('登录密码').fill('')
+    await win(page, 'login').getByLabel('登录密码').press('Enter')
+    await expect(page.locator('.van-toast', { hasText: '请确保账号和密码都已经填写!' })).toBeVisible()
+    expect(sent).toBe(1)
+  })
+
+  test('back closes the lock notice over the tabs and stays in the app', async ({ page, sandbox }) => {
+    await sandbox.post('lock', { on: true, msg: '系统维护中，请稍后再试' })
+    await openApp(page)
+    await expect(dialog(page)).toContainText('系统通知')
+    await expect(page.getByRole('dialog', { name: '系统通知' })).toBeFocused()
+    await page.goBack()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(page.locator('.news__row').first()).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+
+  test('back and Escape close one layer at a time: the lock notice first, then the login window beneath', async ({ page, sandbox }) => {
+    await lockOverLogin(page, sandbox)
+    await expect(page.getByRole('dialog', { name: '系统通知' })).toHaveAttribute('aria-modal', 'true')
+
+    // Tab stays inside the notice.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => document.activeElement?.closest('.van-dialog') !== null)).toBe(true)
+    }
+
+    await page.goBack()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(win(page, 'login')).toBeVisible()
+    await expect(win(page, 'login').locator('[data-window-title]')).toHaveText('登录')
+
+    // Again, with Escape this time.
+    await win(page, 'login').getByRole('button', { name: '忘记密码' }).click()
+    await expect(dialog(page)).toContainText('系统通知')
+    await page.keyboard.press('Escape')
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(win(page, 'login')).toBeVisible()
+    await expect(win(page, 'login').getByRole('button', { name: '忘记密码' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(win(page, 'login')).toHaveCount(0)
+  })
+})
+
+test('the tab underline moves without animation when the member asks for reduced motion', async ({ page, sandbox }) => {
+  void sandbox
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await openApp(page)
+  expect(await page.locator('.footer__bar').evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s')
+  await page.emulateMedia({ reducedMotion: 'no-preference' })
+  expect(await page.locator('.footer__bar').evaluate((el) => getComputedStyle(el).transitionDuration)).not.toBe('0s')
+})
