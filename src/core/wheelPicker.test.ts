@@ -3,6 +3,7 @@ import { Picker } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { WheelEntry, WheelPickerOptions } from './host'
+import { closeTopLayer, openLayers } from './layers'
 import WheelPicker from './ui/WheelPicker.vue'
 
 const e = (text: string, children?: WheelEntry[]): WheelEntry => ({ text, value: text, ...(children ? { children } : {}) })
@@ -70,5 +71,19 @@ describe('the wheel picker', () => {
     t.picker.vm.$emit('confirm')
     expect(t.done()).toEqual([[null]])
     t.wrapper.unmount()
+  })
+
+  it('is the top layer while open: back cancels it, and a confirmed picker leaves no layer behind', () => {
+    const before = openLayers.value
+    const t = open()
+    expect(openLayers.value).toBe(before + 1)
+    expect(closeTopLayer()).toBe(true)
+    expect(t.done()).toEqual([[null]])
+    expect(openLayers.value).toBe(before)
+    t.wrapper.unmount()
+    const u = open()
+    u.picker.vm.$emit('confirm')
+    expect(openLayers.value).toBe(before)
+    u.wrapper.unmount()
   })
 })
