@@ -1,10 +1,13 @@
 // The host's parts that the first screen does not need, loaded when first used.
-import { closeDialog, showConfirmDialog } from 'vant'
+import { nextTick } from 'vue'
+import { closeDialog, showConfirmDialog, showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
 import type { ChosenFile, ConfirmOptions } from './host'
 import { safeWebAddress } from './url'
 import { scalePicture } from './photo'
 import { debugLog } from './log'
-import { pressCancel, trackDialog } from './dialogAccess'
+import { namePreview, pressCancel, trackDialog } from './dialogAccess'
+import { openLayer } from './layers'
 
 /** Opens the file chooser; resolves with nothing when the member cancels. */
 function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
@@ -88,4 +91,27 @@ export async function requestPermissions(): Promise<void> {
   if (!granted) {
     await Promise.all([Camera.requestPermissions({ permissions: ['camera', 'photos'] }), Filesystem.requestPermissions()])
   }
+}
+
+/** The photo browser on black; a tap closes it. Only pictures from web or data addresses show. */
+export function previewImages(addresses: string[], start: number): void {
+  const images = addresses.map((a) => safeWebAddress(a) ?? (a.startsWith('data:image/') ? a : null)).filter((a): a is string => a !== null)
+  if (images.length === 0) return
+  let release = () => {}
+  let unwatch = () => {}
+  const preview = showImagePreview({
+    images,
+    startPosition: start,
+    closeOnClickImage: true,
+    closeOnClickOverlay: true,
+    showIndex: images.length > 1,
+    closeOnPopstate: false,
+    onClose: () => {
+      unwatch()
+      release()
+    },
+  })
+  const element = () => document.querySelector('.van-image-preview')
+  release = openLayer({ close: () => preview?.close(), element })
+  void nextTick(() => (unwatch = namePreview(element(), images.length)))
 }

@@ -1,13 +1,9 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
-import { nextTick } from 'vue'
-import { allowMultipleToast, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import type { Host, Platform } from './host'
-import { safeWebAddress } from './url'
-import { announceToasts, namePreview, pressCancel, trackDialog } from './dialogAccess'
-import { openLayer } from './layers'
+import { announceToasts, pressCancel, trackDialog } from './dialogAccess'
 
 // What the first screen does not need loads when first used.
 const extras = () => import('./hostExtras')
@@ -61,27 +57,7 @@ export function vantHost(): Host {
       },
     },
     choosePictures: (options) => extras().then((x) => x.choosePictures(options)),
-    previewImages(addresses, start = 0) {
-      const images = addresses.map((a) => safeWebAddress(a) ?? (a.startsWith('data:image/') ? a : null)).filter((a): a is string => a !== null)
-      if (images.length === 0) return
-      let release = () => {}
-      let unwatch = () => {}
-      const preview = showImagePreview({
-        images,
-        startPosition: start,
-        closeOnClickImage: true,
-        closeOnClickOverlay: true,
-        showIndex: images.length > 1,
-        closeOnPopstate: false,
-        onClose: () => {
-          unwatch()
-          release()
-        },
-      })
-      const element = () => document.querySelector('.van-image-preview')
-      release = openLayer({ close: () => preview?.close(), element })
-      void nextTick(() => (unwatch = namePreview(element(), images.length)))
-    },
+    previewImages: (addresses, start = 0) => void extras().then((x) => x.previewImages(addresses, start)),
     openSystemBrowser: (address) => extras().then((x) => x.openSystemBrowser(address)),
     requestPermissions: () => (platform === 'web' ? Promise.resolve() : extras().then((x) => x.requestPermissions())),
     setBounce(on) {
