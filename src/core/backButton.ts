@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import { closeTopLayer } from './layers'
 import type { Navigator } from './nav'
 import type { Platform } from './host'
+import type { HeldBack } from './earlyBack'
 
 /** What the top window's own back button does; false when only the root window is left. */
 function back(navigator: Navigator): boolean {
@@ -17,7 +18,7 @@ function back(navigator: Navigator): boolean {
   return navigator.closeTop()
 }
 
-export function installBackHandling(navigator: Navigator, platform: Platform): void {
+export function installBackHandling(navigator: Navigator, platform: Platform, held?: HeldBack): void {
   if (platform === 'android' || platform === 'ios') {
     void import('@capacitor/app').then(({ App }) =>
       App.addListener('backButton', () => {
@@ -26,7 +27,8 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
     )
     return
   }
-  let armed = false
+  held?.release()
+  let armed = held?.armed ?? false
   const arm = () => {
     if (!armed && navigator.stack.length > 1) {
       window.history.pushState({ velmora: 'window' }, '')
@@ -39,5 +41,6 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
     arm()
   })
   watch(() => navigator.stack.length, arm)
+  if (held?.pressed) back(navigator)
   arm()
 }
