@@ -164,16 +164,11 @@ export async function payThroughGateway(page: Page, amount: string, onPage?: () 
   await provider.getByRole('button', { name: '确认付款' }).click()
 }
 
-/** "积分支付" in the payment choice for the whole unpaid EP (as the field offers it), through
- * the EP figures and the password. */
-export async function payWithEp(
-  page: Page,
-  password: string,
-  figures: { offered: string; need: string; have: string; left: string },
-): Promise<void> {
+/** "积分支付" in the payment choice for the whole unpaid EP, through the EP figures and the password. */
+export async function payWithEp(page: Page, password: string, figures: { need: string; have: string; left: string }): Promise<void> {
   const choice = win(page, 'choosePay')
   await choice.getByRole('radio', { name: '积分支付' }).click()
-  await expect(choice.getByLabel('本次付款')).toHaveValue(figures.offered)
+  await expect(choice.getByLabel('本次付款')).toHaveValue(figures.need)
   await choice.getByRole('button', { name: '去付款' }).click()
   const pay = win(page, 'payPoint')
   await expect(pay.locator('.pay-point__need .van-cell__value')).toHaveText(figures.need)

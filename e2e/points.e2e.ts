@@ -200,7 +200,7 @@ test.describe('paying an order with EP', () => {
 
     // The rest with EP from the order details: the balance has fallen by the first part.
     await details.getByRole('button', { name: '付款' }).click()
-    await payWithEp(page, POINT_PASSWORD, { offered: '1.48', need: '1.48', have: '2008.92', left: '2007.44' })
+    await payWithEp(page, POINT_PASSWORD, { need: '1.48', have: '2008.92', left: '2007.44' })
     await expect(details.locator('.details__state')).toHaveText('已完成')
     await expect(details.locator('.payment')).toHaveCount(2)
   })
