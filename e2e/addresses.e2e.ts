@@ -1,11 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expectAccessible } from './axe'
-import { test, expect, signIn } from './fixtures'
-
-async function openProfileEntry(page: Page, text: string): Promise<void> {
-  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
-  await page.locator('[data-frame="profile"]').getByText(text, { exact: true }).click()
-}
+import { test, checkScreen, expect, openProfileEntry, signIn, toast } from './fixtures'
 
 const picker = (page: Page) => page.locator('.van-picker')
 const column = (page: Page, index: number) => picker(page).locator('.van-picker-column').nth(index)
@@ -24,14 +18,6 @@ async function pickRegion(page: Page, row: Locator, names: [string, string, stri
   await expect(picker(page)).toBeHidden()
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-/** The screen's own check, once the toasts of earlier steps have gone and the window stands still. */
-async function checkScreen(page: Page, what: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible, .van-overlay:visible')).toHaveCount(0, { timeout: 5_000 })
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await expectAccessible(page, what)
-}
 
 test.describe('delivery addresses', () => {
   test('adds an address with a region, edits it, makes it the default and deletes it', async ({ page, sandbox }) => {

@@ -1,8 +1,7 @@
 // Shop checkout to paid order on the sandbox: retail with part payments by payment code, the
 // DT deduction, deleting an unpaid order, and a member without a delivery address.
 import type { Page } from '@playwright/test'
-import { expectAccessible } from './axe'
-import { test as base, expect, signIn } from './fixtures'
+import { test as base, checkScreen as accessible, expect, openProduct, payThroughGateway, signIn, toast, win } from './fixtures'
 import { buildSandbox } from '../sandbox/server'
 import type { Db } from '../sandbox/db'
 import { placeOrder } from '../sandbox/checkout'
@@ -47,22 +46,6 @@ const test = base.extend<{ shop: Shop }, { store: { url: string; db: Db } }>({
     })
   },
 })
-
-/** The check on the screen itself, once the toasts of the way there are gone. */
-async function accessible(page: Page, what: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expectAccessible(page, what)
-}
-
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function openProduct(page: Page, name: string): Promise<void> {
-  await page.locator('.footer__entry', { hasText: '商店' }).click()
-  const card = page.locator('[data-frame="cart"] .card', { hasText: name })
-  await card.getByRole('button', { name: '立即购买' }).click()
-  await expect(win(page, 'dtPurchaseInfo').locator('.title-bar__title')).toHaveText('商品详情')
-}
 
 /** In the payment choice: the amount, "去付款", and the code window it opens. */
 async function payByCode(page: Page, amount: string): Promise<{ payNumber: string; pagePath: string }> {
@@ -143,15 +126,7 @@ test.describe('the DT shop checkout', () => {
     const choice = win(page, 'choosePay')
     await expect(choice.getByRole('radio')).toHaveText(['积分支付', '畅捷支付'])
     await expect(choice.getByRole('radio', { checked: true })).toHaveCount(0)
-    await choice.getByRole('radio', { name: '畅捷支付' }).click()
-    await expect(choice.getByLabel('本次付款')).toHaveValue('198.00')
-    await choice.getByRole('button', { name: '去付款' }).click()
-    const gateway = win(page, 'newpayQuick')
-    await expect(gateway.locator('.title-bar__title')).toHaveText('畅捷支付')
-    const provider = page.frameLocator('[data-window="newpayQuick"] iframe[title="cjPay"]')
-    await expect(provider.getByText('付款金额：¥ 198.00')).toBeVisible()
-    await accessible(page, 'the gateway window')
-    await provider.getByRole('button', { name: '确认付款' }).click()
+    await payThroughGateway(page, '198.00', () => accessible(page, 'the gateway window'))
     await expect(toast(page, '支付成功！')).toBeVisible()
     const details = win(page, 'productOrderDetails')
     await expect(details.locator('.details__state')).toHaveText('已完成')
@@ -210,7 +185,10 @@ test.describe('the DT shop checkout', () => {
     await openProduct(page, '复合维生素咀嚼片')
     await win(page, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
     await expect(toast(page, '请先填写收货地址!')).toBeVisible()
-    await expect(win(page, 'address')).toBeVisible()
+    const book = win(page, 'address')
+    await expect(book.locator('.title-bar__title')).toHaveText('收货地址管理')
+    await expect(book.locator('.address')).toHaveCount(0)
+    await expect(book.getByRole('button', { name: '添加新地址' })).toBeVisible()
     await expect(win(page, 'choosePay')).toHaveCount(0)
   })
 })

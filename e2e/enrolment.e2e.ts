@@ -1,13 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { expectAccessible } from './axe'
-import { test, expect, signIn } from './fixtures'
+import { test, checkScreen as accessible, expect, payThroughGateway, payWithEp, signIn, toast, win } from './fixtures'
 
 const front = fileURLToPath(new URL('./fixtures/profile-photo.png', import.meta.url))
 const back = fileURLToPath(new URL('./fixtures/receipt.jpg', import.meta.url))
 
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const form = (page: Page) => win(page, 'newLregister')
 
 async function openForm(page: Page): Promise<void> {
@@ -30,18 +27,54 @@ async function pickInWheel(page: Page, field: string, entry?: string): Promise<v
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
 }
 
-/** The accessibility check once toasts and the busy indicator have gone. */
-async function accessible(page: Page, what: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  // A window still sliding in would be measured half transparent.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await expectAccessible(page, what)
-}
-
 async function choosePicture(page: Page, slot: string, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await form(page).getByRole('button', { name: slot }).click()
   await (await chooser).setFiles(file)
+}
+
+/** A newcomer's data with the type, language and region pickers and both pictures. */
+async function fillNewcomer(page: Page): Promise<void> {
+  const f = form(page)
+  for (const [placeholder, value] of [
+    ['中文姓', '陈'],
+    ['中文名', '静'],
+    ['英文姓', 'Chen'],
+    ['英文名', 'Jing'],
+    ['正确输入手机号码', '13700137000'],
+    ['必须七位或以上密码', 'newcomer1'],
+    ['确认密码', 'newcomer1'],
+    ['Email', 'chen.jing@example.com'],
+    ['详细地址', '福华路1号'],
+    ['身份证号码 ', '44030419950312002X'],
+  ]) {
+    await f.getByPlaceholder(placeholder ?? '', { exact: true }).fill(value ?? '')
+  }
+  await f.getByRole('radio', { name: '女' }).click()
+  await pickInWheel(page, '销售类型')
+  await pickInWheel(page, '语言选择', '简体中文')
+  // The region pickers start on Hong Kong and Hong Kong Island.
+  await pickInWheel(page, '所在省份')
+  await pickInWheel(page, '所在城市')
+  await pickInWheel(page, '所在地区')
+  await expect(f.getByPlaceholder('所在省份')).toHaveValue('香港特别行政区')
+  await expect(f.getByPlaceholder('所在城市')).toHaveValue('香港岛')
+  await expect(f.getByPlaceholder('所在地区')).toHaveValue('中西区')
+  await choosePicture(page, '正面', front)
+  await choosePicture(page, '反面', back)
+  await expect(f.locator('.picture__image')).toHaveCount(2)
+}
+
+const result = (page: Page) => win(page, 'newAgentPointOk')
+
+/** The result window of a paid registration; gives the newcomer's account number it shows. */
+async function registered(page: Page, title: string): Promise<string> {
+  const shown = result(page)
+  await expect(shown.locator('.title-bar__title')).toHaveText(title)
+  await expect(shown.locator('.result__enroller')).toHaveText('合作人ID：KVT0000001')
+  await expect(shown.locator('.result__customer')).toHaveText(/^新会员帐号：KVT\d{7}$/)
+  await expect(shown.locator('.result__receipt')).toHaveText(/^订单号：\S+$/)
+  return ((await shown.locator('.result__customer').textContent()) ?? '').replace('新会员帐号：', '')
 }
 
 test.describe('enrolment', () => {
@@ -76,42 +109,14 @@ test.describe('enrolment', () => {
     await expect(f.getByPlaceholder('推荐人姓名 ')).toHaveValue('王*明')
   })
 
-  test('enrol a newcomer through the form, the agreement and a package to the payment choice; once paid the newcomer signs in', async ({
+  test('enrol a newcomer through the form, the agreement, a package and a gateway payment; then the newcomer signs in', async ({
     page,
     sandbox,
   }) => {
-    // The region and type pickers are the host's wheel picker of the address book; this
-    // journey runs once that picker is in the app.
-    test.fixme(true, 'needs the host wheel picker (src/core/wheelPicker.ts)')
+    void sandbox
     await openForm(page)
     const f = form(page)
-    for (const [placeholder, value] of [
-      ['中文姓', '陈'],
-      ['中文名', '静'],
-      ['英文姓', 'Chen'],
-      ['英文名', 'Jing'],
-      ['正确输入手机号码', '13700137000'],
-      ['必须七位或以上密码', 'newcomer1'],
-      ['确认密码', 'newcomer1'],
-      ['Email', 'chen.jing@example.com'],
-      ['详细地址', '福华路1号'],
-      ['身份证号码 ', '44030419950312002X'],
-    ]) {
-      await f.getByPlaceholder(placeholder ?? '', { exact: true }).fill(value ?? '')
-    }
-    await f.getByRole('radio', { name: '女' }).click()
-    await pickInWheel(page, '销售类型')
-    await pickInWheel(page, '语言选择', '简体中文')
-    // The region pickers start on Hong Kong and Hong Kong Island.
-    await pickInWheel(page, '所在省份')
-    await pickInWheel(page, '所在城市')
-    await pickInWheel(page, '所在地区')
-    await expect(f.getByPlaceholder('所在省份')).toHaveValue('香港特别行政区')
-    await expect(f.getByPlaceholder('所在城市')).toHaveValue('香港岛')
-    await expect(f.getByPlaceholder('所在地区')).toHaveValue('中西区')
-    await choosePicture(page, '正面', front)
-    await choosePicture(page, '反面', back)
-    await expect(f.locator('.picture__image')).toHaveCount(2)
+    await fillNewcomer(page)
     await f.getByRole('button', { name: '确定' }).last().click()
     await expect(toast(page, '保存成功')).toBeVisible()
 
@@ -149,24 +154,38 @@ test.describe('enrolment', () => {
     await details.getByRole('tab', { name: '规格参数' }).click()
     await expect(details.getByAltText('规格参数一')).toBeVisible()
     await accessible(page, 'the package window')
-    const ordered = page.waitForResponse((r) => r.url().endsWith('Api/VelmoraRegister/registerOrder'))
     await details.getByRole('button', { name: '付款并注册' }).click()
-    const { ir_receiptnum } = (await (await ordered).json()) as { ir_receiptnum: string }
     await expect(win(page, 'choosePay').locator('.title-bar__title')).toHaveText('选择支付')
-    // The payment screens open the result; here the order is paid by the sandbox's admin
-    // and the result is asked for as that screen asks.
-    const paid = (await sandbox.post('order-paid', { receiptnum: ir_receiptnum })) as { pay_receiptnum: string }
-    const result = await page.request.post('/velmora/index.php/Api/VelmoraPay/registerSuccess', {
-      form: { pay_receiptnum: paid.pay_receiptnum },
-    })
-    const issued = (await result.json()) as { customerid: string }
-    expect(issued).toMatchObject({ status: 1, customerid: expect.stringMatching(/^KVT\d{7}$/), enrollerid: 'KVT0000001', ir_receiptnum })
+    await payThroughGateway(page, '980.00')
+
+    const newcomer = await registered(page, '注册成功')
+    await accessible(page, 'the registration result')
+    await result(page).getByRole('button', { name: '确定' }).click()
+    await expect(result(page)).toHaveCount(0)
+    await expect(page.locator('[data-window]')).toHaveCount(1)
 
     await page.evaluate(() => localStorage.clear())
-    await signIn(page, issued.customerid, 'newcomer1')
+    await signIn(page, newcomer, 'newcomer1')
   })
 
-  test('the upgrade list opens the checkout of a package', async ({ page, sandbox }) => {
+  test('the same enrolment paid with EP: the points payment, its password and the result', async ({ page, sandbox }) => {
+    void sandbox
+    await openForm(page)
+    await fillNewcomer(page)
+    await form(page).getByRole('button', { name: '确定' }).last().click()
+    const confirm = win(page, 'informationConfirmed')
+    await confirm.getByText('阅读并同意用户协议').click()
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
+    await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
+    await payWithEp(page, 'point111', { need: '9.8', have: '2009.42', left: '1999.62' })
+    await expect(toast(page, '积分支付完成！')).toBeVisible()
+    const newcomer = await registered(page, '支付成功')
+    await page.evaluate(() => localStorage.clear())
+    await signIn(page, newcomer, 'newcomer1')
+  })
+
+  test('the upgrade list opens the checkout of a package and its payment choice', async ({ page, sandbox }) => {
     void sandbox
     await signIn(page)
     await page.locator('.footer__entry', { hasText: '个人中心' }).click()
@@ -175,6 +194,12 @@ test.describe('enrolment', () => {
     await expect(list.locator('.grade__name')).toHaveText(['进阶礼包', '尊享礼包'])
     await accessible(page, 'the upgrade list')
     await list.locator('.grade__row', { hasText: '尊享礼包' }).click()
-    await expect(win(page, 'commonPay')).toBeVisible()
+    const checkout = win(page, 'commonPay')
+    await expect(checkout.locator('.title-bar__title')).toHaveText('尊享礼包')
+    await accessible(page, 'the package checkout')
+    await checkout.getByRole('button', { name: '去支付' }).click()
+    const choice = win(page, 'choosePay')
+    await expect(choice.locator('.title-bar__title')).toHaveText('选择支付')
+    await expect(choice.getByRole('radio')).toHaveText(['积分支付', '畅捷支付'])
   })
 })

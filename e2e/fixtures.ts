@@ -2,6 +2,7 @@
 // free loopback port; every test starts from a fresh seed scenario.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
+import { expectAccessible } from './axe'
 
 export interface SmsMessage {
   acnumber: string
@@ -114,4 +115,67 @@ export async function pullDown(page: Page, area: string, releaseText = '释放�
   await expect(page.locator('.van-pull-refresh__head:visible').first()).toContainText(releaseText)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A window of the app by its screen name. */
+export const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** The accessibility check of the screen itself: once the toasts and overlays of the way there
+ * have gone and no window is still sliding in (it would be measured half transparent). */
+export async function checkScreen(page: Page, what: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible, .van-overlay:visible')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectAccessible(page, what)
+}
+
+/** From the profile tab, the menu entry of that text. */
+export async function openProfileEntry(page: Page, text: string): Promise<void> {
+  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+  await page.locator('[data-frame="profile"]').getByText(text, { exact: true }).click()
+}
+
+/** The point-password gate in front of the EP account and the performance report. */
+export async function passPointGate(page: Page, password: string): Promise<void> {
+  const gate = win(page, 'inputPassword')
+  await expect(gate.locator('.title-bar__title')).toHaveText('密码校验')
+  await gate.getByPlaceholder('登录密码').fill(password)
+  await gate.getByRole('button', { name: '下一步' }).click()
+}
+
+/** A DT product's detail window, from the shop tab. */
+export async function openProduct(page: Page, name: string): Promise<void> {
+  await page.locator('.footer__entry', { hasText: '商店' }).click()
+  const card = page.locator('[data-frame="cart"] .card', { hasText: name })
+  await card.getByRole('button', { name: '立即购买' }).click()
+  await expect(win(page, 'dtPurchaseInfo').locator('.title-bar__title')).toHaveText('商品详情')
+}
+
+/** "畅捷支付" in the payment choice, paid on the sandbox's payment page inside the gateway window. */
+export async function payThroughGateway(page: Page, amount: string, onPage?: () => Promise<void>): Promise<void> {
+  const choice = win(page, 'choosePay')
+  await choice.getByRole('radio', { name: '畅捷支付' }).click()
+  await expect(choice.getByLabel('本次付款')).toHaveValue(amount)
+  await choice.getByRole('button', { name: '去付款' }).click()
+  await expect(win(page, 'newpayQuick').locator('.title-bar__title')).toHaveText('畅捷支付')
+  const provider = page.frameLocator('[data-window="newpayQuick"] iframe[title="cjPay"]')
+  await expect(provider.getByText(`付款金额：¥ ${amount}`)).toBeVisible()
+  await onPage?.()
+  await provider.getByRole('button', { name: '确认付款' }).click()
+}
+
+/** "积分支付" in the payment choice for the whole unpaid EP, through the EP figures and the password. */
+export async function payWithEp(page: Page, password: string, figures: { need: string; have: string; left: string }): Promise<void> {
+  const choice = win(page, 'choosePay')
+  await choice.getByRole('radio', { name: '积分支付' }).click()
+  await expect(choice.getByLabel('本次付款')).toHaveValue(figures.need)
+  await choice.getByRole('button', { name: '去付款' }).click()
+  const pay = win(page, 'payPoint')
+  await expect(pay.locator('.pay-point__need .van-cell__value')).toHaveText(figures.need)
+  await expect(pay.locator('.pay-point__have .van-cell__value')).toHaveText(figures.have)
+  await expect(pay.locator('.pay-point__left .van-cell__value')).toHaveText(figures.left)
+  await pay.getByRole('button', { name: '确认支付' }).click()
+  const check = win(page, 'tCheckpoint')
+  await check.getByPlaceholder('请输入登录密码').fill(password)
+  await check.getByRole('button', { name: '确    定' }).click()
 }

@@ -1,18 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, signIn } from './fixtures'
+import { test, expect, openApp, openProfileEntry, signIn } from './fixtures'
 import { velmoraFood } from '../src/core/api'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 const parcel = fixture('parcel.png')
 const receipt = fixture('receipt.jpg')
-
-/** From the profile tab, the menu entry of that text. */
-async function openProfileEntry(page: Page, text: string): Promise<void> {
-  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
-  await page.locator('[data-frame="profile"]').getByText(text, { exact: true }).click()
-}
 
 test.describe('feedback', () => {
   test('sends a feedback with a type, a text and two photos, reads the official reply and browses the photos', async ({ page, sandbox }) => {

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible as checkPage } from './axe'
-import { test, expect, signIn } from './fixtures'
+import { test, checkScreen as expectAccessible, expect, openProduct, openProfileEntry, passPointGate, payWithEp, signIn, toast, win } from './fixtures'
 
 const POINT_PASSWORD = 'point111'
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-/** The host's toasts and busy indicator are not this screen's: check once they have gone. */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6_000 })
-  await checkPage(page, what)
-}
-
-async function openProfileEntry(page: Page, text: string): Promise<void> {
-  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
-  await page.locator('[data-frame="profile"]').getByText(text, { exact: true }).click()
-}
 
 /** From the profile tab through the point-password gate to the EP account. */
 async function openEpAccount(page: Page): Promise<void> {
@@ -27,8 +13,7 @@ async function openEpAccount(page: Page): Promise<void> {
   await expect(toast(page, '密码错误')).toBeVisible()
   await expect(win(page, 'salary')).toHaveCount(0)
   await expectAccessible(page, 'the point-password gate')
-  await gate.getByPlaceholder('登录密码').fill(POINT_PASSWORD)
-  await gate.getByRole('button', { name: '下一步' }).click()
+  await passPointGate(page, POINT_PASSWORD)
   await expect(win(page, 'salary').locator('.title-bar__title')).toHaveText('我的积分')
 }
 
@@ -173,24 +158,50 @@ test.describe('the DT account', () => {
   })
 })
 
-// Paying an order part with EP starts at the checkout's payment choice, which is built in
-// another branch; the steps below run once it is merged.
 test.describe('paying an order with EP', () => {
-  test.fixme('chooses 积分支付, sees the remaining EP, gives the password and lands on the order details', async ({ page, sandbox }) => {
+  test('pays a part with 积分支付: the EP figures, the password, then the order details with the payment entry', async ({ page, sandbox }) => {
     void sandbox
     await signIn(page)
-    await page.locator('.footer__entry', { hasText: '购物车' }).click()
-    await page.getByRole('button', { name: '立即购买' }).first().click()
-    // … the checkout's own steps to the payment choice, then "积分支付" with an EP amount …
+    await openProduct(page, '有机螺旋藻片 300片')
+    await win(page, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
+    const choice = win(page, 'choosePay')
+    await choice.getByRole('radio', { name: '积分支付' }).click()
+    // Below a quarter of the unpaid EP is refused before anything is sent.
+    await choice.getByLabel('本次付款').fill('0.49')
+    await choice.getByRole('button', { name: '去付款' }).click()
+    await expect(toast(page, '支付金额需未付款的25%!')).toBeVisible()
+    await choice.getByLabel('本次付款').fill('0.50')
+    await choice.getByRole('button', { name: '去付款' }).click()
     const pay = win(page, 'payPoint')
+    await expect(pay.locator('.title-bar__title')).toHaveText('积分支付')
+    await expect(pay.locator('.van-cell__title')).toHaveText(['所需EP:', '您的EP:', '剩余EP:'])
+    await expect(pay.locator('.pay-point__need .van-cell__value')).toHaveText('0.5')
     await expect(pay.locator('.pay-point__have .van-cell__value')).toHaveText('2009.42')
-    await expect(pay.locator('.pay-point__left .van-cell__value')).not.toHaveText('')
+    await expect(pay.locator('.pay-point__left .van-cell__value')).toHaveText('2008.92')
     await expectAccessible(page, 'the points payment')
     await pay.getByRole('button', { name: '确认支付' }).click()
+
     const password = win(page, 'tCheckpoint')
-    await password.getByPlaceholder('请输入登录密码').fill(POINT_PASSWORD)
+    await password.getByPlaceholder('请输入登录密码').fill('point222')
+    await password.getByRole('button', { name: '确    定' }).click()
+    await expect(toast(page, '密码错误')).toBeVisible()
+    await expect(win(page, 'productOrderDetails')).toHaveCount(0)
     await expectAccessible(page, 'the payment password')
-    await password.locator('.t-checkpoint__confirm').click()
-    await expect(win(page, 'productOrderDetails')).toHaveCount(1)
+    await password.getByPlaceholder('请输入登录密码').fill(POINT_PASSWORD)
+    await password.getByRole('button', { name: '确    定' }).click()
+
+    const details = win(page, 'productOrderDetails')
+    await expect(details.locator('.title-bar__title')).toHaveText('订单详情')
+    await expect(details.locator('.details__state')).toHaveText('未全額支付')
+    await expect(details.getByText('未付款:148.00')).toBeVisible()
+    await expect(details.locator('.payment')).toHaveCount(1)
+    await expect(details.locator('.payment')).toContainText('流水金额：￥50.00')
+    await expectAccessible(page, 'the order details after an EP payment')
+
+    // The rest with EP from the order details: the balance has fallen by the first part.
+    await details.getByRole('button', { name: '付款' }).click()
+    await payWithEp(page, POINT_PASSWORD, { need: '1.48', have: '2008.92', left: '2007.44' })
+    await expect(details.locator('.details__state')).toHaveText('已完成')
+    await expect(details.locator('.payment')).toHaveCount(2)
   })
 })

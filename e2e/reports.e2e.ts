@@ -1,52 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { test, expect, pullDown, signIn } from './fixtures'
+import { test, expect, openProfileEntry, passPointGate, pullDown, signIn, win as windowOf } from './fixtures'
 
-const windowOf = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 const row = (page: Page, window: string, label: string) =>
   windowOf(page, window).locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd')
 const choice = (page: Page, window: string, name: string) => windowOf(page, window).getByRole('radio', { name, exact: true })
-
-/**
- * Opens a header window the way the root window's opener does. The point-password gate that
- * leads to the performance report is another screen's; until it is in the app, the journey
- * reaches the report through the window model that the mounted app provides to its frames.
- */
-async function openHeaderThroughNav(page: Page, name: string, title: string): Promise<void> {
-  const opened = await page.evaluate(
-    ([name, title]) => {
-      type Nav = { openWindow(o: unknown): void }
-      type Instance = { provides?: object; subTree?: VNode }
-      type VNode = { component?: Instance; children?: unknown }
-      // The mounted tree of the app, as the renderer keeps it on its container.
-      const root = (document.querySelector('#app') as unknown as { _vnode?: VNode })._vnode
-      const seen = new Set<unknown>()
-      const find = (node: VNode | Instance | undefined): Nav | null => {
-        if (!node || typeof node !== 'object' || seen.has(node)) return null
-        seen.add(node)
-        if ('provides' in node && node.provides) {
-          for (const key of Object.getOwnPropertySymbols(node.provides)) {
-            const value = (node.provides as Record<symbol, { navigator?: Nav }>)[key]
-            if (value?.navigator && typeof value.navigator.openWindow === 'function') return value.navigator
-          }
-        }
-        if ('subTree' in node) return find(node.subTree)
-        const vnode = node as VNode
-        if (vnode.component) return find(vnode.component)
-        if (Array.isArray(vnode.children)) for (const child of vnode.children) {
-          const hit = find(child as VNode)
-          if (hit) return hit
-        }
-        return null
-      }
-      const nav = find(root)
-      nav?.openWindow({ name, kind: 'header', params: { name, title }, reload: false })
-      return nav !== null
-    },
-    [name, title],
-  )
-  expect(opened, 'the window model of the app').toBe(true)
-}
 
 test.describe('the business reports', () => {
   test.beforeEach(async ({ page, sandbox }) => {
@@ -55,7 +13,8 @@ test.describe('the business reports', () => {
   })
 
   test('performance: the week of all areas, then the month of area two', async ({ page }) => {
-    await openHeaderThroughNav(page, 'performance', '我的业绩')
+    await openProfileEntry(page, '我的业绩')
+    await passPointGate(page, 'point111')
     const screen = windowOf(page, 'performance')
     await expect(screen.locator('.title-bar__title')).toHaveText('我的业绩')
     await expect(row(page, 'performance', '周期:')).toHaveText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
@@ -80,8 +39,7 @@ test.describe('the business reports', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/Api/VelmoraNetwork/getUserBinary')) asked.push(r.postData() ?? '')
     })
-    await page.locator('.footer__entry', { hasText: '个人中心' }).click()
-    await page.locator('[data-frame="profile"] .profile__entry', { hasText: /^我的推荐$/ }).click()
+    await openProfileEntry(page, '我的推荐')
     const screen = windowOf(page, 'myLine')
     await expect(screen.locator('.title-bar__title')).toHaveText('我的推荐')
     await expect(screen.getByRole('button', { name: '新增' })).toBeVisible()

@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { installApp, timeoutOverride } from './core/app'
 import { vantHost } from './core/vantHost'
+import { holdBrowserBack } from './core/earlyBack'
 import { capacitorPreferences, localValueStore } from './core/store'
 import { openLayers } from './core/layers'
 import { moreScreens, screens } from './screens'
@@ -24,6 +25,7 @@ const stopWaiting = watch(
   (above) => {
     if (above < 2) return
     stopWaiting()
-    void import('./core/backButton').then(({ installBackHandling }) => installBackHandling(navigator, host.platform))
+    const held = host.platform === 'web' ? holdBrowserBack() : undefined
+    void import('./core/backButton').then(({ installBackHandling }) => installBackHandling(navigator, host.platform, held))
   },
 )

@@ -5,8 +5,9 @@ import type { Navigator } from './nav'
 import type { Platform } from './host'
 import { goBack as back } from './goBack'
 import { openLayers } from './layers'
+import type { HeldBack } from './earlyBack'
 
-export function installBackHandling(navigator: Navigator, platform: Platform): void {
+export function installBackHandling(navigator: Navigator, platform: Platform, held?: HeldBack): void {
   if (platform === 'android' || platform === 'ios') {
     void import('@capacitor/app').then(({ App }) =>
       App.addListener('backButton', () => {
@@ -15,7 +16,8 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
     )
     return
   }
-  let armed = false
+  held?.release()
+  let armed = held?.armed ?? false
   const arm = () => {
     if (!armed && (navigator.stack.length > 1 || openLayers.value > 0)) {
       window.history.pushState({ velmora: 'window' }, '')
@@ -28,5 +30,6 @@ export function installBackHandling(navigator: Navigator, platform: Platform): v
     arm()
   })
   watch(() => navigator.stack.length + openLayers.value, arm)
+  if (held?.pressed) back(navigator)
   arm()
 }
