@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import type { RegistrationResult } from '../../src/core/api/velmoraPay'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { velmoraPay, type RegistrationResult } from '../../src/core/api/velmoraPay'
+import { serve } from '../contract.js'
+import { field, formOf, type SandboxContext } from '../context.js'
 import { memberOfPaidOrder } from '../enrolment.js'
 import type { OrderRow, PaymentRow } from '../orders.js'
 import { bindMember, boundIuid } from '../session.js'
 
 /**
- * `Api/VelmoraPay/registerSuccess`: the result of a paid registration order. The newcomer
+ * The result of a paid registration order. The newcomer
  * becomes a member the first time it is asked after the order is paid; later asks give the same number.
  */
 export function registerRegisterSuccess(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
-  app.post(`${MEMBER_ROOT}Api/VelmoraPay/registerSuccess`, { preHandler: bindMember(ctx, []) }, async (request) => {
+  serve(app, velmoraPay.registerSuccess, { preHandler: bindMember(ctx, []) }, async (request) => {
     const payment = db.prepare('SELECT * FROM payments WHERE pay_receiptnum = ?').get(field(formOf(request), 'pay_receiptnum')) as
       | PaymentRow
       | undefined

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraCode } from '../../src/core/api/velmoraCode.js'
+import { serve } from '../contract.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { field, formOf, type SandboxContext } from '../context.js'
 import { memberByAccount } from '../members.js'
 import { figuresOf, loadNetwork, moneyText, periodOf } from '../network.js'
 import { bindMember } from '../session.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraCode/${action}`
 
 export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
   const byAccount = { preHandler: bindMember(ctx, [{ field: 'CustomerID', names: 'account' }]) }
 
-  app.post(path('UsaCode'), byAccount, async (request) => {
+  serve(app, velmoraCode.UsaCode, byAccount, async (request) => {
     const form = formOf(request)
     const period = field(form, 'period').trim()
     const business = field(form, 'business').trim()

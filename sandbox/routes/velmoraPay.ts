@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraPay } from '../../src/core/api/velmoraPay.js'
+import { serve } from '../contract.js'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
 import { BANKS, centsText, epText, orderFor, orderOf, paymentFor, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
-import { field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
+import { field, formOf, originOf, type SandboxContext } from '../context.js'
 import { parseId } from '../members.js'
 import { OrderState, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
 import { codeImagePath, paymentPagePath, registerPaymentPage } from '../paymentPage.js'
 import { payWithPoints } from '../pointsPay.js'
 import { bindMember, boundIuid } from '../session.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraPay/${action}`
 const NO_ORDER = { status: 0, msg: '订单不存在' } as const
 const NO_PAYMENT = { status: 0, msg: '付款单不存在' } as const
 
@@ -41,7 +42,7 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
   const signedIn = { preHandler: bindMember(ctx, []) }
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
 
-  app.post(path('receiptInfo'), signedIn, async (request) => {
+  serve(app, velmoraPay.receiptInfo, signedIn, async (request) => {
     const form = formOf(request)
     const owner = boundIuid(request)
     const number = field(form, 'pay_receiptnum')
@@ -55,7 +56,7 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     return order ? (orderFigures(order) satisfies ReceiptInfo) : NO_ORDER
   })
 
-  app.post(path('receiptSon'), signedIn, async (request) => {
+  serve(app, velmoraPay.receiptSon, signedIn, async (request) => {
     const form = formOf(request)
     const order = orderFor(db, field(form, 'ir_receiptnum'), boundIuid(request))
     if (!order) return NO_ORDER
@@ -69,7 +70,8 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     } satisfies ReceiptSonAnswer
   })
 
-  app.post(path('productPayment'), byIuid, async (request) => {
+  // `productPaymentByBank` arrives here too: the same path and answer, with the bank added.
+  serve(app, velmoraPay.productPayment, byIuid, async (request) => {
     const form = formOf(request)
     const owner = boundIuid(request) ?? parseId(field(form, 'iuid'))
     const payment = paymentFor(db, field(form, 'pay_receiptnum'), owner)
@@ -97,13 +99,13 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     }
   })
 
-  app.post(path('checkreceipt'), signedIn, async (request) => {
+  serve(app, velmoraPay.checkreceipt, signedIn, async (request) => {
     const payment = paymentFor(db, field(formOf(request), 'pay_receiptnum'), boundIuid(request))
     if (!payment) return NO_PAYMENT
     return payment.state === PaymentState.paid ? { status: 1, msg: '已收款' } : { status: 0, msg: '未收款' }
   })
 
-  app.get(path('getBankId'), async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
+  serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
 
   registerPaymentPage(app, ctx)
 }
