@@ -3,7 +3,7 @@
 // of its downline. Plain functions over plain data; the loaders below read the database.
 import type { Db } from './db.js'
 import { formatDate, formatTime } from './format.js'
-import { unitsToText } from './ledger.js'
+import { centsText } from './ledger.js'
 import { OrderState } from './orders.js'
 
 export type Area = 1 | 2
@@ -163,12 +163,6 @@ export function figuresOf(net: Network, iuid: number, period: Period, business: 
   }
 }
 
-export const moneyText = (cents: number): string => {
-  const text = unitsToText(cents, 100)
-  const [whole, fraction = ''] = text.split('.')
-  return `${whole}.${fraction.padEnd(2, '0')}`
-}
-
 export const PayNote = { paid: '已支付', unpaid: '未缴费' } as const
 
 /** By the member's latest order: paid in full, or not (no order counts as not paid). */
@@ -245,13 +239,13 @@ export function referralInfo(net: Network, iuid: number, now: number): ReferralI
     orderdate: formatDate(node.joinedAt),
     crateTime: latest ? formatTime(latest.createdAt) : '',
     payTime: latest?.paidAt != null ? formatTime(latest.paidAt) : '',
-    payMoney: latest ? moneyText(latest.paidCents) : '',
+    payMoney: latest ? centsText(latest.paidCents) : '',
     titleRank: f.titleRank,
     personalActive: f.personalActive,
     newTotal: f.newTotal,
     activeTotal: f.activeTotal,
     Total: f.Total,
-    volumeTotal: moneyText(f.volumeCents),
+    volumeTotal: centsText(f.volumeCents),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { OrderAnswer, ProductRecord, UpgradeOffer } from '../../src/core/api/velmoraApi'
-import { centsText, dtText, findProduct, placeOrder, type Product } from '../checkout.js'
+import { findProduct, placeOrder, type Product } from '../checkout.js'
+import { centsText, dtText } from '../ledger.js'
 import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
 import { getSetting } from '../db.js'
 import { invitationPath, memberQrCode } from '../invite.js'

@@ -4,7 +4,8 @@ import { serve } from '../contract.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
 import { field, formOf, type SandboxContext } from '../context.js'
 import { memberByAccount } from '../members.js'
-import { figuresOf, loadNetwork, moneyText, periodOf } from '../network.js'
+import { centsText } from '../ledger.js'
+import { figuresOf, loadNetwork, periodOf } from '../network.js'
 import { bindMember } from '../session.js'
 
 
@@ -29,7 +30,7 @@ export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): 
       newTotal: f.newTotal,
       activeTotal: f.activeTotal,
       Total: f.Total,
-      volumeTotal: moneyText(f.volumeCents),
+      volumeTotal: centsText(f.volumeCents),
     } satisfies PerformanceFigures
   })
 }

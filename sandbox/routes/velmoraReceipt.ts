@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { velmoraReceipt } from '../../src/core/api/velmoraReceipt.js'
 import { serve } from '../contract.js'
 import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
-import { centsText, deleteOrder, dtText, epText, findProduct, orderFor } from '../checkout.js'
+import { deleteOrder, findProduct } from '../checkout.js'
+import { centsText, dtText, epText } from '../ledger.js'
 import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
 import { formatTime } from '../format.js'
 import { parseId } from '../members.js'
-import { PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../orders.js'
+import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../orders.js'
 import { bindMember, boundIuid } from '../session.js'
 
 
@@ -36,13 +37,13 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
   })
 
   serve(app, velmoraReceipt.deleteReceipt, signedIn, async (request) => {
-    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+    const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
     return deleteOrder(db, order, ctx.now()) === 'deleted' ? { status: 1, msg: '删除成功' } : { status: 0, msg: '该订单不能删除' }
   })
 
   serve(app, velmoraReceipt.receiptDetails, signedIn, async (request) => {
-    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+    const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
     const product = findProduct(db, String(order.ipid))
     return {
@@ -62,7 +63,7 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
   })
 
   serve(app, velmoraReceipt.getReceiptSon, signedIn, async (request) => {
-    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+    const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
     const paid = db
       .prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY keynum')
