@@ -172,6 +172,9 @@ describe('the registration order and the new member', () => {
     expect(await result(waiting.pay_receiptnum)).toMatchObject({ status: 0, msg: '订单尚未付清' })
     const paid = (await sb.admin('order-paid', { receiptnum: ir_receiptnum })).json<{ pay_receiptnum: string }>()
     const members = count('members')
+    // Another member asking first neither reads the result nor makes the newcomer a member.
+    expect(await result(paid.pay_receiptnum, await sb.login('KVT0000004'))).toMatchObject({ status: 0, msg: '支付记录不存在' })
+    expect(count('members')).toBe(members)
     const first = await result(paid.pay_receiptnum)
     expect(first).toMatchObject({ status: 1, enrollerid: 'KVT0000002', customerid: expect.stringMatching(/^KVT\d{7}$/), ir_receiptnum })
     expect(await result(paid.pay_receiptnum)).toEqual(first)
@@ -181,8 +184,6 @@ describe('the registration order and the new member', () => {
     // The newcomer is no longer pending, and the card now belongs to a member.
     expect(await pending()).toMatchObject({ status: 0 })
     expect(await register()).toMatchObject({ status: 0, msg: '该身份证号码已注册' })
-    // Another member cannot read the result.
-    expect(await result(paid.pay_receiptnum, await sb.login('KVT0000004'))).toMatchObject({ status: 0 })
   })
 
   it('gives no account number while the order is only part paid', async () => {
