@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { velmoraRegister } from '../../src/core/api'
-import type {
-  CheckNameAnswer,
-  PendingRegistration,
-  RegisterInfoAnswer,
-  RegisterOrderAnswer,
-  StarterPackage,
+import {
+  type CheckNameAnswer,
+  type PendingRegistration,
+  type RegisterInfoAnswer,
+  type RegisterOrderAnswer,
+  type StarterPackage,
+  registrationFields,
 } from '../../src/core/api/velmoraRegister'
 import { serve } from '../contract.js'
 import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../context.js'
@@ -25,30 +26,11 @@ import { listAreaCodes, memberByAccount, memberByIuid, parseId } from '../member
 import { bindMember } from '../session.js'
 import { issueCode } from '../sms.js'
 
+// What the form sends beside the newcomer's own data.
+const NOT_STORED = ['iuid', 'hu_nickname', 'token', 'Birthday'] as const
+type Stored = Exclude<(typeof registrationFields)[number], (typeof NOT_STORED)[number]>
 
-const REGISTRATION_KEYS = [
-  'Phone',
-  'acnumber',
-  'acid',
-  'PassWord',
-  'Sex',
-  'ShopCountry',
-  'ShopProvince',
-  'ShopCity',
-  'ShopArea',
-  'ShopAddress1',
-  'Idcard',
-  'BackIdcard',
-  'JustIdcard',
-  'EnrollerID',
-  'LastName',
-  'FirstName',
-  'EnLastName',
-  'EnFirstName',
-  'Email',
-  'AccountType',
-  'Language',
-] as const satisfies readonly (keyof Registration)[]
+const REGISTRATION_KEYS = registrationFields.filter((k): k is Stored => !(NOT_STORED as readonly string[]).includes(k)) satisfies readonly (keyof Registration)[]
 
 function registrationOf(form: Form): Registration {
   return Object.fromEntries(REGISTRATION_KEYS.map((k) => [k, field(form, k)])) as unknown as Registration
