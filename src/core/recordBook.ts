@@ -1,8 +1,10 @@
 // What the address book and the bank accounts share: the default mark changed in place, the
-// delete dialog, and how a refused save is told.
+// delete dialog, and how a save's answer is told.
 import type { StatusAnswer } from './api/types'
+import type { FrameContext } from './frame'
 import { alertErrorLine, host } from './host'
-import { isStatus, type Result } from './http'
+import { isStatus, logErrorLine, type Result } from './http'
+import { closeWindowOf } from './openers'
 
 /** The records with the mark `field` moved to the record at `index` ("1"; "0" for the others). */
 export function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
@@ -41,6 +43,22 @@ export function toldRefusal(answer: unknown): boolean {
   if (!isStatus(answer, 0)) return false
   const msg = (answer as StatusAnswer).msg
   host().toast(typeof msg === 'string' && msg.trim() !== '' ? msg : '操作失败！')
+  return true
+}
+
+/**
+ * A record form's save: a failure is logged, a refusal told. Once saved, the toast, the form's
+ * window closes and the list hears of it (`tell`); true then.
+ */
+export function closeOnSaved(ctx: FrameContext, result: Result<StatusAnswer>, tell: () => void): boolean {
+  if (!result.ok) {
+    logErrorLine(result.failure)
+    return false
+  }
+  if (toldRefusal(result.answer)) return false
+  host().toast('添加成功！')
+  closeWindowOf(ctx)
+  tell()
   return true
 }
 
