@@ -3,6 +3,7 @@
 // Money is integers: RMB in cents (1 EP = 10,000 cents), DT in hundredths.
 import { defaultAddress } from './addresses.js'
 import type { Db } from './db.js'
+import type { PackageRow } from './enrolment.js'
 import { settleMaturedDt } from './points.js'
 import { balancesOf, CENTS, DT_UNITS, EP_CENTS, move, textToUnits } from './ledger.js'
 import {
@@ -42,12 +43,7 @@ export interface DtProductRow {
   ip_desc_en: string
 }
 
-interface PackageRow {
-  pid: number
-  name: string
-  price: string
-  points: number
-}
+type PackageFigures = Pick<PackageRow, 'pid' | 'name' | 'price' | 'points'>
 
 export const PACKAGE_PICTURE = '/velmora/Public/products/package.svg'
 
@@ -72,7 +68,7 @@ export function findProduct(db: Db, ipidText: string): Product | null {
       spriceCents: units(dt.ip_sprice, CENTS),
     }
   }
-  const pack = db.prepare('SELECT pid, name, price, points FROM packages WHERE pid = ?').get(ipid) as PackageRow | undefined
+  const pack = db.prepare('SELECT pid, name, price, points FROM packages WHERE pid = ?').get(ipid) as PackageFigures | undefined
   if (!pack) return null
   const price = units(pack.price, CENTS)
   return {
@@ -88,13 +84,6 @@ export function findProduct(db: Db, ipidText: string): Product | null {
     dtHundredths: 0,
     spriceCents: price,
   }
-}
-
-export interface Address {
-  ia_province: string
-  ia_city: string
-  ia_area: string
-  ia_address: string
 }
 
 export type OrderOutcome = { status: 1; order: OrderRow } | { status: 0 | 2 | 3; msg: string }

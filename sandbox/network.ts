@@ -191,21 +191,26 @@ export interface Referral {
   payNote: string
 }
 
+/** A member as both the referral list and the details show it. */
+function referralCard(net: Network, node: NetworkNode): Referral {
+  return {
+    customerid: node.customerid,
+    distributortype: node.distributortype,
+    isexit: isIn(node) ? 1 : 0,
+    lastname: node.lastname,
+    firstname: node.firstname,
+    payNote: payNoteOf(net, node.iuid),
+  }
+}
+
 export function referralsOf(net: Network, iuid: number, level: LevelFilter, pay: PayFilter): Referral[] {
   const wantedNote = pay === 1 ? PayNote.unpaid : pay === 2 ? PayNote.paid : null
   const out: Referral[] = []
   for (const { node } of downlineOf(net, iuid)) {
     if (level !== 0 && levelOf(node) !== level) continue
-    const payNote = payNoteOf(net, node.iuid)
-    if (wantedNote !== null && payNote !== wantedNote) continue
-    out.push({
-      customerid: node.customerid,
-      distributortype: node.distributortype,
-      isexit: isIn(node) ? 1 : 0,
-      lastname: node.lastname,
-      firstname: node.firstname,
-      payNote,
-    })
+    const card = referralCard(net, node)
+    if (wantedNote !== null && card.payNote !== wantedNote) continue
+    out.push(card)
   }
   return out
 }
@@ -230,12 +235,7 @@ export function referralInfo(net: Network, iuid: number, now: number): ReferralI
   const latest = (net.orders.get(iuid) ?? []).at(-1)
   const f = figuresOf(net, iuid, periodOf(1, now), 0)
   return {
-    customerid: node.customerid,
-    distributortype: node.distributortype,
-    isexit: isIn(node) ? 1 : 0,
-    lastname: node.lastname,
-    firstname: node.firstname,
-    payNote: payNoteOf(net, iuid),
+    ...referralCard(net, node),
     orderdate: formatDate(node.joinedAt),
     crateTime: latest ? formatTime(latest.createdAt) : '',
     payTime: latest?.paidAt != null ? formatTime(latest.paidAt) : '',
