@@ -228,24 +228,30 @@ export interface ReferralInfo extends Referral {
   volumeTotal: string
 }
 
-/** One member's card, its latest order and its own figures for the month. */
-export function referralInfo(net: Network, iuid: number, now: number): ReferralInfo | null {
-  const node = net.byIuid.get(iuid)
-  if (!node) return null
-  const latest = (net.orders.get(iuid) ?? []).at(-1)
-  const f = figuresOf(net, iuid, periodOf(1, now), 0)
+/** The figures as both the performance and a referral's details answer them. */
+export function downlineFigures(f: Figures): Pick<ReferralInfo, 'titleRank' | 'personalActive' | 'newTotal' | 'activeTotal' | 'Total' | 'volumeTotal'> {
   return {
-    ...referralCard(net, node),
-    orderdate: formatDate(node.joinedAt),
-    crateTime: latest ? formatTime(latest.createdAt) : '',
-    payTime: latest?.paidAt != null ? formatTime(latest.paidAt) : '',
-    payMoney: latest ? centsText(latest.paidCents) : '',
     titleRank: f.titleRank,
     personalActive: f.personalActive,
     newTotal: f.newTotal,
     activeTotal: f.activeTotal,
     Total: f.Total,
     volumeTotal: centsText(f.volumeCents),
+  }
+}
+
+/** One member's card, its latest order and its own figures for the month. */
+export function referralInfo(net: Network, iuid: number, now: number): ReferralInfo | null {
+  const node = net.byIuid.get(iuid)
+  if (!node) return null
+  const latest = (net.orders.get(iuid) ?? []).at(-1)
+  return {
+    ...referralCard(net, node),
+    orderdate: formatDate(node.joinedAt),
+    crateTime: latest ? formatTime(latest.createdAt) : '',
+    payTime: latest?.paidAt != null ? formatTime(latest.paidAt) : '',
+    payMoney: latest ? centsText(latest.paidCents) : '',
+    ...downlineFigures(figuresOf(net, iuid, periodOf(1, now), 0)),
   }
 }
 

@@ -4,8 +4,7 @@ import { serve } from '../contract.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
 import { field, formOf, type SandboxContext } from '../context.js'
 import { memberByAccount } from '../members.js'
-import { centsText } from '../ledger.js'
-import { figuresOf, loadNetwork, periodOf } from '../network.js'
+import { downlineFigures, figuresOf, loadNetwork, periodOf } from '../network.js'
 import { bindMember } from '../session.js'
 
 
@@ -23,14 +22,10 @@ export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): 
     if (!member) return { status: 0, msg: '会员不存在' } satisfies PerformanceFigures
     const f = figuresOf(loadNetwork(db), member.iuid, periodOf(Number(period) as 0 | 1, ctx.now()), Number(business) as 0 | 1 | 2)
     return {
+      ...downlineFigures(f),
       description: f.description,
-      personalActive: f.personalActive,
       titleRank: f.titleRank || '无',
       paidRank: f.paidRank || '无',
-      newTotal: f.newTotal,
-      activeTotal: f.activeTotal,
-      Total: f.Total,
-      volumeTotal: centsText(f.volumeCents),
     } satisfies PerformanceFigures
   })
 }
