@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraDTPoint } from '../../src/core/api'
 import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint'
-import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint'
 import { findProduct, type DtProductRow } from '../checkout.js'
-import { dtText } from '../ledger.js'
 import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
-import { balancesOf } from '../ledger.js'
+import { balancesOf, dtText } from '../ledger.js'
 import { memberByIuid } from '../members.js'
-import { dtRecords, settleMaturedDt, statementDays, statementEntries, statementMonths } from '../points.js'
+import { dtRecords, settleMaturedDt } from '../points.js'
 import { bindMember } from '../session.js'
+import { serveStatements } from './statements.js'
 import { productRecord } from './velmoraApi.js'
 import { serve } from '../contract.js'
 
@@ -72,24 +71,5 @@ function registerDtAccount(app: FastifyInstance, ctx: SandboxContext): void {
     return { status: 1, getdt: dtRecords(db, member.iuid, field(form, 'page')) } satisfies DtRecordsAnswer
   })
 
-  serve(app, velmoraDTPoint.myDtMonth, byIuid, async (request) => {
-    const member = memberByIuid(db, field(formOf(request), 'iuid'))
-    if (!member) return NO_MEMBER
-    settleMaturedDt(db, member.iuid, ctx.now())
-    return { status: 1, data: statementMonths(db, member.iuid, 'dt') } satisfies StatementAnswer<StatementRow>
-  })
-
-  serve(app, velmoraDTPoint.myDtDay, byIuid, async (request) => {
-    const form = formOf(request)
-    const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return NO_MEMBER
-    return { status: 1, data: statementDays(db, member.iuid, 'dt', field(form, 'date')) } satisfies StatementAnswer<StatementRow>
-  })
-
-  serve(app, velmoraDTPoint.myDtDaily, byIuid, async (request) => {
-    const form = formOf(request)
-    const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return NO_MEMBER
-    return { status: 1, data: statementEntries(db, member.iuid, 'dt', field(form, 'date')) } satisfies StatementAnswer<StatementEntry>
-  })
+  serveStatements(app, ctx, 'dt', { months: velmoraDTPoint.myDtMonth, days: velmoraDTPoint.myDtDay, entries: velmoraDTPoint.myDtDaily })
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { velmoraPoint } from '../../src/core/api/velmoraPoint.js'
-import { serve } from '../contract.js'
-import type { MemberNameAnswer, PointSummary, StatementAnswer, StatementEntry, StatementRow, TransferListAnswer } from '../../src/core/api/velmoraPoint.js'
+import { velmoraPoint, type MemberNameAnswer, type PointSummary, type TransferListAnswer } from '../../src/core/api/velmoraPoint.js'
 import type { StatusAnswer } from '../../src/core/api/types.js'
+import { serve } from '../contract.js'
 import { field, formOf, type SandboxContext } from '../context.js'
 import { memberByAccount, memberByIuid } from '../members.js'
 import {
@@ -11,12 +10,10 @@ import {
   hasBankAccount,
   PASSWORD_REFUSALS,
   pointSummary,
-  statementDays,
-  statementEntries,
-  statementMonths,
   transferPoints,
 } from '../points.js'
 import { bindMember } from '../session.js'
+import { serveStatements } from './statements.js'
 
 const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
@@ -46,25 +43,7 @@ export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext):
     return { status: 1, log: accountRecords(db, member.iuid, field(form, 'action'), field(form, 'page')) } satisfies TransferListAnswer
   })
 
-  serve(app, velmoraPoint.myPointMonth, byIuid, async (request) => {
-    const member = memberOf(formOf(request))
-    if (!member) return NO_MEMBER
-    return { status: 1, data: statementMonths(db, member.iuid, 'ep') } satisfies StatementAnswer<StatementRow>
-  })
-
-  serve(app, velmoraPoint.myPointDay, byIuid, async (request) => {
-    const form = formOf(request)
-    const member = memberOf(form)
-    if (!member) return NO_MEMBER
-    return { status: 1, data: statementDays(db, member.iuid, 'ep', field(form, 'date')) } satisfies StatementAnswer<StatementRow>
-  })
-
-  serve(app, velmoraPoint.myPointDaily, byIuid, async (request) => {
-    const form = formOf(request)
-    const member = memberOf(form)
-    if (!member) return NO_MEMBER
-    return { status: 1, data: statementEntries(db, member.iuid, 'ep', field(form, 'date')) } satisfies StatementAnswer<StatementEntry>
-  })
+  serveStatements(app, ctx, 'ep', { months: velmoraPoint.myPointMonth, days: velmoraPoint.myPointDay, entries: velmoraPoint.myPointDaily })
 
   // Any signed-in member may look a name up by account number, as the transfer screen does.
   serve(app, velmoraPoint.checkName, { preHandler: bindMember(ctx, []) }, async (request) => {
