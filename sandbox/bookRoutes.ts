@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { StatusAnswer } from '../src/core/api/types.js'
 import { serve, type Answering } from './contract.js'
 import { field, formOf, type SandboxContext } from './context.js'
-import { memberByIuid } from './members.js'
+import { memberByIuid, NO_MEMBER } from './members.js'
 import { addRecord, checkFields, editRecord, listRecords, makeDefault, ownRecord, removeRecord, type Book, type BookRow } from './recordBook.js'
 import { bindMember, boundIuid } from './session.js'
 
@@ -26,7 +26,6 @@ export interface BookRoutes<R> {
   none: string
 }
 
-const NO_MEMBER = { status: 0, msg: '会员不存在' } as const satisfies StatusAnswer
 
 export function registerBook<R>(app: FastifyInstance, ctx: SandboxContext, spec: BookRoutes<R>): void {
   const { db } = ctx

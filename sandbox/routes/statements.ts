@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint.js'
 import { serve, type Answering } from '../contract.js'
 import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByIuid } from '../members.js'
+import { memberByIuid, NO_MEMBER } from '../members.js'
 import { settleMaturedDt, statementDays, statementEntries, statementMonths, type StatementKind } from '../points.js'
 import { bindMember } from '../session.js'
 
@@ -14,7 +14,6 @@ export interface StatementRequests {
   entries: Answering<StatementAnswer<StatementEntry>>
 }
 
-const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
 export function serveStatements(app: FastifyInstance, ctx: SandboxContext, kind: StatementKind, requests: StatementRequests): void {
   const { db } = ctx

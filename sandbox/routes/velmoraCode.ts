@@ -3,7 +3,7 @@ import { velmoraCode } from '../../src/core/api/velmoraCode.js'
 import { serve } from '../contract.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
 import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount } from '../members.js'
+import { memberByAccount, NO_MEMBER } from '../members.js'
 import { downlineFigures, figuresOf, loadNetwork, periodOf } from '../network.js'
 import { bindMember } from '../session.js'
 
@@ -19,7 +19,7 @@ export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): 
     if (period !== '0' && period !== '1') return { status: 0, msg: '周期不正确' } satisfies PerformanceFigures
     if (business !== '0' && business !== '1' && business !== '2') return { status: 0, msg: '区域不正确' } satisfies PerformanceFigures
     const member = memberByAccount(db, field(form, 'CustomerID'))
-    if (!member) return { status: 0, msg: '会员不存在' } satisfies PerformanceFigures
+    if (!member) return NO_MEMBER satisfies PerformanceFigures
     const f = figuresOf(loadNetwork(db), member.iuid, periodOf(Number(period) as 0 | 1, ctx.now()), Number(business) as 0 | 1 | 2)
     return {
       ...downlineFigures(f),

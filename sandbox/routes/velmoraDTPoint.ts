@@ -4,7 +4,7 @@ import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint
 import { findProduct, type DtProductRow } from '../checkout.js'
 import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
 import { balancesOf, dtText } from '../ledger.js'
-import { memberByIuid } from '../members.js'
+import { memberByIuid, NO_MEMBER } from '../members.js'
 import { dtRecords, settleMaturedDt } from '../points.js'
 import { bindMember } from '../session.js'
 import { serveStatements } from './statements.js'
@@ -39,7 +39,7 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
     async (request) => {
       const form = formOf(request)
       const member = memberByIuid(ctx.db, field(form, 'iuid'))
-      if (!member) return { status: 0, msg: '会员不存在' }
+      if (!member) return NO_MEMBER
       const product = findProduct(ctx.db, field(form, 'ipid'))
       if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
       // The server's own figure of the DT a product takes, not the one the app carried.
@@ -61,7 +61,6 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
 function registerDtAccount(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
-  const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
   serve(app, velmoraDTPoint.myDTPoint, byIuid, async (request) => {
     const form = formOf(request)

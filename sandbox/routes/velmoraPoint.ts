@@ -3,7 +3,7 @@ import { velmoraPoint, type MemberNameAnswer, type PointSummary, type TransferLi
 import type { StatusAnswer } from '../../src/core/api/types.js'
 import { serve } from '../contract.js'
 import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount, memberByIuid } from '../members.js'
+import { memberByAccount, memberByIuid, NO_MEMBER } from '../members.js'
 import {
   accountRecords,
   checkPointPassword,
@@ -15,7 +15,6 @@ import {
 import { bindMember } from '../session.js'
 import { serveStatements } from './statements.js'
 
-const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
 export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx

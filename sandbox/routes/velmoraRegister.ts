@@ -22,7 +22,7 @@ import {
   type PackageRow,
   type Registration,
 } from '../enrolment.js'
-import { listAreaCodes, memberByAccount, memberByIuid, parseId } from '../members.js'
+import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../members.js'
 import { bindMember } from '../session.js'
 import { issueCode } from '../sms.js'
 
@@ -63,7 +63,7 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
   serve(app, velmoraRegister.new_registerInfo, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return { status: 0, msg: '会员不存在' } satisfies RegisterInfoAnswer
+    if (!member) return NO_MEMBER satisfies RegisterInfoAnswer
     const now = ctx.now()
     const use = useFormToken(db, member.iuid, field(form, 'token'), now)
     if (!use.ok) {
@@ -118,7 +118,7 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
     const member = memberByIuid(db, field(form, 'iuid'))
     const htid = parseId(field(form, 'htid'))
     const ipid = parseId(field(form, 'ipid'))
-    if (!member) return { status: 0, msg: '会员不存在' } satisfies RegisterOrderAnswer
+    if (!member) return NO_MEMBER satisfies RegisterOrderAnswer
     if (htid === null) return { status: 0, msg: '注册信息不存在' } satisfies RegisterOrderAnswer
     if (ipid === null) return { status: 0, msg: '礼包不存在' } satisfies RegisterOrderAnswer
     const result = registrationOrder(db, member.iuid, htid, ipid, ctx.now())
