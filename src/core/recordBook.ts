@@ -11,6 +11,20 @@ export function markDefault<T extends object>(rows: readonly T[], index: number,
   return rows.map((row, i) => ({ ...row, [field]: i === index ? '1' : '0' }))
 }
 
+/**
+ * The answer to setting a default: anything but status 1 asks to set it again and leaves the
+ * records as they are; otherwise the mark moves to the record `isChosen` finds. The records to show.
+ */
+export function afterSetDefault<T extends object>(answer: unknown, rows: T[], isChosen: (row: T) => boolean, field: keyof T): T[] {
+  if (!isStatus(answer, 1)) {
+    host().toast('请重新设置！')
+    return rows
+  }
+  const index = rows.findIndex(isChosen)
+  host().toast('设置成功！')
+  return index >= 0 ? markDefault(rows, index, field) : rows
+}
+
 /** A default mark: 0 (as number or text) or no mark is not the default; any other value is. */
 export function isDefaultMark(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && String(value) !== '0'
