@@ -26,20 +26,19 @@ export interface BookRoutes<R> {
   none: string
 }
 
-
-export function registerBook<R>(app: FastifyInstance, ctx: SandboxContext, spec: BookRoutes<R>): void {
+export function registerBook<R>(app: FastifyInstance, ctx: SandboxContext, routes: BookRoutes<R>): void {
   const { db } = ctx
-  const { book, requests } = spec
+  const { book, requests } = routes
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
   const signedIn = { preHandler: bindMember(ctx, []) }
-  const unknown = { status: 0, msg: spec.unknown } as const satisfies StatusAnswer
+  const unknown = { status: 0, msg: routes.unknown } as const satisfies StatusAnswer
   const idOf = (form: Record<string, string>): string => field(form, book.id)
 
   serve(app, requests.list, byIuid, async (request) => {
     const member = memberByIuid(db, field(formOf(request), 'iuid'))
     if (!member) return NO_MEMBER
     const rows = listRecords(db, book, member.iuid)
-    return rows.length > 0 ? rows.map((r) => spec.wire(r)) : { status: 0, msg: spec.none }
+    return rows.length > 0 ? rows.map((r) => routes.wire(r)) : { status: 0, msg: routes.none }
   })
 
   serve(app, requests.setDefault, byIuid, async (request) => {
@@ -61,7 +60,7 @@ export function registerBook<R>(app: FastifyInstance, ctx: SandboxContext, spec:
 
   serve(app, requests.info, signedIn, async (request) => {
     const row = ownRecord(db, book, idOf(formOf(request)), boundIuid(request))
-    return row ? spec.wire(row) : { status: '0', msg: spec.unknown }
+    return row ? routes.wire(row) : { status: '0', msg: routes.unknown }
   })
 
   serve(app, requests.add, byIuid, async (request) => {
