@@ -10,8 +10,8 @@ import { escapeHtml, formatTime, htmlPage } from './format.js'
 import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
 import { listOutbox } from './sms.js'
-import { createPayment, markPaymentPaid, unpaidCents, type OrderRow } from './orders.js'
-import { unitsToText } from './ledger.js'
+import { createPayment, markPaymentPaid, orderByNumber, unpaidCents } from './orders.js'
+import { CENTS, unitsToText } from './ledger.js'
 import { leaveAllMemberRooms } from './socket.js'
 
 export const ADMIN_ROOT = '/sandbox/'
@@ -131,10 +131,6 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
 /** The bank-transfer payment type, for payments the admin records. */
 const ADMIN_PAYTYPE = 3
 
-function orderByNumber(db: SandboxContext['db'], receiptnum: string): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE receiptnum = ? AND deleted_at IS NULL').get(receiptnum) as OrderRow | undefined) ?? null
-}
-
 function adminPage(ctx: SandboxContext): string {
   const { db } = ctx
   const lockOn = getSetting(db, 'lock_on') === '1'
@@ -179,7 +175,7 @@ function adminPage(ctx: SandboxContext): string {
     registrationOrders
       .map(
         (o) =>
-          `<option value="${escapeHtml(o.receiptnum)}">${escapeHtml(o.receiptnum)} ${escapeHtml(o.lastname + o.firstname)}（${escapeHtml(o.customerid)} 推荐注册，未付 ¥${escapeHtml(unitsToText(o.total_cents - o.paid_cents, 100))}）</option>`,
+          `<option value="${escapeHtml(o.receiptnum)}">${escapeHtml(o.receiptnum)} ${escapeHtml(o.lastname + o.firstname)}（${escapeHtml(o.customerid)} 推荐注册，未付 ¥${escapeHtml(unitsToText(o.total_cents - o.paid_cents, CENTS))}）</option>`,
       )
       .join('') || '<option value="">暂无未付的注册订单</option>'
   const scenarioOptions = SCENARIOS.map(

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { MEMBER_ROOT } from './context.js'
 import { NOT_SIGNED_IN, SESSION_MAX_AGE_S } from './session.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
-import { homeChange, homeIndex, velmoraApi, velmoraChange, velmoraCoupon, velmoraDTPoint, velmoraFood, velmoraPay, velmoraReceipt, velmoraRegister } from '../src/core/api'
+import { homeChange, homeIndex, velmoraApi, velmoraChange, velmoraCode, velmoraCoupon, velmoraDTPoint, velmoraFood, velmoraNetwork, velmoraPay, velmoraReceipt, velmoraRegister } from '../src/core/api'
 
 // Signed in as KVT0000001 (10001); "other" names KVT0000002 (10002).
 interface BoundRoute {
@@ -54,18 +54,18 @@ const BOUND: BoundRoute[] = [
     other: { iuid: '10002', type: '1', content: '好用', whichApp: '5' },
   },
   {
-    name: 'Api/VelmoraCode/UsaCode',
+    name: velmoraCode.UsaCode.def.path,
     own: { period: '0', business: '0', CustomerID: 'KVT0000001' },
     other: { period: '0', business: '0', CustomerID: 'KVT0000002' },
   },
   {
-    name: 'Api/VelmoraNetwork/getUserBinary',
+    name: velmoraNetwork.getUserBinary.def.path,
     own: { CustomerID: 'KVT0000001', level: '0', ir_status: '0' },
     other: { CustomerID: 'KVT0000002', level: '0', ir_status: '0' },
   },
   // The member asked about is named, not the asker: outside the own downline it is refused.
   {
-    name: 'Api/VelmoraNetwork/getUserInfo',
+    name: velmoraNetwork.getUserInfo.def.path,
     own: { CustomerID: 'KVT2000001' },
     other: { CustomerID: 'KVT2900001' },
     refusal: { status: 0, msg: '只能查看自己团队的会员' },

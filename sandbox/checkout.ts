@@ -3,8 +3,9 @@
 // Money is integers: RMB in cents (1 EP = 10,000 cents), DT in hundredths.
 import { defaultAddress } from './addresses.js'
 import type { Db } from './db.js'
+import type { PackageRow } from './enrolment.js'
 import { settleMaturedDt } from './points.js'
-import { balancesOf, DT_UNITS, EP_CENTS, move, textToUnits, unitsToText } from './ledger.js'
+import { balancesOf, CENTS, DT_UNITS, EP_CENTS, move, textToUnits } from './ledger.js'
 import {
   createOrder,
   createPayment,
@@ -14,18 +15,6 @@ import {
   type OrderRow,
   type PaymentRow,
 } from './orders.js'
-
-export const CENTS = 100
-
-/** "1000.00": RMB with two places. */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / CENTS)}.${String(abs % CENTS).padStart(2, '0')}`
-}
-
-export const epText = (cents: number): string => unitsToText(cents, EP_CENTS)
-export const dtText = (hundredths: number): string => unitsToText(hundredths, DT_UNITS)
 
 export interface Product {
   kind: 'dt' | 'package'
@@ -54,12 +43,7 @@ export interface DtProductRow {
   ip_desc_en: string
 }
 
-interface PackageRow {
-  pid: number
-  name: string
-  price: string
-  points: number
-}
+type PackageFigures = Pick<PackageRow, 'pid' | 'name' | 'price' | 'points'>
 
 export const PACKAGE_PICTURE = '/velmora/Public/products/package.svg'
 
@@ -84,7 +68,7 @@ export function findProduct(db: Db, ipidText: string): Product | null {
       spriceCents: units(dt.ip_sprice, CENTS),
     }
   }
-  const pack = db.prepare('SELECT pid, name, price, points FROM packages WHERE pid = ?').get(ipid) as PackageRow | undefined
+  const pack = db.prepare('SELECT pid, name, price, points FROM packages WHERE pid = ?').get(ipid) as PackageFigures | undefined
   if (!pack) return null
   const price = units(pack.price, CENTS)
   return {
@@ -100,13 +84,6 @@ export function findProduct(db: Db, ipidText: string): Product | null {
     dtHundredths: 0,
     spriceCents: price,
   }
-}
-
-export interface Address {
-  ia_province: string
-  ia_city: string
-  ia_area: string
-  ia_address: string
 }
 
 export type OrderOutcome = { status: 1; order: OrderRow } | { status: 0 | 2 | 3; msg: string }
@@ -250,22 +227,6 @@ export function pendingPayments(db: Db): PendingPayment[] {
        WHERE p.state = ? AND o.deleted_at IS NULL ORDER BY p.id DESC`,
     )
     .all(PaymentState.pending) as PendingPayment[]
-}
-
-/**
- * The order of that number for the member a request is bound to; with the binding off (a phone
- * build on another origin, `owner` null) nobody is known, so the number alone finds it.
- */
-export function orderFor(db: Db, receiptnum: string, owner: number | null): OrderRow | null {
-  const row = db.prepare('SELECT * FROM orders WHERE receiptnum = ? AND deleted_at IS NULL').get(receiptnum) as OrderRow | undefined
-  if (!row) return null
-  return owner === null || row.iuid === owner ? row : null
-}
-
-export function paymentFor(db: Db, payReceiptnum: string, owner: number | null): PaymentRow | null {
-  const row = db.prepare('SELECT * FROM payments WHERE pay_receiptnum = ?').get(payReceiptnum) as PaymentRow | undefined
-  if (!row) return null
-  return owner === null || row.iuid === owner ? row : null
 }
 
 export function orderOf(db: Db, payment: PaymentRow): OrderRow {

@@ -1,7 +1,8 @@
 // The admin page's pending payments: a tester marks one received instead of paying it on the
 // payment page.
 import type { FastifyInstance } from 'fastify'
-import { centsText, epText, pendingPayments } from './checkout.js'
+import { pendingPayments } from './checkout.js'
+import { centsText, epText } from './ledger.js'
 import type { SandboxContext } from './context.js'
 import type { Db } from './db.js'
 import { escapeHtml, formatTime } from './format.js'

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // Every request the app declares, against the sandbox: it must be served on its own method and
 // path with a JSON answer, and, signed in as a demo member, must not be refused as signed out.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as register from '../src/core/api'
 import type { RequestDef } from '../src/core/http'
@@ -69,5 +71,18 @@ describe('the sandbox serves the whole register', () => {
     expect(response.headers['content-type']).toContain('application/json')
     const body: unknown = response.json()
     expect(body).not.toEqual(NOT_SIGNED_IN)
+  })
+})
+
+describe('the routes take their paths from the register', () => {
+  // A path written out by hand is one the register can rename without the build noticing.
+  const here = import.meta.dirname
+  const sources = ['.', 'routes']
+    .flatMap((dir) => readdirSync(join(here, dir)).map((name) => join(dir, name)))
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+
+  it.each(sources)('%s', (file) => {
+    const text = readFileSync(join(here, file), 'utf8')
+    expect(declared.filter((d) => text.includes(d.def.path)).map((d) => d.name)).toEqual([])
   })
 })

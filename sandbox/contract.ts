@@ -3,7 +3,7 @@
 // servers' usual `{ status, msg }` refusal), so a renamed field breaks the build, not a screen.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import type { Scalar } from '../src/core/api/types'
-import type { Request } from '../src/core/http'
+import type { RequestDef, Result } from '../src/core/http'
 import { MEMBER_ROOT, SHOP_ROOT } from './context.js'
 
 /** Where a declared request arrives at the sandbox. */
@@ -17,12 +17,18 @@ export interface Refusal {
   msg: string
 }
 
+/** A declared request answering `A`, whatever its fields: what a route needs of it. */
+export interface Answering<A> {
+  (fields: never): Promise<Result<A>>
+  readonly def: RequestDef<string>
+}
+
 type Handler<A> = (request: FastifyRequest, reply: FastifyReply) => Promise<A | Refusal | FastifyReply>
 
 /** Serves one declared request on its method and path. */
-export function serve<F extends string, A>(
+export function serve<A>(
   app: FastifyInstance,
-  req: Request<F, A>,
+  req: Answering<A>,
   ...args: [handler: Handler<NoInfer<A>>] | [options: RouteShorthandOptions, handler: Handler<NoInfer<A>>]
 ): void {
   const [options, handler] = args.length === 1 ? [{}, args[0]] : args

@@ -5,6 +5,7 @@ import { MEMBER_ROOT } from './context.js'
 import { isLoopback } from './server.js'
 import { LOGIN_MAX_FAILURES } from './session.js'
 import { demoPassword, PICTURES, testSandbox, type TestSandbox } from './test-helpers.js'
+import { velmoraApi } from '../src/core/api'
 
 let sb: TestSandbox
 afterEach(async () => {
@@ -95,7 +96,7 @@ describe('body caps', () => {
     sb = await testSandbox()
     const cookie = await sb.login('KVT0000001')
     const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4_000_000, 7)]).toString('base64')
-    const answer = await sb.post('Api/VelmoraApi/edituserinfo', { iuid: '10001', para: 'Photo', paravalue: `data:image/jpeg;base64,${big}` }, cookie)
+    const answer = await sb.post(velmoraApi.edituserinfo.def.path, { iuid: '10001', para: 'Photo', paravalue: `data:image/jpeg;base64,${big}` }, cookie)
     expect(answer.json()).toMatchObject({ status: 1 })
   })
 })
@@ -122,7 +123,7 @@ describe('stored pictures', () => {
   it('go out with their checked type and no sniffing', async () => {
     sb = await testSandbox()
     const cookie = await sb.login('KVT0000001')
-    const answer = (await sb.post('Api/VelmoraApi/edituserinfo', { iuid: '10001', para: 'Photo', paravalue: PICTURES.gif }, cookie)).json<{
+    const answer = (await sb.post(velmoraApi.edituserinfo.def.path, { iuid: '10001', para: 'Photo', paravalue: PICTURES.gif }, cookie)).json<{
       photo: string
     }>()
     const file = await sb.get(new URL(answer.photo).pathname)
@@ -139,7 +140,7 @@ describe('stored pictures', () => {
     sb = await testSandbox()
     const cookie = await sb.login('KVT0000001')
     const bytes = Buffer.concat([Buffer.from(PICTURES.gif.split(',')[1] ?? '', 'base64'), Buffer.from(markup)])
-    const answer = await sb.post('Api/VelmoraApi/edituserinfo', { iuid: '10001', para: 'Photo', paravalue: `data:image/gif;base64,${bytes.toString('base64')}` }, cookie)
+    const answer = await sb.post(velmoraApi.edituserinfo.def.path, { iuid: '10001', para: 'Photo', paravalue: `data:image/gif;base64,${bytes.toString('base64')}` }, cookie)
     expect(answer.json()).toMatchObject({ status: 0, msg: '图片内容与格式不符' })
     expect(sb.db.prepare('SELECT photo FROM members WHERE iuid = 10001').get()).toEqual({ photo: '' })
   })

@@ -78,6 +78,18 @@ export function unitsToText(units: number, perOne: number): string {
   return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`
 }
 
+export const CENTS = 100
+
+/** "1000.00": RMB with two places. */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / CENTS)}.${String(abs % CENTS).padStart(2, '0')}`
+}
+
+export const epText = (cents: number): string => unitsToText(cents, EP_CENTS)
+export const dtText = (hundredths: number): string => unitsToText(hundredths, DT_UNITS)
+
 /** A decimal text as integer units, or null when it is not a plain decimal with at most the unit's places. */
 export function textToUnits(text: string, perOne: number): number | null {
   const places = String(perOne).length - 1

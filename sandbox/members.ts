@@ -60,6 +60,9 @@ export function isValidEmail(text: string): boolean {
 export const ADDRESS_MAX_LENGTH = 200
 
 /** Whole numbers only: "12" and 12 name member 12, "12abc" names nobody. */
+/** The refusal of a request naming a member that does not exist. */
+export const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
+
 export function parseId(value: string): number | null {
   return /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : null
 }

@@ -3,7 +3,7 @@
 // of its downline. Plain functions over plain data; the loaders below read the database.
 import type { Db } from './db.js'
 import { formatDate, formatTime } from './format.js'
-import { unitsToText } from './ledger.js'
+import { centsText } from './ledger.js'
 import { OrderState } from './orders.js'
 
 export type Area = 1 | 2
@@ -163,12 +163,6 @@ export function figuresOf(net: Network, iuid: number, period: Period, business: 
   }
 }
 
-export const moneyText = (cents: number): string => {
-  const text = unitsToText(cents, 100)
-  const [whole, fraction = ''] = text.split('.')
-  return `${whole}.${fraction.padEnd(2, '0')}`
-}
-
 export const PayNote = { paid: '已支付', unpaid: '未缴费' } as const
 
 /** By the member's latest order: paid in full, or not (no order counts as not paid). */
@@ -197,21 +191,26 @@ export interface Referral {
   payNote: string
 }
 
+/** A member as both the referral list and the details show it. */
+function referralCard(net: Network, node: NetworkNode): Referral {
+  return {
+    customerid: node.customerid,
+    distributortype: node.distributortype,
+    isexit: isIn(node) ? 1 : 0,
+    lastname: node.lastname,
+    firstname: node.firstname,
+    payNote: payNoteOf(net, node.iuid),
+  }
+}
+
 export function referralsOf(net: Network, iuid: number, level: LevelFilter, pay: PayFilter): Referral[] {
   const wantedNote = pay === 1 ? PayNote.unpaid : pay === 2 ? PayNote.paid : null
   const out: Referral[] = []
   for (const { node } of downlineOf(net, iuid)) {
     if (level !== 0 && levelOf(node) !== level) continue
-    const payNote = payNoteOf(net, node.iuid)
-    if (wantedNote !== null && payNote !== wantedNote) continue
-    out.push({
-      customerid: node.customerid,
-      distributortype: node.distributortype,
-      isexit: isIn(node) ? 1 : 0,
-      lastname: node.lastname,
-      firstname: node.firstname,
-      payNote,
-    })
+    const card = referralCard(net, node)
+    if (wantedNote !== null && card.payNote !== wantedNote) continue
+    out.push(card)
   }
   return out
 }
@@ -229,29 +228,30 @@ export interface ReferralInfo extends Referral {
   volumeTotal: string
 }
 
-/** One member's card, its latest order and its own figures for the month. */
-export function referralInfo(net: Network, iuid: number, now: number): ReferralInfo | null {
-  const node = net.byIuid.get(iuid)
-  if (!node) return null
-  const latest = (net.orders.get(iuid) ?? []).at(-1)
-  const f = figuresOf(net, iuid, periodOf(1, now), 0)
+/** The figures as both the performance and a referral's details answer them. */
+export function downlineFigures(f: Figures): Pick<ReferralInfo, 'titleRank' | 'personalActive' | 'newTotal' | 'activeTotal' | 'Total' | 'volumeTotal'> {
   return {
-    customerid: node.customerid,
-    distributortype: node.distributortype,
-    isexit: isIn(node) ? 1 : 0,
-    lastname: node.lastname,
-    firstname: node.firstname,
-    payNote: payNoteOf(net, iuid),
-    orderdate: formatDate(node.joinedAt),
-    crateTime: latest ? formatTime(latest.createdAt) : '',
-    payTime: latest?.paidAt != null ? formatTime(latest.paidAt) : '',
-    payMoney: latest ? moneyText(latest.paidCents) : '',
     titleRank: f.titleRank,
     personalActive: f.personalActive,
     newTotal: f.newTotal,
     activeTotal: f.activeTotal,
     Total: f.Total,
-    volumeTotal: moneyText(f.volumeCents),
+    volumeTotal: centsText(f.volumeCents),
+  }
+}
+
+/** One member's card, its latest order and its own figures for the month. */
+export function referralInfo(net: Network, iuid: number, now: number): ReferralInfo | null {
+  const node = net.byIuid.get(iuid)
+  if (!node) return null
+  const latest = (net.orders.get(iuid) ?? []).at(-1)
+  return {
+    ...referralCard(net, node),
+    orderdate: formatDate(node.joinedAt),
+    crateTime: latest ? formatTime(latest.createdAt) : '',
+    payTime: latest?.paidAt != null ? formatTime(latest.paidAt) : '',
+    payMoney: latest ? centsText(latest.paidCents) : '',
+    ...downlineFigures(figuresOf(net, iuid, periodOf(1, now), 0)),
   }
 }
 

@@ -110,15 +110,27 @@ export function createOrder(db: Db, o: NewOrder): OrderRow {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
 }
 
-/** The order of that number, only for its owner; deleted orders are gone. */
-export function ownOrder(db: Db, receiptnum: string, iuid: number): OrderRow | null {
-  const row = db.prepare('SELECT * FROM orders WHERE receiptnum = ? AND deleted_at IS NULL').get(receiptnum) as OrderRow | undefined
-  return row && row.iuid === iuid ? row : null
+/** The order of that number; deleted orders are gone. */
+export function orderByNumber(db: Db, receiptnum: string): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE receiptnum = ? AND deleted_at IS NULL').get(receiptnum) as OrderRow | undefined) ?? null
 }
 
-export function ownPayment(db: Db, payReceiptnum: string, iuid: number): PaymentRow | null {
-  const row = db.prepare('SELECT * FROM payments WHERE pay_receiptnum = ?').get(payReceiptnum) as PaymentRow | undefined
-  return row && row.iuid === iuid ? row : null
+export function paymentByNumber(db: Db, payReceiptnum: string): PaymentRow | null {
+  return (db.prepare('SELECT * FROM payments WHERE pay_receiptnum = ?').get(payReceiptnum) as PaymentRow | undefined) ?? null
+}
+
+/**
+ * The order of that number, only for its owner. With the binding off (a phone build on another
+ * origin, `owner` null) nobody is known, so the number alone finds it.
+ */
+export function ownOrder(db: Db, receiptnum: string, owner: number | null): OrderRow | null {
+  const row = orderByNumber(db, receiptnum)
+  return row && (owner === null || row.iuid === owner) ? row : null
+}
+
+export function ownPayment(db: Db, payReceiptnum: string, owner: number | null): PaymentRow | null {
+  const row = paymentByNumber(db, payReceiptnum)
+  return row && (owner === null || row.iuid === owner) ? row : null
 }
 
 export function unpaidCents(order: OrderRow): number {
@@ -148,7 +160,7 @@ export type PaidOutcome = 'paid' | 'already' | 'missing' | 'too much'
  */
 export function markPaymentPaid(db: Db, payReceiptnum: string, at: number): PaidOutcome {
   return db.transaction((): PaidOutcome => {
-    const payment = db.prepare('SELECT * FROM payments WHERE pay_receiptnum = ?').get(payReceiptnum) as PaymentRow | undefined
+    const payment = paymentByNumber(db, payReceiptnum)
     if (!payment || payment.state === PaymentState.cancelled) return 'missing'
     if (payment.state === PaymentState.paid) return 'already'
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow

@@ -3,7 +3,8 @@
 // secret page token, so knowing a payment number is not enough to pay or cancel it.
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { cancelPayment, centsText, epText, orderOf, paymentByToken } from './checkout.js'
+import { cancelPayment, orderOf, paymentByToken } from './checkout.js'
+import { centsText, epText } from './ledger.js'
 import { field, formOf, MEMBER_ROOT, originOf, sendHtml, type SandboxContext } from './context.js'
 import { escapeHtml, htmlPage } from './format.js'
 import { markPaymentPaid, PaymentState, type PaymentRow } from './orders.js'

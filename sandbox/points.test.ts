@@ -6,6 +6,7 @@ import { createOrder, createPayment, OrderState } from './orders.js'
 import { POINT_PASSWORD_MAX_FAILURES } from './points.js'
 import { POINT_PASSWORDS } from './seedParts/points.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
+import { velmoraDTPoint, velmoraPay, velmoraPoint } from '../src/core/api'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -53,7 +54,7 @@ describe('the transfer', () => {
     withoutBankBook(ME)
     const cookie = await sb.login('KVT0000001')
     const before = [balancesOf(sb.db, ME), balancesOf(sb.db, 10002)]
-    const answer = (await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), ...fields }, cookie)).json<{ status: number; msg: string }>()
+    const answer = (await sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(ME), ...fields }, cookie)).json<{ status: number; msg: string }>()
     expect(answer.status).toBe(status)
     expect(answer.msg).not.toBe('')
     expect([balancesOf(sb.db, ME), balancesOf(sb.db, 10002)]).toEqual(before)
@@ -61,17 +62,17 @@ describe('the transfer', () => {
 
   it('checks the password before anything else: a wrong one with a bad amount still answers 0', async () => {
     const cookie = await sb.login('KVT0000001')
-    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), CustomerID: 'nobody', password: 'x', point: 'abc' }, cookie)
+    const answer = await sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(ME), CustomerID: 'nobody', password: 'x', point: 'abc' }, cookie)
     expect(answer.json()).toMatchObject({ status: 0 })
   })
 
   it('moves the amount from one member to the other and lists it on both sides', async () => {
     const cookie = await sb.login('KVT0000001')
     const before = [balancesOf(sb.db, ME).ep_cents, balancesOf(sb.db, 10002).ep_cents]
-    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), CustomerID: 'KVT0000002', password: pw(ME), point: '12.3456' }, cookie)
+    const answer = await sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(ME), CustomerID: 'KVT0000002', password: pw(ME), point: '12.3456' }, cookie)
     expect(answer.json()).toEqual({ status: 1, msg: '转账成功' })
     expect([balancesOf(sb.db, ME).ep_cents, balancesOf(sb.db, 10002).ep_cents]).toEqual([before[0]! - 123_456, before[1]! + 123_456])
-    const mine = (await sb.post('Api/VelmoraPoint/transferList', { iuid: String(ME), page: '5', action: '1' }, cookie)).json<{
+    const mine = (await sb.post(velmoraPoint.transferList.def.path, { iuid: String(ME), page: '5', action: '1' }, cookie)).json<{
       log: Array<{ action: string; hu_nickname: string; content: string }>
     }>()
     expect(mine.log[0]).toMatchObject({ action: '1', hu_nickname: 'KVT0000002' })
@@ -82,21 +83,21 @@ describe('the transfer', () => {
     withBankBook([ME])
     const cookie = await sb.login('KVT0000001')
     const before = balancesOf(sb.db, ME)
-    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(ME), CustomerID: 'KVT0000001', password: pw(ME), point: '100' }, cookie)
+    const answer = await sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(ME), CustomerID: 'KVT0000001', password: pw(ME), point: '100' }, cookie)
     expect(answer.json()).toMatchObject({ status: 4 })
     expect(balancesOf(sb.db, ME)).toMatchObject({ ep_cents: before.ep_cents - 100 * EP_CENTS, ep_frozen_cents: before.ep_frozen_cents + 100 * EP_CENTS })
-    expect((await sb.post('Api/VelmoraPoint/checkBank', { iuid: String(ME) }, cookie)).json()).toEqual({ status: 1 })
+    expect((await sb.post(velmoraPoint.checkBank.def.path, { iuid: String(ME) }, cookie)).json()).toEqual({ status: 1 })
   })
 
   it('checkBank answers 0 while the member keeps no bank account', async () => {
     withoutBankBook(ME)
     const cookie = await sb.login('KVT0000001')
-    expect((await sb.post('Api/VelmoraPoint/checkBank', { iuid: String(ME) }, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraPoint.checkBank.def.path, { iuid: String(ME) }, cookie)).json()).toMatchObject({ status: 0 })
   })
 
   it('refuses a transfer from another member’s iuid', async () => {
     const cookie = await sb.login('KVT0000001')
-    const answer = await sb.post('Api/VelmoraPoint/receiptlist', { iuid: '10002', CustomerID: 'KVT0000001', password: pw(10002), point: '10' }, cookie)
+    const answer = await sb.post(velmoraPoint.receiptlist.def.path, { iuid: '10002', CustomerID: 'KVT0000001', password: pw(10002), point: '10' }, cookie)
     expect(answer.json()).toMatchObject({ status: 0, msg: '请先登录' })
   })
 })
@@ -104,7 +105,7 @@ describe('the transfer', () => {
 describe('the point password', () => {
   it('is the seeded one; after repeated wrong tries even the right one is refused for a while', async () => {
     const cookie = await sb.login('KVT0000001')
-    const check = (password: string) => sb.post('Api/VelmoraPoint/checkPassWord', { iuid: String(ME), password }, cookie).then((r) => r.json())
+    const check = (password: string) => sb.post(velmoraPoint.checkPassWord.def.path, { iuid: String(ME), password }, cookie).then((r) => r.json())
     expect(await check(pw(ME))).toMatchObject({ status: 1 })
     expect(await check('velmora123')).toMatchObject({ status: 0, msg: '密码错误' })
     for (let i = 1; i < POINT_PASSWORD_MAX_FAILURES; i++) await check('wrong')
@@ -134,12 +135,12 @@ describe('the ledger under load', () => {
       if (i % 2 === 0) {
         const to = members[random(3)]!
         const point = `${1 + random(1200)}.${random(10_000)}`
-        return sb.post('Api/VelmoraPoint/receiptlist', { iuid: String(from.iuid), CustomerID: to.account, password: pw(from.iuid), point }, from.cookie)
+        return sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(from.iuid), CustomerID: to.account, password: pw(from.iuid), point }, from.cookie)
       }
       // Each payment is asked for several times, some by a member who does not own it.
       const { payment } = payments[random(payments.length)]!
       const payer = random(4) === 0 ? from : members.find((m) => m.iuid === payment.iuid)!
-      return sb.post('Api/VelmoraPay/productPayment', { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(payer.iuid) }, payer.cookie)
+      return sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(payer.iuid) }, payer.cookie)
     })
     const answers = (await Promise.all(requests)).map((r) => r.json<{ status: number }>())
     expect(answers.some((a) => a.status === 1)).toBe(true)
@@ -163,7 +164,7 @@ describe('the ledger under load', () => {
     const cookie = await sb.login('KVT0000001')
     const { payment } = pendingPayment(ME, 10 * EP_CENTS)
     const before = balancesOf(sb.db, ME).ep_cents
-    const pay = () => sb.post('Api/VelmoraPay/productPayment', { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie).then((r) => r.json())
+    const pay = () => sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie).then((r) => r.json())
     expect(await pay()).toMatchObject({ status: 1 })
     expect(await pay()).toMatchObject({ status: 0 })
     expect(balancesOf(sb.db, ME).ep_cents).toBe(before - 10 * EP_CENTS)
@@ -172,7 +173,7 @@ describe('the ledger under load', () => {
   it('a payment larger than the balance is refused and leaves the order unpaid', async () => {
     const cookie = await sb.login('KVT0000004')
     const { payment, order } = pendingPayment(10004, 1_000_000 * EP_CENTS)
-    const answer = await sb.post('Api/VelmoraPay/productPayment', { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: '10004' }, cookie)
+    const answer = await sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: '10004' }, cookie)
     expect(answer.json()).toMatchObject({ status: 0, msg: 'EP余额不足' })
     expect((sb.db.prepare('SELECT state FROM orders WHERE id = ?').get(order.id) as { state: number }).state).toBe(OrderState.unpaid)
   })
@@ -181,20 +182,20 @@ describe('the ledger under load', () => {
 describe('summary, records and statements', () => {
   it('the summary shows exact balances; matured pending DT is settled once', async () => {
     const cookie = await sb.login('KVT0000001')
-    const summary = () => sb.post('Api/VelmoraPoint/myPoint', { iuid: String(ME) }, cookie).then((r) => r.json<Record<string, string>>())
+    const summary = () => sb.post(velmoraPoint.myPoint.def.path, { iuid: String(ME) }, cookie).then((r) => r.json<Record<string, string>>())
     const first = await summary()
     // 1500 + 300 − 250.5 − 120 + 800.25 − 200 − 99.99 − 30 + 50.5 + 66.5 − 12.34 + 5
     expect(first).toMatchObject({ status: 1, iu_point: '2009.42', iu_unpoint: '200', iu_dt: '507.5', iu_ac: '300' })
     expect(first.endTime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(await summary()).toMatchObject({ iu_dt: '507.5', iu_ac: '300' })
-    const records = (await sb.post('Api/VelmoraDTPoint/myDTPoint', { iuid: String(ME), page: '5' }, cookie)).json<{ getdt: Array<{ dttype: string; content: string }> }>()
+    const records = (await sb.post(velmoraDTPoint.myDTPoint.def.path, { iuid: String(ME), page: '5' }, cookie)).json<{ getdt: Array<{ dttype: string; content: string }> }>()
     expect(records.getdt).toHaveLength(5)
     expect(records.getdt.filter((r) => r.content === '待成熟DT已成熟')).toHaveLength(1)
   })
 
   it('page is the number of newest records wanted', async () => {
     const cookie = await sb.login('KVT0000001')
-    const list = (page: string) => sb.post('Api/VelmoraPoint/transferList', { iuid: String(ME), page, action: '5' }, cookie).then((r) => r.json<{ log: unknown[] }>().log)
+    const list = (page: string) => sb.post(velmoraPoint.transferList.def.path, { iuid: String(ME), page, action: '5' }, cookie).then((r) => r.json<{ log: unknown[] }>().log)
     expect(await list('5')).toHaveLength(5)
     const ten = await list('10')
     expect(ten).toHaveLength(10)
@@ -203,8 +204,8 @@ describe('summary, records and statements', () => {
   })
 
   it.each([
-    ['EP', 'Api/VelmoraPoint/myPointMonth', 'Api/VelmoraPoint/myPointDay', 'Api/VelmoraPoint/myPointDaily'],
-    ['DT', 'Api/VelmoraDTPoint/myDtMonth', 'Api/VelmoraDTPoint/myDtDay', 'Api/VelmoraDTPoint/myDtDaily'],
+    ['EP', velmoraPoint.myPointMonth.def.path, velmoraPoint.myPointDay.def.path, velmoraPoint.myPointDaily.def.path],
+    ['DT', velmoraDTPoint.myDtMonth.def.path, velmoraDTPoint.myDtDay.def.path, velmoraDTPoint.myDtDaily.def.path],
   ])('%s: the months add up to their days, and the days to their entries', async (_, monthPath, dayPath, dailyPath) => {
     const cookie = await sb.login('KVT0000001')
     type Row = { date: string; increase: string; reduce: string }
@@ -230,9 +231,9 @@ describe('summary, records and statements', () => {
 describe('the name lookup and the shop token', () => {
   it('names a member by account number, only for a signed-in asker', async () => {
     const cookie = await sb.login('KVT0000001')
-    expect((await sb.post('Api/VelmoraPoint/checkName', { CustomerID: 'KVT0000002' }, cookie)).json()).toEqual({ status: 1, lastname: '李', firstname: '华' })
-    expect((await sb.post('Api/VelmoraPoint/checkName', { CustomerID: '' }, cookie)).json()).toMatchObject({ status: 0 })
-    expect((await sb.post('Api/VelmoraPoint/checkName', { CustomerID: 'KVT0000002' })).json()).toMatchObject({ status: 0, msg: '请先登录' })
+    expect((await sb.post(velmoraPoint.checkName.def.path, { CustomerID: 'KVT0000002' }, cookie)).json()).toEqual({ status: 1, lastname: '李', firstname: '华' })
+    expect((await sb.post(velmoraPoint.checkName.def.path, { CustomerID: '' }, cookie)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraPoint.checkName.def.path, { CustomerID: 'KVT0000002' })).json()).toMatchObject({ status: 0, msg: '请先登录' })
   })
 
   it('gives a fresh token on the shop root and logs none', async () => {

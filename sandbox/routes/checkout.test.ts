@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { balancesOf } from '../ledger.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
+import { velmoraApi, velmoraDTPoint, velmoraPay, velmoraReceipt } from '../../src/core/api'
 
 let sb: TestSandbox
 let cookie: string
@@ -22,7 +23,7 @@ const post = async <T = Record<string, unknown>>(path: string, fields: Record<st
   (await sb.post(path, fields, as)).json<T>()
 
 async function order(ipid: string, isdt = false): Promise<Record<string, unknown>> {
-  return post('Api/VelmoraApi/order', { iuid: String(ME), ipid, ...(isdt ? { isdt: '1' } : {}) })
+  return post(velmoraApi.order.def.path, { iuid: String(ME), ipid, ...(isdt ? { isdt: '1' } : {}) })
 }
 
 async function newOrder(ipid = '102'): Promise<string> {
@@ -32,7 +33,7 @@ async function newOrder(ipid = '102'): Promise<string> {
 }
 
 async function split(receiptnum: string, type: string, amount: string): Promise<Record<string, unknown>> {
-  return post('Api/VelmoraPay/receiptSon', { ir_receiptnum: receiptnum, ip_paytype: type, ir_unpaid: amount })
+  return post(velmoraPay.receiptSon.def.path, { ir_receiptnum: receiptnum, ip_paytype: type, ir_unpaid: amount })
 }
 
 beforeEach(async () => {
@@ -48,20 +49,20 @@ afterEach(async () => {
 
 describe('products', () => {
   it('answers DT goods (ids from 101) and packages with their types, pictures and descriptions', async () => {
-    const dt = await post('Api/VelmoraDTPoint/dtPurchaseInfo', { ipid: '102' })
+    const dt = await post(velmoraDTPoint.dtPurchaseInfo.def.path, { ipid: '102' })
     expect(dt).toMatchObject({ ipid: '102', ip_type: 2, ip_price_rmb: '298.00', ip_dt: '45', ip_sprice: '253.00', ip_desc_en: expect.any(String) })
     expect((await sb.get(new URL(String(dt.ip_picture_zh)).pathname)).statusCode).toBe(200)
-    expect(await post('Api/VelmoraDTPoint/dtPurchaseInfo', { ipid: '101' })).toMatchObject({ ip_type: 1 })
-    const pack = await post('Api/VelmoraApi/product', { ipid: '1' })
+    expect(await post(velmoraDTPoint.dtPurchaseInfo.def.path, { ipid: '101' })).toMatchObject({ ip_type: 1 })
+    const pack = await post(velmoraApi.product.def.path, { ipid: '1' })
     expect(pack).toMatchObject({ ipid: '1', ip_type: 1, ip_name_zh: '基础礼包', ip_price_rmb: '980.00' })
     expect((await sb.get(new URL(String(pack.ip_picture_zh)).pathname)).statusCode).toBe(200)
-    expect(await post('Api/VelmoraDTPoint/dtPurchaseInfo', { ipid: '1' })).toMatchObject({ status: 0 })
-    const listed = (await sb.post('Api/VelmoraDTPoint/dtPurchase')).json<{ ipid: string }[]>()
+    expect(await post(velmoraDTPoint.dtPurchaseInfo.def.path, { ipid: '1' })).toMatchObject({ status: 0 })
+    const listed = (await sb.post(velmoraDTPoint.dtPurchase.def.path)).json<{ ipid: string }[]>()
     expect(listed.map((p) => p.ipid)).toEqual(['101', '102', '103', '104', '105', '106'])
   })
 
   it('quotes a DT purchase from the member balance', async () => {
-    expect(await post('Api/VelmoraDTPoint/dtpay', { iuid: String(ME), ipid: '102', ip_dt: '1' })).toEqual({
+    expect(await post(velmoraDTPoint.dtpay.def.path, { iuid: String(ME), ipid: '102', ip_dt: '1' })).toEqual({
       status: 1,
       iu_dt: '500',
       ip_dt: '45',
@@ -84,7 +85,7 @@ describe('the order', () => {
     expect(receiptnum).toMatch(/^IR\d{18}$/)
     expect(await order('102')).toMatchObject({ status: 2 })
     expect(await order('103')).toMatchObject({ status: 1 })
-    const detail = await post('Api/VelmoraReceipt/receiptDetails', { ir_receiptnum: receiptnum })
+    const detail = await post(velmoraReceipt.receiptDetails.def.path, { ir_receiptnum: receiptnum })
     expect(detail).toMatchObject({ ir_price: '298.00', ir_unpaid: '298.00', ia_province: '浙江省', ia_address: '文三路90号' })
   })
 
@@ -101,12 +102,12 @@ describe('the order', () => {
     expect(answer).toMatchObject({ status: 1 })
     const receiptnum = String(answer.ir_receiptnum)
     expect(balancesOf(sb.db, ME).dt_hundredths).toBe(50_000 - 4_500)
-    expect(await post('Api/VelmoraPay/receiptInfo', { pay_receiptnum: receiptnum, isSon: '0' })).toMatchObject({
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: receiptnum, isSon: '0' })).toMatchObject({
       ir_price: '253.00',
       ir_unpaid: '253.00',
       ir_status: 0,
     })
-    expect(await post('Api/VelmoraReceipt/getReceiptSon', { ir_receiptnum: receiptnum })).toMatchObject([{ keynum: 1, ir_paytype: 7, ir_dt: '45' }])
+    expect(await post(velmoraReceipt.getReceiptSon.def.path, { ir_receiptnum: receiptnum })).toMatchObject([{ keynum: 1, ir_paytype: 7, ir_dt: '45' }])
   })
 
   it('refuses the DT deduction with 2 when the DT is short, and a failing ledger write leaves no order behind', async () => {
@@ -117,7 +118,7 @@ describe('the order', () => {
     const before = orders()
     sb.db.prepare('UPDATE point_accounts SET dt_hundredths = 50000, dt_pending_hundredths = 0 WHERE iuid = ?').run(ME)
     sb.db.exec("CREATE TRIGGER no_movements BEFORE INSERT ON point_movements BEGIN SELECT RAISE(ABORT, 'ledger down'); END")
-    const response = await sb.post('Api/VelmoraApi/order', { iuid: String(ME), ipid: '102', isdt: '1' }, cookie)
+    const response = await sb.post(velmoraApi.order.def.path, { iuid: String(ME), ipid: '102', isdt: '1' }, cookie)
     expect(response.json()).toMatchObject({ status: 0 })
     expect(orders()).toBe(before)
     expect(balancesOf(sb.db, ME).dt_hundredths).toBe(50_000)
@@ -148,7 +149,7 @@ describe('part payments', () => {
     giveAddress(ME)
     const receiptnum = await newOrder()
     sb.db.prepare('UPDATE orders SET part_payments = 0 WHERE receiptnum = ?').run(receiptnum)
-    expect(await post('Api/VelmoraPay/receiptInfo', { pay_receiptnum: receiptnum, isSon: '0' })).toMatchObject({ ispullamount: 1 })
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: receiptnum, isSon: '0' })).toMatchObject({ ispullamount: 1 })
     expect(await split(receiptnum, '8', '200')).toMatchObject({ status: 0 })
     expect(await split(receiptnum, '8', '298.00')).toMatchObject({ status: 1 })
   })
@@ -157,20 +158,20 @@ describe('part payments', () => {
     giveAddress(ME)
     const receiptnum = await newOrder()
     const first = String((await split(receiptnum, '8', '100')).pay_receiptnum)
-    const code = await post('Api/VelmoraPay/productPayment', { pay_receiptnum: first, ir_paytype: '8', iuid: String(ME) })
+    const code = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: first, ir_paytype: '8', iuid: String(ME) })
     expect(code).toMatchObject({ status: 1, amount: '100.00' })
     const image = await sb.get(new URL(String(code.qrcode)).pathname)
     expect(image.headers['content-type']).toBe('image/png')
     expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG')
-    expect(await post('Api/VelmoraPay/checkreceipt', { pay_receiptnum: first })).toMatchObject({ status: 0 })
+    expect(await post(velmoraPay.checkreceipt.def.path, { pay_receiptnum: first })).toMatchObject({ status: 0 })
     const pagePath = new URL(String(code.qrcode)).pathname.replace('/code/', '/pay/').replace(/\.png$/, '')
     const page = await sb.get(pagePath)
     expect(page.body).toContain('¥ 100.00')
     expect(page.body).toContain('确认付款')
     const paid = await sb.app.inject({ method: 'POST', url: pagePath, payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(paid.body).toContain('已付款')
-    expect(await post('Api/VelmoraPay/checkreceipt', { pay_receiptnum: first })).toMatchObject({ status: 1 })
-    expect(await post('Api/VelmoraPay/receiptInfo', { pay_receiptnum: first, isSon: '1' })).toMatchObject({
+    expect(await post(velmoraPay.checkreceipt.def.path, { pay_receiptnum: first })).toMatchObject({ status: 1 })
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: first, isSon: '1' })).toMatchObject({
       status: 3,
       htid: 0,
       ir_receiptnum: receiptnum,
@@ -178,12 +179,12 @@ describe('part payments', () => {
       ir_unpaid: '198.00',
     })
     const rest = String((await split(receiptnum, '4', '198.00')).pay_receiptnum)
-    const gateway = await post('Api/VelmoraPay/productPayment', { pay_receiptnum: rest, ir_paytype: '4', iuid: String(ME) })
+    const gateway = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: rest, ir_paytype: '4', iuid: String(ME) })
     expect(String(gateway.url)).toMatch(/\/velmora\/index\.php\/Home\/Gateway\/pay\/[\w-]{16,}$/)
     expect((await sb.admin('payment-received', { pay_receiptnum: rest })).statusCode).toBe(200)
-    expect(await post('Api/VelmoraPay/receiptInfo', { pay_receiptnum: rest, isSon: '1' })).toMatchObject({ status: 1, ir_status: 2, ir_unpaid: '0.00' })
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: rest, isSon: '1' })).toMatchObject({ status: 1, ir_status: 2, ir_unpaid: '0.00' })
     expect(await split(receiptnum, '8', '0')).toMatchObject({ status: 0 })
-    const payments = await post<Array<Record<string, unknown>>>('Api/VelmoraReceipt/getReceiptSon', { ir_receiptnum: receiptnum })
+    const payments = await post<Array<Record<string, unknown>>>(velmoraReceipt.getReceiptSon.def.path, { ir_receiptnum: receiptnum })
     expect(payments.map((p) => [p.keynum, p.ir_paytype, p.ir_price])).toEqual([
       [1, 8, '100.00'],
       [2, 4, '198.00'],
@@ -194,13 +195,13 @@ describe('part payments', () => {
     giveAddress(ME)
     const receiptnum = await newOrder()
     const pay = String((await split(receiptnum, '10', '298')).pay_receiptnum)
-    expect(await post('Api/VelmoraPay/productPayment', { pay_receiptnum: pay, bankId: '99', ir_paytype: '10', iuid: String(ME) })).toMatchObject({ status: 0 })
+    expect(await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '99', ir_paytype: '10', iuid: String(ME) })).toMatchObject({ status: 0 })
     const banks = (await sb.get('/velmora/index.php/Api/VelmoraPay/getBankId')).json<{ id: number; name: string }[]>()
     expect(banks[0]).toEqual({ id: 1, name: '中国工商银行' })
-    const bank = await post('Api/VelmoraPay/productPayment', { pay_receiptnum: pay, bankId: '1', ir_paytype: '10', iuid: String(ME) })
+    const bank = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '1', ir_paytype: '10', iuid: String(ME) })
     const pagePath = new URL(String(bank.payUrl)).pathname
     await sb.app.inject({ method: 'POST', url: pagePath, payload: 'action=cancel', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect(await post('Api/VelmoraPay/checkreceipt', { pay_receiptnum: pay })).toMatchObject({ status: 0 })
+    expect(await post(velmoraPay.checkreceipt.def.path, { pay_receiptnum: pay })).toMatchObject({ status: 0 })
     expect((await sb.admin('payment-received', { pay_receiptnum: pay })).statusCode).toBe(400)
     expect((await sb.get(`${pagePath}x`)).statusCode).toBe(404)
   })
@@ -213,30 +214,30 @@ describe('ownership', () => {
     const pay = String((await split(receiptnum, '8', '298')).pay_receiptnum)
     const other = await sb.login('KVT0000002')
     for (const [path, fields] of [
-      ['Api/VelmoraPay/receiptInfo', { pay_receiptnum: receiptnum, isSon: '0' }],
-      ['Api/VelmoraPay/receiptInfo', { pay_receiptnum: pay, isSon: '1' }],
-      ['Api/VelmoraPay/receiptSon', { ir_receiptnum: receiptnum, ip_paytype: '8', ir_unpaid: '298' }],
-      ['Api/VelmoraPay/checkreceipt', { pay_receiptnum: pay }],
-      ['Api/VelmoraPay/productPayment', { pay_receiptnum: pay, ir_paytype: '8', iuid: String(OTHER) }],
-      ['Api/VelmoraReceipt/receiptDetails', { ir_receiptnum: receiptnum }],
-      ['Api/VelmoraReceipt/getReceiptSon', { ir_receiptnum: receiptnum }],
-      ['Api/VelmoraReceipt/deleteReceipt', { ir_receiptnum: receiptnum }],
+      [velmoraPay.receiptInfo.def.path, { pay_receiptnum: receiptnum, isSon: '0' }],
+      [velmoraPay.receiptInfo.def.path, { pay_receiptnum: pay, isSon: '1' }],
+      [velmoraPay.receiptSon.def.path, { ir_receiptnum: receiptnum, ip_paytype: '8', ir_unpaid: '298' }],
+      [velmoraPay.checkreceipt.def.path, { pay_receiptnum: pay }],
+      [velmoraPay.productPayment.def.path, { pay_receiptnum: pay, ir_paytype: '8', iuid: String(OTHER) }],
+      [velmoraReceipt.receiptDetails.def.path, { ir_receiptnum: receiptnum }],
+      [velmoraReceipt.getReceiptSon.def.path, { ir_receiptnum: receiptnum }],
+      [velmoraReceipt.deleteReceipt.def.path, { ir_receiptnum: receiptnum }],
     ] as const) {
       expect(await post(path, fields, other), path).toMatchObject({ status: 0 })
     }
-    expect(await post('Api/VelmoraReceipt/receiptList', { iuid: String(ME) }, other)).toMatchObject({ status: 0, msg: '请先登录' })
-    expect(await post('Api/VelmoraPay/receiptInfo', { pay_receiptnum: receiptnum, isSon: '0' })).toMatchObject({ status: 1 })
+    expect(await post(velmoraReceipt.receiptList.def.path, { iuid: String(ME) }, other)).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: receiptnum, isSon: '0' })).toMatchObject({ status: 1 })
   })
 
   it.each([
-    'Api/VelmoraPay/receiptInfo',
-    'Api/VelmoraPay/receiptSon',
-    'Api/VelmoraPay/checkreceipt',
-    'Api/VelmoraReceipt/receiptDetails',
-    'Api/VelmoraReceipt/getReceiptSon',
-    'Api/VelmoraReceipt/deleteReceipt',
+    velmoraPay.receiptInfo.def.path,
+    velmoraPay.receiptSon.def.path,
+    velmoraPay.checkreceipt.def.path,
+    velmoraReceipt.receiptDetails.def.path,
+    velmoraReceipt.getReceiptSon.def.path,
+    velmoraReceipt.deleteReceipt.def.path,
   ])('%s refuses a request without a sign-in', async (path) => {
-    const rows = await post<Array<Record<string, string>>>('Api/VelmoraReceipt/receiptList', { iuid: String(ME) })
+    const rows = await post<Array<Record<string, string>>>(velmoraReceipt.receiptList.def.path, { iuid: String(ME) })
     const own = String(rows[0]?.ir_receiptnum)
     const fields = { pay_receiptnum: own, isSon: '0', ir_receiptnum: own, ip_paytype: '8', ir_unpaid: '980' }
     expect((await sb.post(path, fields)).json()).toEqual({ status: 0, msg: '请先登录' })
@@ -245,27 +246,27 @@ describe('ownership', () => {
 
 describe('the order list and deleting', () => {
   it('lists the seeded orders newest first, and none for a member without orders', async () => {
-    const rows = await post<Array<Record<string, unknown>>>('Api/VelmoraReceipt/receiptList', { iuid: String(ME) })
+    const rows = await post<Array<Record<string, unknown>>>(velmoraReceipt.receiptList.def.path, { iuid: String(ME) })
     expect(rows.map((r) => [r.ir_status, r.ir_ordertype, r.ir_price])).toEqual([
       [0, 3, '980.00'],
       [202, 2, '298.00'],
       [2, 2, '128.00'],
     ])
     const other = await sb.login('KVT0000002')
-    expect(await post('Api/VelmoraReceipt/receiptList', { iuid: String(OTHER) }, other)).toMatchObject({ status: 0 })
+    expect(await post(velmoraReceipt.receiptList.def.path, { iuid: String(OTHER) }, other)).toMatchObject({ status: 0 })
   })
 
   it('deletes only unpaid orders not of type 3, and gives deducted DT back', async () => {
     giveAddress(ME)
-    const rows = await post<Array<Record<string, string>>>('Api/VelmoraReceipt/receiptList', { iuid: String(ME) })
+    const rows = await post<Array<Record<string, string>>>(velmoraReceipt.receiptList.def.path, { iuid: String(ME) })
     for (const row of rows) {
-      expect(await post('Api/VelmoraReceipt/deleteReceipt', { ir_receiptnum: String(row.ir_receiptnum) })).toMatchObject({ status: 0 })
+      expect(await post(velmoraReceipt.deleteReceipt.def.path, { ir_receiptnum: String(row.ir_receiptnum) })).toMatchObject({ status: 0 })
     }
     const withDt = String((await order('104', true)).ir_receiptnum)
     expect(balancesOf(sb.db, ME).dt_hundredths).toBe(46_000)
-    expect(await post('Api/VelmoraReceipt/deleteReceipt', { ir_receiptnum: withDt })).toMatchObject({ status: 1 })
+    expect(await post(velmoraReceipt.deleteReceipt.def.path, { ir_receiptnum: withDt })).toMatchObject({ status: 1 })
     expect(balancesOf(sb.db, ME).dt_hundredths).toBe(50_000)
-    expect(await post('Api/VelmoraReceipt/deleteReceipt', { ir_receiptnum: withDt })).toMatchObject({ status: 0 })
-    expect(await post('Api/VelmoraReceipt/receiptDetails', { ir_receiptnum: withDt })).toMatchObject({ status: 0 })
+    expect(await post(velmoraReceipt.deleteReceipt.def.path, { ir_receiptnum: withDt })).toMatchObject({ status: 0 })
+    expect(await post(velmoraReceipt.receiptDetails.def.path, { ir_receiptnum: withDt })).toMatchObject({ status: 0 })
   })
 })

@@ -25,12 +25,12 @@ const BOOKS: BookCase[] = [
   {
     name: 'addresses',
     id: 'iaid',
-    list: 'Api/VelmoraAddress/addresslist',
-    setDefault: 'Api/VelmoraAddress/faultaddress',
-    remove: 'Api/VelmoraAddress/addressdelete',
-    info: 'Api/VelmoraAddress/addressinfo',
-    add: 'Api/VelmoraAddress/addressadd',
-    edit: 'Api/VelmoraAddress/addressedit',
+    list: velmoraAddress.addresslist.def.path,
+    setDefault: velmoraAddress.faultaddress.def.path,
+    remove: velmoraAddress.addressdelete.def.path,
+    info: velmoraAddress.addressinfo.def.path,
+    add: velmoraAddress.addressadd.def.path,
+    edit: velmoraAddress.addressedit.def.path,
     defaultField: 'is_address_show',
     record: { ia_name: '李华', ia_province: '北京市', ia_town: '北京市', ia_region: '朝阳区', ia_phone: '13900139000', ia_road: '建国路88号' },
     required: ['ia_name', 'ia_phone', 'ia_road'],
@@ -38,12 +38,12 @@ const BOOKS: BookCase[] = [
   {
     name: 'bank accounts',
     id: 'bid',
-    list: 'Api/VelmoraBank/bankList',
-    setDefault: 'Api/VelmoraBank/setDefaultBank',
-    remove: 'Api/VelmoraBank/deleteBank',
-    info: 'Api/VelmoraBank/bankInfo',
-    add: 'Api/VelmoraBank/addBank',
-    edit: 'Api/VelmoraBank/editBank',
+    list: velmoraBank.bankList.def.path,
+    setDefault: velmoraBank.setDefaultBank.def.path,
+    remove: velmoraBank.deleteBank.def.path,
+    info: velmoraBank.bankInfo.def.path,
+    add: velmoraBank.addBank.def.path,
+    edit: velmoraBank.editBank.def.path,
     defaultField: 'isshow',
     record: { bankname: '工商银行', bankbranch: '朝阳支行', bankaccount: '6222020200112233', bankprovince: '北京市', banktown: '北京市', bankregion: '朝阳区' },
     required: ['bankname', 'bankbranch', 'bankaccount'],
@@ -148,7 +148,7 @@ describe('the seeds and the order address', () => {
   it('gives KVT0000001 two addresses, the first the default, and one bank account; KVT0000002 none', async () => {
     sb = await testSandbox()
     const one = await sb.login('KVT0000001')
-    const addresses = (await sb.post('Api/VelmoraAddress/addresslist', { iuid: '10001' }, one)).json<Row[]>()
+    const addresses = (await sb.post(velmoraAddress.addresslist.def.path, { iuid: '10001' }, one)).json<Row[]>()
     expect(addresses.map((a) => [a.ia_province, a.ia_town, a.ia_region, a.is_address_show])).toEqual([
       ['广东省', '深圳市', '南山区', '1'],
       ['浙江省', '杭州市', '西湖区', '0'],
@@ -156,7 +156,7 @@ describe('the seeds and the order address', () => {
     expect(Object.keys(addresses[0] ?? {}).sort()).toEqual(
       ['iaid', 'ia_name', 'ia_phone', 'ia_province', 'ia_region', 'ia_road', 'ia_town', 'is_address_show'].sort(),
     )
-    const banks = (await sb.post('Api/VelmoraBank/bankList', { iuid: '10001' }, one)).json<Row[]>()
+    const banks = (await sb.post(velmoraBank.bankList.def.path, { iuid: '10001' }, one)).json<Row[]>()
     expect(banks).toHaveLength(1)
     expect(banks[0]).toMatchObject({ bankname: '招商银行', isshow: '1' })
     expect(defaultAddress(sb.db, 10001)).toEqual({ ia_province: '广东省', ia_city: '深圳市', ia_area: '南山区', ia_address: '科技园南路18号3栋1201室' })
@@ -166,10 +166,10 @@ describe('the seeds and the order address', () => {
   it('keeps card numbers as digits and refuses one that is not a card number', async () => {
     sb = await testSandbox({ bindSession: false })
     const card = { iuid: '10002', bankname: '工商银行', bankbranch: '朝阳支行', bankprovince: '', banktown: '', bankregion: '' }
-    expect((await sb.post('Api/VelmoraBank/addBank', { ...card, bankaccount: '6222 0202 0011 2233' })).json()).toMatchObject({ status: 1 })
-    expect((await sb.post('Api/VelmoraBank/bankList', { iuid: '10002' })).json()).toMatchObject([{ bankaccount: '6222020200112233' }])
+    expect((await sb.post(velmoraBank.addBank.def.path, { ...card, bankaccount: '6222 0202 0011 2233' })).json()).toMatchObject({ status: 1 })
+    expect((await sb.post(velmoraBank.bankList.def.path, { iuid: '10002' })).json()).toMatchObject([{ bankaccount: '6222020200112233' }])
     for (const bad of ['12345', 'abcd efgh ijkl']) {
-      expect((await sb.post('Api/VelmoraBank/addBank', { ...card, bankaccount: bad })).json()).toMatchObject({ status: 0, msg: '银行卡号格式不正确' })
+      expect((await sb.post(velmoraBank.addBank.def.path, { ...card, bankaccount: bad })).json()).toMatchObject({ status: 0, msg: '银行卡号格式不正确' })
     }
   })
 })

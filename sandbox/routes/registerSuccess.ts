@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import type { RegistrationResult } from '../../src/core/api/velmoraPay'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { velmoraPay, type RegistrationResult } from '../../src/core/api/velmoraPay'
+import { serve } from '../contract.js'
+import { field, formOf, type SandboxContext } from '../context.js'
 import { memberOfPaidOrder } from '../enrolment.js'
-import type { OrderRow, PaymentRow } from '../orders.js'
+import { ownPayment, type OrderRow } from '../orders.js'
 import { bindMember, boundIuid } from '../session.js'
 
 /**
- * `Api/VelmoraPay/registerSuccess`: the result of a paid registration order. The newcomer
+ * The result of a paid registration order. The newcomer
  * becomes a member the first time it is asked after the order is paid; later asks give the same number.
  */
 export function registerRegisterSuccess(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
-  app.post(`${MEMBER_ROOT}Api/VelmoraPay/registerSuccess`, { preHandler: bindMember(ctx, []) }, async (request) => {
-    const payment = db.prepare('SELECT * FROM payments WHERE pay_receiptnum = ?').get(field(formOf(request), 'pay_receiptnum')) as
-      | PaymentRow
-      | undefined
-    const owner = boundIuid(request)
-    if (!payment || (ctx.bindSession && payment.iuid !== owner)) return { status: 0, msg: '支付记录不存在' } satisfies RegistrationResult
+  serve(app, velmoraPay.registerSuccess, { preHandler: bindMember(ctx, []) }, async (request) => {
+    const payment = ownPayment(db, field(formOf(request), 'pay_receiptnum'), boundIuid(request))
+    if (!payment) return { status: 0, msg: '支付记录不存在' } satisfies RegistrationResult
     const order = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted_at IS NULL').get(payment.order_id) as OrderRow | undefined
     if (!order) return { status: 0, msg: '订单不存在' } satisfies RegistrationResult
     const result = memberOfPaidOrder(db, order)

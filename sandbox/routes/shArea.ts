@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { RegionEntry } from '../../src/core/api/velmoraAddress'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { velmoraAddress, type RegionEntry } from '../../src/core/api/velmoraAddress'
+import { serve } from '../contract.js'
+import { field, formOf, type SandboxContext } from '../context.js'
 import { regionsUnder } from '../region.js'
 
-/** `Api/VelmoraAddress/shArea`: provinces, or the cities or districts under an id. */
+/** Provinces, or the cities or districts under an id. */
 export function registerShArea(app: FastifyInstance, ctx: SandboxContext): void {
   void ctx
-  app.post(`${MEMBER_ROOT}Api/VelmoraAddress/shArea`, async (request) =>
+  serve(app, velmoraAddress.shArea, async (request) =>
     regionsUnder(field(formOf(request), 'id').trim()) satisfies RegionEntry[],
   )
 }

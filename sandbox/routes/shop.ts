@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { TokenAnswer } from '../../src/core/api/varnelApi.js'
+import { varnelApi, type TokenAnswer } from '../../src/core/api/varnelApi.js'
+import { serve } from '../contract.js'
 import { field, formOf, sendHtml, SHOP_ROOT, type SandboxContext } from '../context.js'
 import { listCoupons } from '../coupons.js'
 import { escapeHtml, htmlPage } from '../format.js'
-import { memberByAccount, memberByIuid } from '../members.js'
+import { memberByAccount, memberByIuid, NO_MEMBER } from '../members.js'
 import { bindMember } from '../session.js'
 
 function couponPage(account: string, coupons: ReturnType<typeof listCoupons> | null): string {
@@ -44,9 +45,9 @@ export function registerShop(app: FastifyInstance, ctx: SandboxContext): void {
 
   // The transfer confirmation's shop token. It is issued fresh each time and kept nowhere:
   // nothing in this sandbox reads it back, and it is never logged.
-  app.post(`${SHOP_ROOT}Api/Varnelapi/getToken`, { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }, async (request) => {
+  serve(app, varnelApi.getToken, { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }, async (request) => {
     const member = memberByIuid(ctx.db, field(formOf(request), 'iuid'))
-    if (!member) return { status: 0, msg: '会员不存在' } satisfies TokenAnswer
+    if (!member) return NO_MEMBER satisfies TokenAnswer
     return { status: 1, token: randomBytes(24).toString('base64url') } satisfies TokenAnswer
   })
 }

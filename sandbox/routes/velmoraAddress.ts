@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify'
-import type { AddressRecord } from '../../src/core/api/velmoraAddress.js'
+import { velmoraAddress, type AddressRecord } from '../../src/core/api/velmoraAddress.js'
 import { ADDRESS_BOOK, addressRecord } from '../addresses.js'
 import { registerBook } from '../bookRoutes.js'
 import type { SandboxContext } from '../context.js'
 
 export function registerVelmoraAddress(app: FastifyInstance, ctx: SandboxContext): void {
   registerBook<AddressRecord>(app, ctx, {
-    controller: 'VelmoraAddress',
     book: ADDRESS_BOOK,
-    actions: {
-      list: 'addresslist',
-      setDefault: 'faultaddress',
-      remove: 'addressdelete',
-      info: 'addressinfo',
-      add: 'addressadd',
-      edit: 'addressedit',
+    requests: {
+      list: velmoraAddress.addresslist,
+      setDefault: velmoraAddress.faultaddress,
+      remove: velmoraAddress.addressdelete,
+      info: velmoraAddress.addressinfo,
+      add: velmoraAddress.addressadd,
+      edit: velmoraAddress.addressedit,
     },
     wire: addressRecord,
     unknown: '地址不存在',

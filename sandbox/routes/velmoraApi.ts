@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { OrderAnswer, ProductRecord, UpgradeOffer } from '../../src/core/api/velmoraApi'
-import { centsText, dtText, findProduct, placeOrder, type Product } from '../checkout.js'
+import { findProduct, placeOrder, type Product } from '../checkout.js'
+import { centsText, dtText } from '../ledger.js'
 import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
 import { getSetting } from '../db.js'
 import { invitationPath, memberQrCode } from '../invite.js'
 import { velmoraApi } from '../../src/core/api'
 import { serve } from '../contract.js'
 import { upgradePackages } from '../enrolment.js'
-import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, profileRecord, startsWithKvt } from '../members.js'
+import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, NO_MEMBER, profileRecord, startsWithKvt } from '../members.js'
 import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../session.js'
 import { parseImageDataUrl } from '../uploads.js'
 
 export const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
-const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
 /** The product record of the checkout's product requests. */
 export function productRecord(product: Product, picture: string): ProductRecord {

@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify'
-import type { BankAccount } from '../../src/core/api/velmoraBank.js'
+import { velmoraBank, type BankAccount } from '../../src/core/api/velmoraBank.js'
 import { BANK_BOOK, bankAccount } from '../banks.js'
 import { registerBook } from '../bookRoutes.js'
 import type { SandboxContext } from '../context.js'
 
 export function registerVelmoraBank(app: FastifyInstance, ctx: SandboxContext): void {
   registerBook<BankAccount>(app, ctx, {
-    controller: 'VelmoraBank',
     book: BANK_BOOK,
-    actions: {
-      list: 'bankList',
-      setDefault: 'setDefaultBank',
-      remove: 'deleteBank',
-      info: 'bankInfo',
-      add: 'addBank',
-      edit: 'editBank',
+    requests: {
+      list: velmoraBank.bankList,
+      setDefault: velmoraBank.setDefaultBank,
+      remove: velmoraBank.deleteBank,
+      info: velmoraBank.bankInfo,
+      add: velmoraBank.addBank,
+      edit: velmoraBank.editBank,
     },
     wire: bankAccount,
     unknown: '银行卡不存在',

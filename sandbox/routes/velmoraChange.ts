@@ -3,11 +3,10 @@ import { velmoraChange } from '../../src/core/api'
 import { serve } from '../contract.js'
 import { changeEmail, changePhone, changePlacement, sendAccountNumbers, setPasswordWithCode } from '../account.js'
 import { field, formOf, type Form, type SandboxContext } from '../context.js'
-import { memberByAccount, memberByIuid, membersByPhone, startsWithKvt } from '../members.js'
+import { memberByAccount, memberByIuid, membersByPhone, NO_MEMBER, startsWithKvt } from '../members.js'
 import { bindMember } from '../session.js'
 import { isPhoneShape } from '../sms.js'
 
-const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
 const proofOf = (form: Form) => ({
   code: field(form, 'code'),

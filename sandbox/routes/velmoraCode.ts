@@ -1,34 +1,31 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraCode } from '../../src/core/api/velmoraCode.js'
+import { serve } from '../contract.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
-import { memberByAccount } from '../members.js'
-import { figuresOf, loadNetwork, moneyText, periodOf } from '../network.js'
+import { field, formOf, type SandboxContext } from '../context.js'
+import { memberByAccount, NO_MEMBER } from '../members.js'
+import { downlineFigures, figuresOf, loadNetwork, periodOf } from '../network.js'
 import { bindMember } from '../session.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraCode/${action}`
 
 export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
   const byAccount = { preHandler: bindMember(ctx, [{ field: 'CustomerID', names: 'account' }]) }
 
-  app.post(path('UsaCode'), byAccount, async (request) => {
+  serve(app, velmoraCode.UsaCode, byAccount, async (request) => {
     const form = formOf(request)
     const period = field(form, 'period').trim()
     const business = field(form, 'business').trim()
     if (period !== '0' && period !== '1') return { status: 0, msg: '周期不正确' } satisfies PerformanceFigures
     if (business !== '0' && business !== '1' && business !== '2') return { status: 0, msg: '区域不正确' } satisfies PerformanceFigures
     const member = memberByAccount(db, field(form, 'CustomerID'))
-    if (!member) return { status: 0, msg: '会员不存在' } satisfies PerformanceFigures
+    if (!member) return NO_MEMBER satisfies PerformanceFigures
     const f = figuresOf(loadNetwork(db), member.iuid, periodOf(Number(period) as 0 | 1, ctx.now()), Number(business) as 0 | 1 | 2)
     return {
+      ...downlineFigures(f),
       description: f.description,
-      personalActive: f.personalActive,
       titleRank: f.titleRank || '无',
       paidRank: f.paidRank || '无',
-      newTotal: f.newTotal,
-      activeTotal: f.activeTotal,
-      Total: f.Total,
-      volumeTotal: moneyText(f.volumeCents),
     } satisfies PerformanceFigures
   })
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraDTPoint } from '../../src/core/api'
 import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint'
-import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint'
-import { dtText, findProduct, type DtProductRow } from '../checkout.js'
-import { absoluteUrl, field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
-import { balancesOf } from '../ledger.js'
-import { memberByIuid } from '../members.js'
-import { dtRecords, settleMaturedDt, statementDays, statementEntries, statementMonths } from '../points.js'
+import { findProduct, type DtProductRow } from '../checkout.js'
+import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
+import { balancesOf, dtText } from '../ledger.js'
+import { memberByIuid, NO_MEMBER } from '../members.js'
+import { dtRecords, settleMaturedDt } from '../points.js'
 import { bindMember } from '../session.js'
+import { serveStatements } from './statements.js'
 import { productRecord } from './velmoraApi.js'
 import { serve } from '../contract.js'
 
@@ -26,19 +26,20 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
   })
 
   // Checkout: the DT product's detail and the quote of a DT-deduction purchase.
-  app.post(`${MEMBER_ROOT}Api/VelmoraDTPoint/dtPurchaseInfo`, async (request) => {
+  serve(app, velmoraDTPoint.dtPurchaseInfo, async (request) => {
     const product = findProduct(ctx.db, field(formOf(request), 'ipid'))
     if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
     return productRecord(product, absoluteUrl(ctx, request, product.picture))
   })
 
-  app.post(
-    `${MEMBER_ROOT}Api/VelmoraDTPoint/dtpay`,
+  serve(
+    app,
+    velmoraDTPoint.dtpay,
     { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) },
     async (request) => {
       const form = formOf(request)
       const member = memberByIuid(ctx.db, field(form, 'iuid'))
-      if (!member) return { status: 0, msg: '会员不存在' }
+      if (!member) return NO_MEMBER
       const product = findProduct(ctx.db, field(form, 'ipid'))
       if (!product || product.kind !== 'dt') return { status: 0, msg: '商品不存在' }
       // The server's own figure of the DT a product takes, not the one the app carried.
@@ -59,11 +60,9 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
 // The DT account: its records and statements, from the DT movements of the points ledger.
 function registerDtAccount(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
-  const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraDTPoint/${action}`
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
-  const NO_MEMBER = { status: 0, msg: '会员不存在' } as const
 
-  app.post(path('myDTPoint'), byIuid, async (request) => {
+  serve(app, velmoraDTPoint.myDTPoint, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return NO_MEMBER
@@ -71,24 +70,5 @@ function registerDtAccount(app: FastifyInstance, ctx: SandboxContext): void {
     return { status: 1, getdt: dtRecords(db, member.iuid, field(form, 'page')) } satisfies DtRecordsAnswer
   })
 
-  app.post(path('myDtMonth'), byIuid, async (request) => {
-    const member = memberByIuid(db, field(formOf(request), 'iuid'))
-    if (!member) return NO_MEMBER
-    settleMaturedDt(db, member.iuid, ctx.now())
-    return { status: 1, data: statementMonths(db, member.iuid, 'dt') } satisfies StatementAnswer<StatementRow>
-  })
-
-  app.post(path('myDtDay'), byIuid, async (request) => {
-    const form = formOf(request)
-    const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return NO_MEMBER
-    return { status: 1, data: statementDays(db, member.iuid, 'dt', field(form, 'date')) } satisfies StatementAnswer<StatementRow>
-  })
-
-  app.post(path('myDtDaily'), byIuid, async (request) => {
-    const form = formOf(request)
-    const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return NO_MEMBER
-    return { status: 1, data: statementEntries(db, member.iuid, 'dt', field(form, 'date')) } satisfies StatementAnswer<StatementEntry>
-  })
+  serveStatements(app, ctx, 'dt', { months: velmoraDTPoint.myDtMonth, days: velmoraDTPoint.myDtDay, entries: velmoraDTPoint.myDtDaily })
 }

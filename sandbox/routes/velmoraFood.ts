@@ -3,7 +3,7 @@ import { velmoraFood } from '../../src/core/api'
 import { serve } from '../contract.js'
 import { absoluteUrl, field, formOf, PUBLIC_URL_PREFIX, type SandboxContext } from '../context.js'
 import { FEEDBACK_APP, feedbackDetails, listFeedback, submitFeedback } from '../feedback.js'
-import { memberByIuid } from '../members.js'
+import { memberByIuid, NO_MEMBER } from '../members.js'
 import { bindMember, boundIuid } from '../session.js'
 
 export const DEFAULT_AVATAR = `${PUBLIC_URL_PREFIX}avatar.svg`
@@ -16,7 +16,7 @@ export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): 
     const form = formOf(request)
     if (field(form, 'whichApp').trim() !== FEEDBACK_APP) return { status: 0, msg: '应用编号不正确' }
     const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return { status: 0, msg: '会员不存在' }
+    if (!member) return NO_MEMBER
     const list = listFeedback(db, member.iuid)
     return list.length > 0 ? list : { status: 0 }
   })
@@ -36,7 +36,7 @@ export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): 
   serve(app, velmoraFood.feedback, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return { status: 0, msg: '会员不存在' }
+    if (!member) return NO_MEMBER
     const result = submitFeedback(
       db,
       ctx.uploads,

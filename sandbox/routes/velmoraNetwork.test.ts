@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_SIZE } from '../seedParts/network.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
+import { velmoraCode, velmoraNetwork } from '../../src/core/api'
 
 let sb: TestSandbox
 let cookie: string
@@ -15,9 +16,9 @@ afterAll(async () => {
 
 type Card = { customerid: string; distributortype: string; isexit: number; payNote: string }
 const binary = async (fields: Record<string, string>, as = cookie) =>
-  (await sb.post('Api/VelmoraNetwork/getUserBinary', { CustomerID: 'KVT0000001', level: '0', ir_status: '0', ...fields }, as)).json<Card[] | { status?: number; msg?: string }>()
+  (await sb.post(velmoraNetwork.getUserBinary.def.path, { CustomerID: 'KVT0000001', level: '0', ir_status: '0', ...fields }, as)).json<Card[] | { status?: number; msg?: string }>()
 const info = async (customerid: string, as = cookie) =>
-  (await sb.post('Api/VelmoraNetwork/getUserInfo', { CustomerID: customerid }, as)).json<Record<string, unknown>>()
+  (await sb.post(velmoraNetwork.getUserInfo.def.path, { CustomerID: customerid }, as)).json<Record<string, unknown>>()
 
 describe('the referral list of the seeded network', () => {
   it('lists the whole downline, and each filter a part of it that shows only its kind', async () => {
@@ -70,7 +71,7 @@ describe('the details of one member', () => {
 
 describe('the performance figures', () => {
   const usa = async (period: string, business: string) =>
-    (await sb.post('Api/VelmoraCode/UsaCode', { period, business, CustomerID: 'KVT0000001' }, cookie)).json<Record<string, unknown>>()
+    (await sb.post(velmoraCode.UsaCode.def.path, { period, business, CustomerID: 'KVT0000001' }, cookie)).json<Record<string, unknown>>()
 
   it('splits the totals of both areas into the two areas', async () => {
     for (const period of ['0', '1']) {

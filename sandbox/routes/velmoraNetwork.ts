@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraNetwork } from '../../src/core/api/velmoraNetwork.js'
+import { serve } from '../contract.js'
 import type { ReferralDetails, ReferralList } from '../../src/core/api/velmoraNetwork.js'
-import { field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { field, formOf, type SandboxContext } from '../context.js'
 import { memberByAccount } from '../members.js'
 import { isInDownline, loadNetwork, referralInfo, referralsOf, type LevelFilter, type PayFilter } from '../network.js'
 import { bindMember, boundIuid } from '../session.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraNetwork/${action}`
 
 const LEVELS = ['0', '1', '2', '3']
 const PAY_STATES = ['0', '1', '2']
@@ -13,7 +14,7 @@ const PAY_STATES = ['0', '1', '2']
 export function registerVelmoraNetwork(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
 
-  app.post(path('getUserBinary'), { preHandler: bindMember(ctx, [{ field: 'CustomerID', names: 'account' }]) }, async (request) => {
+  serve(app, velmoraNetwork.getUserBinary, { preHandler: bindMember(ctx, [{ field: 'CustomerID', names: 'account' }]) }, async (request) => {
     const form = formOf(request)
     const level = field(form, 'level').trim()
     const pay = field(form, 'ir_status').trim()
@@ -26,7 +27,7 @@ export function registerVelmoraNetwork(app: FastifyInstance, ctx: SandboxContext
 
   // `CustomerID` names the member asked about; the asker is the signed-in member, and only
   // members of its own downline are answered.
-  app.post(path('getUserInfo'), { preHandler: bindMember(ctx, []) }, async (request) => {
+  serve(app, velmoraNetwork.getUserInfo, { preHandler: bindMember(ctx, []) }, async (request) => {
     const target = memberByAccount(db, field(formOf(request), 'CustomerID'))
     const net = loadNetwork(db)
     const asker = boundIuid(request)

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraPay } from '../../src/core/api/velmoraPay.js'
+import { serve } from '../contract.js'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
-import { BANKS, centsText, epText, orderFor, orderOf, paymentFor, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
-import { field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
+import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
+import { centsText, epText } from '../ledger.js'
+import { field, formOf, originOf, type SandboxContext } from '../context.js'
 import { parseId } from '../members.js'
-import { OrderState, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
+import { OrderState, ownOrder, ownPayment, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
 import { codeImagePath, paymentPagePath, registerPaymentPage } from '../paymentPage.js'
 import { payWithPoints } from '../pointsPay.js'
 import { bindMember, boundIuid } from '../session.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraPay/${action}`
 const NO_ORDER = { status: 0, msg: '订单不存在' } as const
 const NO_PAYMENT = { status: 0, msg: '付款单不存在' } as const
 
@@ -41,23 +43,23 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
   const signedIn = { preHandler: bindMember(ctx, []) }
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
 
-  app.post(path('receiptInfo'), signedIn, async (request) => {
+  serve(app, velmoraPay.receiptInfo, signedIn, async (request) => {
     const form = formOf(request)
     const owner = boundIuid(request)
     const number = field(form, 'pay_receiptnum')
     if (field(form, 'isSon').trim() === '1') {
-      const payment = paymentFor(db, number, owner)
+      const payment = ownPayment(db, number, owner)
       if (!payment) return NO_PAYMENT
       const order = orderOf(db, payment)
       return { ...orderFigures(order), status: resultStatus(order, payment.state) } satisfies ReceiptInfo
     }
-    const order = orderFor(db, number, owner)
+    const order = ownOrder(db, number, owner)
     return order ? (orderFigures(order) satisfies ReceiptInfo) : NO_ORDER
   })
 
-  app.post(path('receiptSon'), signedIn, async (request) => {
+  serve(app, velmoraPay.receiptSon, signedIn, async (request) => {
     const form = formOf(request)
-    const order = orderFor(db, field(form, 'ir_receiptnum'), boundIuid(request))
+    const order = ownOrder(db, field(form, 'ir_receiptnum'), boundIuid(request))
     if (!order) return NO_ORDER
     const outcome = splitPayment(db, order, field(form, 'ip_paytype'), field(form, 'ir_unpaid'), ctx.now())
     if (outcome.status !== 1) return outcome
@@ -69,10 +71,11 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     } satisfies ReceiptSonAnswer
   })
 
-  app.post(path('productPayment'), byIuid, async (request) => {
+  // `productPaymentByBank` arrives here too: the same path and answer, with the bank added.
+  serve(app, velmoraPay.productPayment, byIuid, async (request) => {
     const form = formOf(request)
     const owner = boundIuid(request) ?? parseId(field(form, 'iuid'))
-    const payment = paymentFor(db, field(form, 'pay_receiptnum'), owner)
+    const payment = ownPayment(db, field(form, 'pay_receiptnum'), owner)
     if (!payment) return NO_PAYMENT
     if (String(payment.paytype) !== field(form, 'ir_paytype').trim()) return { status: 0, msg: '支付方式不符' }
     if (payment.state !== PaymentState.pending) return { status: 0, msg: '该付款单已处理' }
@@ -97,13 +100,13 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     }
   })
 
-  app.post(path('checkreceipt'), signedIn, async (request) => {
-    const payment = paymentFor(db, field(formOf(request), 'pay_receiptnum'), boundIuid(request))
+  serve(app, velmoraPay.checkreceipt, signedIn, async (request) => {
+    const payment = ownPayment(db, field(formOf(request), 'pay_receiptnum'), boundIuid(request))
     if (!payment) return NO_PAYMENT
     return payment.state === PaymentState.paid ? { status: 1, msg: '已收款' } : { status: 0, msg: '未收款' }
   })
 
-  app.get(path('getBankId'), async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
+  serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
 
   registerPaymentPage(app, ctx)
 }

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import { velmoraReceipt } from '../../src/core/api/velmoraReceipt.js'
+import { serve } from '../contract.js'
 import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
-import { centsText, deleteOrder, dtText, epText, findProduct, orderFor } from '../checkout.js'
-import { absoluteUrl, field, formOf, MEMBER_ROOT, type SandboxContext } from '../context.js'
+import { deleteOrder, findProduct } from '../checkout.js'
+import { centsText, dtText, epText } from '../ledger.js'
+import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
 import { formatTime } from '../format.js'
 import { parseId } from '../members.js'
-import { PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../orders.js'
+import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../orders.js'
 import { bindMember, boundIuid } from '../session.js'
 
-const path = (action: string): string => `${MEMBER_ROOT}Api/VelmoraReceipt/${action}`
 
 export function orderRowAnswer(order: OrderRow): OrderRowAnswer {
   return {
@@ -25,7 +27,7 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
   const signedIn = { preHandler: bindMember(ctx, []) }
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
 
-  app.post(path('receiptList'), byIuid, async (request) => {
+  serve(app, velmoraReceipt.receiptList, byIuid, async (request) => {
     const iuid = parseId(field(formOf(request), 'iuid'))
     const rows =
       iuid === null
@@ -34,14 +36,14 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
     return rows.length > 0 ? rows.map(orderRowAnswer) : { status: 0, msg: '没有订单' }
   })
 
-  app.post(path('deleteReceipt'), signedIn, async (request) => {
-    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+  serve(app, velmoraReceipt.deleteReceipt, signedIn, async (request) => {
+    const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
     return deleteOrder(db, order, ctx.now()) === 'deleted' ? { status: 1, msg: '删除成功' } : { status: 0, msg: '该订单不能删除' }
   })
 
-  app.post(path('receiptDetails'), signedIn, async (request) => {
-    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+  serve(app, velmoraReceipt.receiptDetails, signedIn, async (request) => {
+    const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
     const product = findProduct(db, String(order.ipid))
     return {
@@ -60,8 +62,8 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
     } satisfies OrderDetail
   })
 
-  app.post(path('getReceiptSon'), signedIn, async (request) => {
-    const order = orderFor(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
+  serve(app, velmoraReceipt.getReceiptSon, signedIn, async (request) => {
+    const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
     const paid = db
       .prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY keynum')

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cjkFontPath } from '../agreement.js'
 import { createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
 import { PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { velmoraAddress, velmoraApi, velmoraPay, velmoraRegister } from '../../src/core/api'
 
 let sb: TestSandbox
 let cookie: string
@@ -46,19 +47,19 @@ const newcomer = (over: Record<string, string> = {}): Record<string, string> => 
 type Answer = { status: number; msg?: string; token?: string }
 
 async function register(over: Record<string, string> = {}, as = cookie): Promise<Answer> {
-  return (await sb.post('Api/VelmoraRegister/new_registerInfo', newcomer(over), as)).json<Answer>()
+  return (await sb.post(velmoraRegister.new_registerInfo.def.path, newcomer(over), as)).json<Answer>()
 }
 
 async function pending(as = cookie): Promise<Record<string, string | null>> {
-  return (await sb.post('Api/VelmoraRegister/confirmationMessage', { iuid: '10001' }, as)).json()
+  return (await sb.post(velmoraRegister.confirmationMessage.def.path, { iuid: '10001' }, as)).json()
 }
 
 async function order(htid: string, ipid = '1'): Promise<{ status: number; ir_receiptnum?: string; msg?: string }> {
-  return (await sb.post('Api/VelmoraRegister/registerOrder', { iuid: '10001', ipid, htid }, cookie)).json()
+  return (await sb.post(velmoraRegister.registerOrder.def.path, { iuid: '10001', ipid, htid }, cookie)).json()
 }
 
 async function result(pay: string, as = cookie): Promise<Record<string, string | number>> {
-  return (await sb.post('Api/VelmoraPay/registerSuccess', { pay_receiptnum: pay }, as)).json()
+  return (await sb.post(velmoraPay.registerSuccess.def.path, { pay_receiptnum: pay }, as)).json()
 }
 
 const orderRow = (receiptnum = ''): OrderRow => sb.db.prepare('SELECT * FROM orders WHERE receiptnum = ?').get(receiptnum) as OrderRow
@@ -161,7 +162,7 @@ describe('the registration order and the new member', () => {
   it("refuses an order for another member's pending registration", async () => {
     const htid = await stored()
     const other = await sb.login('KVT0000004')
-    const answer = (await sb.post('Api/VelmoraRegister/registerOrder', { iuid: '10004', ipid: '1', htid }, other)).json()
+    const answer = (await sb.post(velmoraRegister.registerOrder.def.path, { iuid: '10004', ipid: '1', htid }, other)).json()
     expect(answer).toMatchObject({ status: 0 })
   })
 
@@ -172,17 +173,18 @@ describe('the registration order and the new member', () => {
     expect(await result(waiting.pay_receiptnum)).toMatchObject({ status: 0, msg: '订单尚未付清' })
     const paid = (await sb.admin('order-paid', { receiptnum: ir_receiptnum })).json<{ pay_receiptnum: string }>()
     const members = count('members')
+    // Another member asking first neither reads the result nor makes the newcomer a member.
+    expect(await result(paid.pay_receiptnum, await sb.login('KVT0000004'))).toMatchObject({ status: 0, msg: '支付记录不存在' })
+    expect(count('members')).toBe(members)
     const first = await result(paid.pay_receiptnum)
     expect(first).toMatchObject({ status: 1, enrollerid: 'KVT0000002', customerid: expect.stringMatching(/^KVT\d{7}$/), ir_receiptnum })
     expect(await result(paid.pay_receiptnum)).toEqual(first)
     expect(count('members')).toBe(members + 1)
-    const login = (await sb.post('Api/VelmoraApi/login', { CustomerID: String(first.customerid), PassWord: 'newcomer1' })).json()
+    const login = (await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })).json()
     expect(login).toMatchObject({ status: 1, customerid: first.customerid })
     // The newcomer is no longer pending, and the card now belongs to a member.
     expect(await pending()).toMatchObject({ status: 0 })
     expect(await register()).toMatchObject({ status: 0, msg: '该身份证号码已注册' })
-    // Another member cannot read the result.
-    expect(await result(paid.pay_receiptnum, await sb.login('KVT0000004'))).toMatchObject({ status: 0 })
   })
 
   it('gives no account number while the order is only part paid', async () => {
@@ -201,31 +203,31 @@ describe('the registration order and the new member', () => {
 
 describe('the other enrolment answers', () => {
   it('names the sponsor in two parts, or refuses an unknown account', async () => {
-    const check = (id: string) => sb.post('Api/VelmoraRegister/checkName', { EnrollerID: id }, cookie).then((r) => r.json())
+    const check = (id: string) => sb.post(velmoraRegister.checkName.def.path, { EnrollerID: id }, cookie).then((r) => r.json())
     expect(await check('kvt0000002')).toMatchObject({ status: 1, lastname: '李', firstname: '华' })
     expect(await check('KVT9999999')).toMatchObject({ status: 0, msg: '推荐人不存在' })
   })
 
   it('lists the starter packages with absolute pictures, and one of them in detail', async () => {
-    const list = (await sb.post('Api/VelmoraRegister/new_purchase', {}, cookie)).json<Record<string, string>[]>()
+    const list = (await sb.post(velmoraRegister.new_purchase.def.path, {}, cookie)).json<Record<string, string>[]>()
     expect(list.map((p) => [p.ipid, p.ip_name_zh, p.ip_price_rmb, p.productno])).toEqual([
       ['1', '基础礼包', '980.00', 'QMR-A001'],
       ['2', '进阶礼包', '2980.00', 'QMR-B002'],
       ['3', '尊享礼包', '5980.00', 'QMR-C003'],
     ])
     expect((await sb.get(new URL(list[0]?.ip_picture_zh ?? '').pathname)).statusCode).toBe(200)
-    expect((await sb.post('Api/VelmoraRegister/new_purchaseInfo', { ipid: '2' })).json()).toMatchObject({ ip_point: '300' })
+    expect((await sb.post(velmoraRegister.new_purchaseInfo.def.path, { ipid: '2' })).json()).toMatchObject({ ip_point: '300' })
   })
 
   it('offers upgrades to KVT members only', async () => {
-    const offer = (await sb.post('Api/VelmoraApi/upgrade', { iuid: '10001' }, cookie)).json<{ status: number; grade: { ipid: string }[] }>()
+    const offer = (await sb.post(velmoraApi.upgrade.def.path, { iuid: '10001' }, cookie)).json<{ status: number; grade: { ipid: string }[] }>()
     expect(offer.grade.map((p) => p.ipid)).toEqual(['2', '3'])
     const vn = await sb.login('VN0000003')
-    expect((await sb.post('Api/VelmoraApi/upgrade', { iuid: '10003' }, vn)).json()).toMatchObject({ status: 0 })
+    expect((await sb.post(velmoraApi.upgrade.def.path, { iuid: '10003' }, vn)).json()).toMatchObject({ status: 0 })
   })
 
   it('lists provinces, then cities and districts under the starting ids', async () => {
-    const area = (id?: string) => sb.post('Api/VelmoraAddress/shArea', id === undefined ? {} : { id }).then((r) => r.json<{ id: string; name: string }[]>())
+    const area = (id?: string) => sb.post(velmoraAddress.shArea.def.path, id === undefined ? {} : { id }).then((r) => r.json<{ id: string; name: string }[]>())
     expect(await area()).toContainEqual({ id: '7990', name: '香港特别行政区' })
     expect((await area('7990'))[0]).toEqual({ id: '810000', name: '香港岛' })
     expect((await area('810000')).map((d) => d.name)).toContain('湾仔区')

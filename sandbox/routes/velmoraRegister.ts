@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { velmoraRegister } from '../../src/core/api'
-import type {
-  CheckNameAnswer,
-  PendingRegistration,
-  RegisterInfoAnswer,
-  RegisterOrderAnswer,
-  StarterPackage,
+import {
+  type CheckNameAnswer,
+  type PendingRegistration,
+  type RegisterInfoAnswer,
+  type RegisterOrderAnswer,
+  type StarterPackage,
+  registrationFields,
 } from '../../src/core/api/velmoraRegister'
 import { serve } from '../contract.js'
 import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../context.js'
@@ -21,34 +22,15 @@ import {
   type PackageRow,
   type Registration,
 } from '../enrolment.js'
-import { listAreaCodes, memberByAccount, memberByIuid, parseId } from '../members.js'
+import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../members.js'
 import { bindMember } from '../session.js'
 import { issueCode } from '../sms.js'
 
+// What the form sends beside the newcomer's own data.
+const NOT_STORED = ['iuid', 'hu_nickname', 'token', 'Birthday'] as const
+type Stored = Exclude<(typeof registrationFields)[number], (typeof NOT_STORED)[number]>
 
-const REGISTRATION_KEYS = [
-  'Phone',
-  'acnumber',
-  'acid',
-  'PassWord',
-  'Sex',
-  'ShopCountry',
-  'ShopProvince',
-  'ShopCity',
-  'ShopArea',
-  'ShopAddress1',
-  'Idcard',
-  'BackIdcard',
-  'JustIdcard',
-  'EnrollerID',
-  'LastName',
-  'FirstName',
-  'EnLastName',
-  'EnFirstName',
-  'Email',
-  'AccountType',
-  'Language',
-] as const satisfies readonly (keyof Registration)[]
+const REGISTRATION_KEYS = registrationFields.filter((k): k is Stored => !(NOT_STORED as readonly string[]).includes(k)) satisfies readonly (keyof Registration)[]
 
 function registrationOf(form: Form): Registration {
   return Object.fromEntries(REGISTRATION_KEYS.map((k) => [k, field(form, k)])) as unknown as Registration
@@ -81,7 +63,7 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
   serve(app, velmoraRegister.new_registerInfo, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return { status: 0, msg: '会员不存在' } satisfies RegisterInfoAnswer
+    if (!member) return NO_MEMBER satisfies RegisterInfoAnswer
     const now = ctx.now()
     const use = useFormToken(db, member.iuid, field(form, 'token'), now)
     if (!use.ok) {
@@ -136,7 +118,7 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
     const member = memberByIuid(db, field(form, 'iuid'))
     const htid = parseId(field(form, 'htid'))
     const ipid = parseId(field(form, 'ipid'))
-    if (!member) return { status: 0, msg: '会员不存在' } satisfies RegisterOrderAnswer
+    if (!member) return NO_MEMBER satisfies RegisterOrderAnswer
     if (htid === null) return { status: 0, msg: '注册信息不存在' } satisfies RegisterOrderAnswer
     if (ipid === null) return { status: 0, msg: '礼包不存在' } satisfies RegisterOrderAnswer
     const result = registrationOrder(db, member.iuid, htid, ipid, ctx.now())

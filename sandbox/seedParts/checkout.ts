@@ -1,8 +1,7 @@
 import type { ScenarioName } from '../config.js'
 import type { Db } from '../db.js'
 import { createOrder, createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
-import { defaultAddress } from '../addresses.js'
-import type { Address } from '../checkout.js'
+import { defaultAddress, type OrderAddress } from '../addresses.js'
 import type { SeedPart } from './index.js'
 
 const MEMBER = 10001
@@ -22,7 +21,7 @@ const DT_DETAILS: [number, string, string][] = [
   [2, '大豆与豌豆双蛋白配方，900克罐装。', 'Plant protein powder, 900 g.'],
 ]
 
-const DEMO_ADDRESS: Address = { ia_province: '广东省', ia_city: '深圳市', ia_area: '南山区', ia_address: '科技园科苑路15号' }
+const DEMO_ADDRESS: OrderAddress = { ia_province: '广东省', ia_city: '深圳市', ia_area: '南山区', ia_address: '科技园科苑路15号' }
 
 function paidPart(db: Db, order: OrderRow, paytype: number, cents: number, at: number): void {
   const payment = createPayment(db, order, paytype, cents, at)

@@ -1,12 +1,28 @@
 // What the address book and the bank accounts share: the default mark changed in place, the
-// delete dialog, and how a refused save is told.
+// delete dialog, and how a save's answer is told.
 import type { StatusAnswer } from './api/types'
+import type { FrameContext } from './frame'
 import { alertErrorLine, host } from './host'
-import { isStatus, type Result } from './http'
+import { isStatus, logErrorLine, type Result } from './http'
+import { closeWindowOf } from './openers'
 
 /** The records with the mark `field` moved to the record at `index` ("1"; "0" for the others). */
 export function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
   return rows.map((row, i) => ({ ...row, [field]: i === index ? '1' : '0' }))
+}
+
+/**
+ * The answer to setting a default: anything but status 1 asks to set it again and leaves the
+ * records as they are; otherwise the mark moves to the record `isChosen` finds. The records to show.
+ */
+export function afterSetDefault<T extends object>(answer: unknown, rows: T[], isChosen: (row: T) => boolean, field: keyof T): T[] {
+  if (!isStatus(answer, 1)) {
+    host().toast('请重新设置！')
+    return rows
+  }
+  const index = rows.findIndex(isChosen)
+  host().toast('设置成功！')
+  return index >= 0 ? markDefault(rows, index, field) : rows
 }
 
 /** A default mark: 0 (as number or text) or no mark is not the default; any other value is. */
@@ -41,6 +57,22 @@ export function toldRefusal(answer: unknown): boolean {
   if (!isStatus(answer, 0)) return false
   const msg = (answer as StatusAnswer).msg
   host().toast(typeof msg === 'string' && msg.trim() !== '' ? msg : '操作失败！')
+  return true
+}
+
+/**
+ * A record form's save: a failure is logged, a refusal told. Once saved, the toast, the form's
+ * window closes and the list hears of it (`tell`); true then.
+ */
+export function closeOnSaved(ctx: FrameContext, result: Result<StatusAnswer>, tell: () => void): boolean {
+  if (!result.ok) {
+    logErrorLine(result.failure)
+    return false
+  }
+  if (toldRefusal(result.answer)) return false
+  host().toast('添加成功！')
+  closeWindowOf(ctx)
+  tell()
   return true
 }
 
