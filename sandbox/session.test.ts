@@ -72,7 +72,8 @@ describe('sign-in tries from several addresses', () => {
     expect(await attemptLogin(db, 'KVT0000001', 'velmora123', T0, attacker)).toEqual({ ok: false, reason: 'limited' })
   })
 
-  it('caps one address guessing across many accounts', async () => {
+  // Thirty real password hashes one after another: slow on a busy machine, so more time than the default.
+  it('caps one address guessing across many accounts', { timeout: 20_000 }, async () => {
     const accounts = Array.from({ length: LOGIN_MAX_FAILURES_PER_ADDRESS }, (_, i) => `KVT9${String(i).padStart(6, '0')}`)
     for (const account of accounts) await failTimes(account, 1, T0, attacker)
     expect(await attemptLogin(db, 'KVT0000002', 'velmora456', T0, attacker)).toEqual({ ok: false, reason: 'limited' })
