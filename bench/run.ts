@@ -165,6 +165,8 @@ async function referralRun(browser: Browser, url: string, tap: string, scroller:
     return m.cards - m.tap
   })
   await page.waitForSelector('.van-overlay', { state: 'hidden' }).catch(() => undefined)
+  // The scroll is measured on a settled screen: the window's opening slide is not part of it.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const frames = await page.evaluate(async ([selector, step]) => {
     const el = document.querySelector(selector) as HTMLElement
     const out: number[] = []
