@@ -80,20 +80,21 @@ export async function setupApp(options: SetupOptions = {}): Promise<Harness> {
   return { wrapper, nav, host, net, prefs, values, logs, settle }
 }
 
+/** A screen that shows an empty box and asks for nothing. */
+function silentLoader(attrs: Record<string, string>): ScreenLoader {
+  const component = defineComponent({ render: () => h('div', attrs) })
+  return () => Promise.resolve({ default: component })
+}
+
 // The shell would start its own requests; screen tests run above a silent root window.
-const stubRoot: ScreenLoader = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'test-root' }) }) })
+const stubRoot = silentLoader({ class: 'test-root' })
 
 /**
  * Silent stand-ins for the screens a test's screen opens but the test is not about (their own
  * requests would need scripting): `screens: silentScreens('address', 'payPoint-con')`.
  */
 export function silentScreens(...sources: string[]): Record<string, ScreenLoader> {
-  return Object.fromEntries(
-    sources.map((source) => [
-      source,
-      () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'test-silent', 'data-silent': source }) }) }),
-    ]),
-  )
+  return Object.fromEntries(sources.map((source) => [source, silentLoader({ class: 'test-silent', 'data-silent': source })]))
 }
 
 /** Opens one screen the way its opener would and waits for it to start. */
