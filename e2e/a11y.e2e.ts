@@ -695,7 +695,85 @@ async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<
   await expect(control).toBeFocused()
 }
 
+
+interface EnterCase {
+  what: string
+  open(page: Page): Promise<void>
+  /** The field Enter is pressed in, filled first. */
+  window: string
+  field: string
+  typed: string
+  /** What the form's button leads to. */
+  sent(page: Page): Promise<void>
+}
+
+// Enter in the last field does what the form's button does.
+const enterForms: EnterCase[] = [
+  {
+    what: 'the point-password gate',
+    open: (page) => openProfileEntry(page, 'EP积分'),
+    window: 'inputPassword',
+    field: '密码',
+    typed: POINT_PASSWORD,
+    sent: (page) => shown(page, 'salary', '我的积分'),
+  },
+  {
+    what: 'the payment choice',
+    open: (page) => retail(page, '深海鱼油软胶囊 120粒'),
+    window: 'choosePay',
+    field: '本次付款',
+    typed: '298.00',
+    sent: (page) => shown(page, 'newpayHuiFuW', '微信支付'),
+  },
+  {
+    what: 'the transfer',
+    async open(page) {
+      await transfer(page)
+      await win(page, 'transferAccount').getByLabel('账号填写').fill('KVT0000002')
+    },
+    window: 'transferAccount',
+    field: '转账EP',
+    typed: '9.42',
+    sent: (page) => shown(page, 'transferAccountPassword', '输入密码'),
+  },
+  {
+    what: 'the payment password',
+    async open(page) {
+      await pointsPayment(page)
+      await win(page, 'payPoint').getByRole('button', { name: '确认支付' }).click()
+    },
+    window: 'tCheckpoint',
+    field: '登录密码',
+    typed: POINT_PASSWORD,
+    sent: (page) => shown(page, 'productOrderDetails', '订单详情'),
+  },
+  {
+    what: 'the address form',
+    open: addressForm,
+    window: 'addnewadress',
+    field: '收货人：',
+    typed: '李华',
+    // Its checks run as for "保存": the region is still to be chosen.
+    sent: async (page) => {
+      await expect(page.locator('.van-toast:visible')).not.toHaveCount(0)
+      await expect(win(page, 'addnewadress')).toHaveCount(1)
+    },
+  },
+]
+
 test.describe('with the keyboard alone', () => {
+  for (const form of enterForms) {
+    test(`Enter in ${form.what} sends it as its button does`, async ({ page, sandbox }) => {
+      void sandbox
+      await signIn(page)
+      await form.open(page)
+      const field = win(page, form.window).getByLabel(form.field, { exact: true })
+      await field.fill(form.typed)
+      await field.press('Enter')
+      await form.sent(page)
+    })
+  }
+
   test('signs in, and focus goes to each window title as it opens and back to its opener as it closes', async ({ page, sandbox }) => {
     void sandbox
     await openApp(page)
