@@ -1,11 +1,24 @@
 // Every built screen and its dialogs through axe-core and the touch-area measure; the SMS forms
 // and the shop tab at 320 px and with doubled text; sign-in and a window with the keyboard alone.
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signIn, type SandboxAdmin } from './fixtures'
+import {
+  test,
+  expect,
+  fillNewcomer,
+  openApp,
+  openEnrolmentForm,
+  openGateway,
+  openProduct,
+  openProfileEntry,
+  passPointGate,
+  payThroughGateway,
+  signIn,
+  win,
+  type SandboxAdmin,
+} from './fixtures'
 import { expectAccessible } from './axe'
 import { doubleText, expectFieldsFit, expectTouchTargets } from './layout'
 
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const footer = (page: Page, label: string) => page.locator('.footer__entry', { hasText: label })
 
@@ -218,7 +231,360 @@ const screens: Screen[] = [
       await page.locator('.faq__question').first().click()
     },
   },
+
+  // The address book and the bank accounts, with their delete dialogs and the region wheel.
+  { what: 'the address list', member: true, open: addressBook },
+  { what: 'the address form', member: true, open: addressForm },
+  {
+    what: 'the region wheel of the address form',
+    member: true,
+    async open(page) {
+      await addressForm(page)
+      await win(page, 'addnewadress').locator('.region-row').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    },
+  },
+  {
+    what: 'the delete dialog of an address',
+    member: true,
+    async open(page) {
+      await addressBook(page)
+      await win(page, 'address').locator('.address').first().getByRole('button', { name: '删除' }).click()
+      await expect(dialog(page)).toContainText('确认要删除改地址吗？')
+    },
+  },
+  { what: 'the bank list', member: true, open: bankList },
+  {
+    what: 'the bank form',
+    member: true,
+    async open(page) {
+      await bankList(page)
+      await win(page, 'banklist').getByRole('button', { name: '添加银行' }).click()
+      await shown(page, 'addbank', '添加银行')
+    },
+  },
+  {
+    what: 'the delete dialog of a bank account',
+    member: true,
+    async open(page) {
+      await bankList(page)
+      await win(page, 'banklist').getByRole('button', { name: '删除' }).click()
+      await expect(dialog(page)).toContainText('确认要删除该银行信息吗？')
+    },
+  },
+
+  // The shop checkout, the payment windows and the orders.
+  {
+    what: 'the DT product detail',
+    member: true,
+    async open(page) {
+      await openProduct(page, '深海鱼油软胶囊 120粒')
+      await shown(page, 'dtPurchaseInfo', '商品详情')
+    },
+  },
+  { what: 'the payment choice', member: true, open: (page) => retail(page, '深海鱼油软胶囊 120粒') },
+  {
+    what: 'the code window',
+    member: true,
+    async open(page) {
+      await retail(page, '深海鱼油软胶囊 120粒')
+      await win(page, 'choosePay').getByRole('button', { name: '去付款' }).click()
+      await shown(page, 'newpayHuiFuW', '微信支付')
+      await expect(win(page, 'newpayHuiFuW').getByRole('img', { name: '付款二维码' })).toBeVisible()
+    },
+  },
+  {
+    what: 'the gateway window',
+    member: true,
+    async open(page) {
+      await retail(page, '有机螺旋藻片 300片')
+      await openGateway(page, '198.00')
+    },
+  },
+  {
+    what: 'the DT payment',
+    member: true,
+    async open(page) {
+      await openProduct(page, '益生菌固体饮料 30袋')
+      await win(page, 'dtPurchaseInfo').getByRole('button', { name: 'DT抵扣支付' }).click()
+      await shown(page, 'dtPay', 'DT支付')
+    },
+  },
+  {
+    what: 'the DT confirm',
+    member: true,
+    async open(page) {
+      await openProduct(page, '益生菌固体饮料 30袋')
+      await win(page, 'dtPurchaseInfo').getByRole('button', { name: 'DT抵扣支付' }).click()
+      await shown(page, 'dtPay', 'DT支付')
+      await win(page, 'dtPay').getByRole('button', { name: '确认支付' }).click()
+      await expect(dialog(page)).toContainText('确认后将会扣除您相应的DT!')
+    },
+  },
+  { what: 'the order list', member: true, open: orderList },
+  {
+    what: 'the order details',
+    member: true,
+    async open(page) {
+      await orderList(page)
+      await win(page, 'myOrders').locator('.order').first().getByText('订单号：').click()
+      await shown(page, 'productOrderDetails', '订单详情')
+      await expect(win(page, 'productOrderDetails').locator('.details__state')).not.toBeEmpty()
+    },
+  },
+
+  // The EP and DT accounts, the points payment and the transfers.
+  {
+    what: 'the point-password gate',
+    member: true,
+    async open(page) {
+      await openProfileEntry(page, 'EP积分')
+      await shown(page, 'inputPassword', '密码校验')
+    },
+  },
+  { what: 'the EP account', member: true, open: epAccount },
+  { what: 'the monthly EP statement', member: true, open: epMonths },
+  { what: 'the daily EP statement', member: true, open: epDays },
+  {
+    what: 'the entries of an EP day',
+    member: true,
+    async open(page) {
+      await epDays(page)
+      await win(page, 'noteDaily').locator('.statement__date').first().click()
+      await shown(page, 'noteDailyInfo', '当天详情')
+      await expect(win(page, 'noteDailyInfo').locator('.statement__row').first()).toBeVisible()
+    },
+  },
+  { what: 'the transfer screen', member: true, open: transfer },
+  {
+    what: 'the transfer confirmation',
+    member: true,
+    async open(page) {
+      await transfer(page)
+      const screen = win(page, 'transferAccount')
+      await screen.getByPlaceholder('输入转账ID').fill('KVT0000002')
+      await screen.getByPlaceholder('最多为2009.42').click()
+      await expect(screen.getByPlaceholder('名称')).toHaveValue('李华')
+      await screen.getByPlaceholder('最多为2009.42').fill('9.42')
+      await screen.getByRole('button', { name: '确定', exact: true }).click()
+      await shown(page, 'transferAccountPassword', '输入密码')
+    },
+  },
+  { what: 'the points payment', member: true, open: pointsPayment },
+  {
+    what: 'the payment password',
+    member: true,
+    async open(page) {
+      await pointsPayment(page)
+      await win(page, 'payPoint').getByRole('button', { name: '确认支付' }).click()
+      await expect(win(page, 'tCheckpoint').getByPlaceholder('请输入登录密码')).toBeVisible()
+      await page.waitForTimeout(300)
+    },
+  },
+  { what: 'the DT account', member: true, open: dtAccount },
+  { what: 'the monthly DT statement', member: true, open: dtMonths },
+  { what: 'the daily DT statement', member: true, open: dtDays },
+  {
+    what: 'the entries of a DT day',
+    member: true,
+    async open(page) {
+      await dtDays(page)
+      await win(page, 'dtDay').locator('.statement__date').first().click()
+      await expect(win(page, 'dtDaily').locator('.statement__row').first()).toBeVisible()
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    },
+  },
+
+  // Enrolment and the upgrade.
+  { what: 'the registration form', member: true, open: openEnrolmentForm },
+  {
+    what: 'the sponsor dialog of the registration form',
+    member: true,
+    async open(page) {
+      await openEnrolmentForm(page)
+      await win(page, 'newLregister').getByRole('button', { name: '编辑' }).click()
+      await expect(dialog(page)).toContainText('手动修改ID')
+    },
+  },
+  { what: 'the confirmation', member: true, open: enrolmentConfirm },
+  {
+    what: 'the agreement in the PDF viewer',
+    member: true,
+    async open(page) {
+      await enrolmentConfirm(page)
+      await win(page, 'informationConfirmed').getByRole('button', { name: '查看协议' }).click()
+      await expect(page.locator('.pdf-viewer canvas.pdf-viewer__page')).toHaveCount(1)
+      await expect(page.locator('.pdf-viewer').getByRole('status')).toBeHidden()
+    },
+  },
+  { what: 'the starter packages', member: true, open: packages },
+  { what: 'the package window', member: true, open: packageWindow },
+  {
+    what: 'the registration result',
+    member: true,
+    async open(page) {
+      await packageWindow(page)
+      await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
+      await payThroughGateway(page, '980.00')
+      await shown(page, 'newAgentPointOk', '注册成功')
+    },
+  },
+  { what: 'the upgrade list', member: true, open: upgrades },
+  {
+    what: 'the package checkout',
+    member: true,
+    async open(page) {
+      await upgrades(page)
+      await win(page, 'upGrade').locator('.grade__row', { hasText: '尊享礼包' }).click()
+      await shown(page, 'commonPay', '尊享礼包')
+    },
+  },
+
+  // The business reports.
+  {
+    what: 'the performance report',
+    member: true,
+    async open(page) {
+      await openProfileEntry(page, '我的业绩')
+      await passPointGate(page, POINT_PASSWORD)
+      await shown(page, 'performance', '我的业绩')
+    },
+  },
+  { what: 'the referrals', member: true, open: referrals },
+  {
+    what: 'a referral’s details',
+    member: true,
+    async open(page) {
+      await referrals(page)
+      await win(page, 'myLine').locator('.referral-card').first().click()
+      await shown(page, 'recommended', '信息详情')
+    },
+  },
 ]
+
+const POINT_PASSWORD = 'point111'
+
+async function addressBook(page: Page): Promise<void> {
+  await openProfileEntry(page, '收货地址')
+  await shown(page, 'address', '收货地址管理')
+  await expect(win(page, 'address').locator('.address').first()).toBeVisible()
+}
+
+async function addressForm(page: Page): Promise<void> {
+  await addressBook(page)
+  await win(page, 'address').getByRole('button', { name: '添加新地址' }).click()
+  await shown(page, 'addnewadress', '添加收货地址')
+}
+
+async function bankList(page: Page): Promise<void> {
+  await openProfileEntry(page, '银行资料')
+  await shown(page, 'banklist', '银行管理')
+  await expect(win(page, 'banklist').locator('.bank').first()).toBeVisible()
+}
+
+/** The payment choice of a product bought at its retail price. */
+async function retail(page: Page, product: string): Promise<void> {
+  await openProduct(page, product)
+  await win(page, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
+  await shown(page, 'choosePay', '选择支付')
+}
+
+async function orderList(page: Page): Promise<void> {
+  await openProfileEntry(page, '我的订单')
+  await shown(page, 'myOrders', '我的订单')
+  await expect(win(page, 'myOrders').locator('.order').first()).toBeVisible()
+}
+
+async function epAccount(page: Page): Promise<void> {
+  await openProfileEntry(page, 'EP积分')
+  await passPointGate(page, POINT_PASSWORD)
+  await shown(page, 'salary', '我的积分')
+  await expect(win(page, 'salary').locator('.records__row').first()).toBeVisible()
+}
+
+async function epMonths(page: Page): Promise<void> {
+  await epAccount(page)
+  await win(page, 'salary').getByRole('button', { name: '积分明细' }).click()
+  await expect(win(page, 'allNotes').locator('.month-chart canvas').first()).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
+async function epDays(page: Page): Promise<void> {
+  await epMonths(page)
+  await win(page, 'allNotes').locator('.statement__date').first().click()
+  await shown(page, 'noteDaily', '每天详情')
+  await expect(win(page, 'noteDaily').locator('.statement__row').first()).toBeVisible()
+}
+
+async function transfer(page: Page): Promise<void> {
+  await epAccount(page)
+  await win(page, 'salary').getByRole('button', { name: 'EP转账' }).click()
+  await expect(win(page, 'transferAccount').getByPlaceholder('最多为2009.42')).toBeVisible()
+  await page.waitForTimeout(300)
+}
+
+async function pointsPayment(page: Page): Promise<void> {
+  await retail(page, '有机螺旋藻片 300片')
+  const choice = win(page, 'choosePay')
+  await choice.getByRole('radio', { name: '积分支付' }).click()
+  await choice.getByRole('button', { name: '去付款' }).click()
+  await shown(page, 'payPoint', '积分支付')
+}
+
+async function dtAccount(page: Page): Promise<void> {
+  await openProfileEntry(page, 'DT积分')
+  await shown(page, 'dtPoint', 'DT积分')
+  await expect(win(page, 'dtPoint').locator('.records__row').first()).toBeVisible()
+}
+
+async function dtMonths(page: Page): Promise<void> {
+  await dtAccount(page)
+  await win(page, 'dtPoint').getByRole('button', { name: 'DT明细' }).click()
+  await shown(page, 'dtMonth', '每月DT详情')
+  await expect(win(page, 'dtMonth').locator('.month-chart canvas').first()).toBeVisible()
+}
+
+async function dtDays(page: Page): Promise<void> {
+  await dtMonths(page)
+  await win(page, 'dtMonth').locator('.statement__date').first().click()
+  await shown(page, 'dtDay', '每天DT详情')
+  await expect(win(page, 'dtDay').locator('.statement__row').first()).toBeVisible()
+}
+
+async function enrolmentConfirm(page: Page): Promise<void> {
+  await openEnrolmentForm(page)
+  await fillNewcomer(page)
+  await win(page, 'newLregister').getByRole('button', { name: '确定' }).last().click()
+  await expect(win(page, 'informationConfirmed').locator('.confirm__picture img')).toHaveCount(2)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+}
+
+async function packages(page: Page): Promise<void> {
+  await enrolmentConfirm(page)
+  const confirm = win(page, 'informationConfirmed')
+  await confirm.getByText('阅读并同意用户协议').click()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(win(page, 'newAgent').locator('.package__name').first()).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
+async function packageWindow(page: Page): Promise<void> {
+  await packages(page)
+  await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
+  await expect(win(page, 'newAgentDetails').locator('.product__rmb')).toHaveText('¥ 980.00')
+}
+
+async function upgrades(page: Page): Promise<void> {
+  await openProfileEntry(page, '购买礼包')
+  await expect(win(page, 'upGrade').locator('.grade__name').first()).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
+async function referrals(page: Page): Promise<void> {
+  await openProfileEntry(page, '我的推荐')
+  await shown(page, 'myLine', '我的推荐')
+  await expect(win(page, 'myLine').locator('.referral-card').first()).toBeVisible()
+}
 
 test.describe('every built screen and its dialogs', () => {
   for (const screen of screens) {
@@ -329,7 +695,85 @@ async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<
   await expect(control).toBeFocused()
 }
 
+
+interface EnterCase {
+  what: string
+  open(page: Page): Promise<void>
+  /** The field Enter is pressed in, filled first. */
+  window: string
+  field: string
+  typed: string
+  /** What the form's button leads to. */
+  sent(page: Page): Promise<void>
+}
+
+// Enter in the last field does what the form's button does.
+const enterForms: EnterCase[] = [
+  {
+    what: 'the point-password gate',
+    open: (page) => openProfileEntry(page, 'EP积分'),
+    window: 'inputPassword',
+    field: '密码',
+    typed: POINT_PASSWORD,
+    sent: (page) => shown(page, 'salary', '我的积分'),
+  },
+  {
+    what: 'the payment choice',
+    open: (page) => retail(page, '深海鱼油软胶囊 120粒'),
+    window: 'choosePay',
+    field: '本次付款',
+    typed: '298.00',
+    sent: (page) => shown(page, 'newpayHuiFuW', '微信支付'),
+  },
+  {
+    what: 'the transfer',
+    async open(page) {
+      await transfer(page)
+      await win(page, 'transferAccount').getByLabel('账号填写').fill('KVT0000002')
+    },
+    window: 'transferAccount',
+    field: '转账EP',
+    typed: '9.42',
+    sent: (page) => shown(page, 'transferAccountPassword', '输入密码'),
+  },
+  {
+    what: 'the payment password',
+    async open(page) {
+      await pointsPayment(page)
+      await win(page, 'payPoint').getByRole('button', { name: '确认支付' }).click()
+    },
+    window: 'tCheckpoint',
+    field: '登录密码',
+    typed: POINT_PASSWORD,
+    sent: (page) => shown(page, 'productOrderDetails', '订单详情'),
+  },
+  {
+    what: 'the address form',
+    open: addressForm,
+    window: 'addnewadress',
+    field: '收货人：',
+    typed: '李华',
+    // Its checks run as for "保存": the region is still to be chosen.
+    sent: async (page) => {
+      await expect(page.locator('.van-toast:visible')).not.toHaveCount(0)
+      await expect(win(page, 'addnewadress')).toHaveCount(1)
+    },
+  },
+]
+
 test.describe('with the keyboard alone', () => {
+  for (const form of enterForms) {
+    test(`Enter in ${form.what} sends it as its button does`, async ({ page, sandbox }) => {
+      void sandbox
+      await signIn(page)
+      await form.open(page)
+      const field = win(page, form.window).getByLabel(form.field, { exact: true })
+      await field.fill(form.typed)
+      await field.press('Enter')
+      await form.sent(page)
+    })
+  }
+
   test('signs in, and focus goes to each window title as it opens and back to its opener as it closes', async ({ page, sandbox }) => {
     void sandbox
     await openApp(page)

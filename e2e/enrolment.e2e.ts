@@ -1,68 +1,11 @@
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, checkScreen as accessible, expect, payThroughGateway, payWithEp, signIn, toast, win } from './fixtures'
-
-const front = fileURLToPath(new URL('./fixtures/profile-photo.png', import.meta.url))
-const back = fileURLToPath(new URL('./fixtures/receipt.jpg', import.meta.url))
+import { test, checkScreen as accessible, expect, fillNewcomer, openEnrolmentForm, payThroughGateway, payWithEp, signIn, toast, win } from './fixtures'
 
 const form = (page: Page) => win(page, 'newLregister')
 
 async function openForm(page: Page): Promise<void> {
   await signIn(page)
-  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
-  await page.locator('[data-frame="profile"] .profile__entry', { hasText: /^新会员注册$/ }).click()
-  await expect(form(page).locator('.title-bar__title')).toHaveText('新会员注册')
-  await expect(form(page).getByPlaceholder('推荐人姓名 ')).toHaveValue('王*明')
-}
-
-/** Picks an entry in the host's wheel picker (Vant's picker in a bottom popup). */
-async function pickInWheel(page: Page, field: string, entry?: string): Promise<void> {
-  await form(page).getByPlaceholder(field, { exact: true }).click()
-  const picker = page.locator('.van-picker:visible')
-  await expect(picker).toBeVisible()
-  if (entry) await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toHaveCount(0)
-  // The popup's overlay fades out before the next tap reaches the form.
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
-async function choosePicture(page: Page, slot: string, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await form(page).getByRole('button', { name: slot }).click()
-  await (await chooser).setFiles(file)
-}
-
-/** A newcomer's data with the type, language and region pickers and both pictures. */
-async function fillNewcomer(page: Page): Promise<void> {
-  const f = form(page)
-  for (const [placeholder, value] of [
-    ['中文姓', '陈'],
-    ['中文名', '静'],
-    ['英文姓', 'Chen'],
-    ['英文名', 'Jing'],
-    ['正确输入手机号码', '13700137000'],
-    ['必须七位或以上密码', 'newcomer1'],
-    ['确认密码', 'newcomer1'],
-    ['Email', 'chen.jing@example.com'],
-    ['详细地址', '福华路1号'],
-    ['身份证号码 ', '44030419950312002X'],
-  ]) {
-    await f.getByPlaceholder(placeholder ?? '', { exact: true }).fill(value ?? '')
-  }
-  await f.getByRole('radio', { name: '女' }).click()
-  await pickInWheel(page, '销售类型')
-  await pickInWheel(page, '语言选择', '简体中文')
-  // The region pickers start on Hong Kong and Hong Kong Island.
-  await pickInWheel(page, '所在省份')
-  await pickInWheel(page, '所在城市')
-  await pickInWheel(page, '所在地区')
-  await expect(f.getByPlaceholder('所在省份')).toHaveValue('香港特别行政区')
-  await expect(f.getByPlaceholder('所在城市')).toHaveValue('香港岛')
-  await expect(f.getByPlaceholder('所在地区')).toHaveValue('中西区')
-  await choosePicture(page, '正面', front)
-  await choosePicture(page, '反面', back)
-  await expect(f.locator('.picture__image')).toHaveCount(2)
+  await openEnrolmentForm(page)
 }
 
 const result = (page: Page) => win(page, 'newAgentPointOk')

@@ -1,5 +1,6 @@
 // Each Playwright worker runs its own sandbox (in-memory database, serving the built app) on a
 // free loopback port; every test starts from a fresh seed scenario.
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
 import { expectAccessible } from './axe'
@@ -151,17 +152,23 @@ export async function openProduct(page: Page, name: string): Promise<void> {
   await expect(win(page, 'dtPurchaseInfo').locator('.title-bar__title')).toHaveText('商品详情')
 }
 
-/** "畅捷支付" in the payment choice, paid on the sandbox's payment page inside the gateway window. */
-export async function payThroughGateway(page: Page, amount: string, onPage?: () => Promise<void>): Promise<void> {
+/** "畅捷支付" in the payment choice, up to the sandbox's payment page inside the gateway window. */
+export async function openGateway(page: Page, amount: string): Promise<void> {
   const choice = win(page, 'choosePay')
   await choice.getByRole('radio', { name: '畅捷支付' }).click()
   await expect(choice.getByLabel('本次付款')).toHaveValue(amount)
   await choice.getByRole('button', { name: '去付款' }).click()
   await expect(win(page, 'newpayQuick').locator('.title-bar__title')).toHaveText('畅捷支付')
-  const provider = page.frameLocator('[data-window="newpayQuick"] iframe[title="cjPay"]')
-  await expect(provider.getByText(`付款金额：¥ ${amount}`)).toBeVisible()
+  await expect(gatewayPage(page).getByText(`付款金额：¥ ${amount}`)).toBeVisible()
+}
+
+const gatewayPage = (page: Page) => page.frameLocator('[data-window="newpayQuick"] iframe[title="cjPay"]')
+
+/** "畅捷支付" in the payment choice, paid on the sandbox's payment page inside the gateway window. */
+export async function payThroughGateway(page: Page, amount: string, onPage?: () => Promise<void>): Promise<void> {
+  await openGateway(page, amount)
   await onPage?.()
-  await provider.getByRole('button', { name: '确认付款' }).click()
+  await gatewayPage(page).getByRole('button', { name: '确认付款' }).click()
 }
 
 /** "积分支付" in the payment choice for the whole unpaid EP, through the EP figures and the password. */
@@ -178,4 +185,67 @@ export async function payWithEp(page: Page, password: string, figures: { need: s
   const check = win(page, 'tCheckpoint')
   await check.getByPlaceholder('请输入登录密码').fill(password)
   await check.getByRole('button', { name: '确    定' }).click()
+}
+
+const enrolment = (page: Page) => win(page, 'newLregister')
+
+/** From the profile tab, the registration form with the member as its sponsor. */
+export async function openEnrolmentForm(page: Page): Promise<void> {
+  await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+  await page.locator('[data-frame="profile"] .profile__entry', { hasText: /^新会员注册$/ }).click()
+  await expect(enrolment(page).locator('.title-bar__title')).toHaveText('新会员注册')
+  await expect(enrolment(page).getByPlaceholder('推荐人姓名 ')).toHaveValue('王*明')
+}
+
+/** Picks an entry in the host's wheel picker (Vant's picker in a bottom popup). */
+async function pickInWheel(page: Page, field: string, entry?: string): Promise<void> {
+  await enrolment(page).getByPlaceholder(field, { exact: true }).click()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker).toBeVisible()
+  if (entry) await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toHaveCount(0)
+  // The popup's overlay fades out before the next tap reaches the form.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+export const profilePhoto = fileURLToPath(new URL('./fixtures/profile-photo.png', import.meta.url))
+export const receiptPhoto = fileURLToPath(new URL('./fixtures/receipt.jpg', import.meta.url))
+
+async function choosePicture(page: Page, slot: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await enrolment(page).getByRole('button', { name: slot }).click()
+  await (await chooser).setFiles(file)
+}
+
+/** A newcomer's data with the type, language and region pickers and both pictures. */
+export async function fillNewcomer(page: Page): Promise<void> {
+  const f = enrolment(page)
+  for (const [placeholder, value] of [
+    ['中文姓', '陈'],
+    ['中文名', '静'],
+    ['英文姓', 'Chen'],
+    ['英文名', 'Jing'],
+    ['正确输入手机号码', '13700137000'],
+    ['必须七位或以上密码', 'newcomer1'],
+    ['确认密码', 'newcomer1'],
+    ['Email', 'chen.jing@example.com'],
+    ['详细地址', '福华路1号'],
+    ['身份证号码 ', '44030419950312002X'],
+  ]) {
+    await f.getByPlaceholder(placeholder ?? '', { exact: true }).fill(value ?? '')
+  }
+  await f.getByRole('radio', { name: '女' }).click()
+  await pickInWheel(page, '销售类型')
+  await pickInWheel(page, '语言选择', '简体中文')
+  // The region pickers start on Hong Kong and Hong Kong Island.
+  await pickInWheel(page, '所在省份')
+  await pickInWheel(page, '所在城市')
+  await pickInWheel(page, '所在地区')
+  await expect(f.getByPlaceholder('所在省份')).toHaveValue('香港特别行政区')
+  await expect(f.getByPlaceholder('所在城市')).toHaveValue('香港岛')
+  await expect(f.getByPlaceholder('所在地区')).toHaveValue('中西区')
+  await choosePicture(page, '正面', profilePhoto)
+  await choosePicture(page, '反面', receiptPhoto)
+  await expect(f.locator('.picture__image')).toHaveCount(2)
 }
