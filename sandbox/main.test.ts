@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './seeds.js'
+import { POINT_PASSWORDS } from './seedParts/points.js'
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 
@@ -36,13 +37,18 @@ describe('the start-up banner', () => {
   it('lists the demo accounts without their passwords', async () => {
     const banner = await startupBanner()
     expect(banner).toContain('KVT0000001')
-    for (const account of DEMO_ACCOUNTS) expect(banner).not.toContain(account.password)
+    for (const account of DEMO_ACCOUNTS) {
+      expect(banner).not.toContain(account.password)
+      expect(banner).not.toContain(POINT_PASSWORDS[account.iuid])
+    }
     expect(banner).toContain('this machine only; SANDBOX_ADMIN_OPEN=1')
   }, 30_000)
 
   it('ends with the accounts and their passwords for a newcomer', async () => {
     const banner = await startupBanner(['--show-demo-passwords'])
-    for (const account of DEMO_ACCOUNTS) expect(banner).toMatch(new RegExp(`${account.customerid}\\s+${account.password}`))
+    for (const account of DEMO_ACCOUNTS) {
+      expect(banner).toMatch(new RegExp(`${account.customerid}\\s+${account.password}\\s+${POINT_PASSWORDS[account.iuid]}`))
+    }
   }, 30_000)
 
   it('names a busy port and the setting that chooses another', async () => {
