@@ -597,6 +597,15 @@ test.describe('every built screen and its dialogs', () => {
   }
 })
 
+function screenNamed(what: string): Screen {
+  const screen = screens.find((s) => s.what === what)
+  if (!screen) throw new Error(`no screen "${what}" in the table`)
+  return screen
+}
+
+// The ways in below use the sandbox only to set it up, and these need none of that.
+const noSandbox = {} as SandboxAdmin
+
 async function newFeedback(page: Page): Promise<void> {
   await profileEntry(page, '意见反馈')
   await shown(page, 'feedbackList', '意见反馈')
@@ -648,6 +657,27 @@ const smsForms: FormCase[] = [
   },
   // Not an SMS form: its title bar carries the screen's own "保存".
   { what: 'a new feedback', window: 'enterSubtotal', member: true, open: newFeedback, typed: {} },
+
+  // The forms and dense screens of the shop, the points and the enrolment, reached as above.
+  ...(
+    [
+      ['the address form', 'addnewadress', { '收货人：': '李华', '联系电话：': '13800138000' }],
+      ['the bank form', 'addbank', {}],
+      ['the payment choice', 'choosePay', { 本次付款: '298.00' }],
+      ['the DT payment', 'dtPay', {}],
+      ['the order details', 'productOrderDetails', {}],
+      ['the point-password gate', 'inputPassword', { 密码: POINT_PASSWORD }],
+      ['the EP account', 'salary', {}],
+      ['the transfer screen', 'transferAccount', { 账号填写: 'KVT0000002', 转账EP: '9.42' }],
+      ['the transfer confirmation', 'transferAccountPassword', {}],
+      ['the points payment', 'payPoint', {}],
+      ['the payment password', 'tCheckpoint', { 登录密码: POINT_PASSWORD }],
+      ['the registration form', 'newLregister', {}],
+      ['the confirmation', 'informationConfirmed', {}],
+      ['the referrals', 'myLine', {}],
+      ['the performance report', 'performance', {}],
+    ] as const
+  ).map(([what, window, typed]): FormCase => ({ what, window, member: true, open: (page) => screenNamed(what).open(page, noSandbox), typed })),
 ]
 
 const passes = [
