@@ -665,7 +665,6 @@ const smsForms: FormCase[] = [
       ['the bank form', 'addbank', {}],
       ['the payment choice', 'choosePay', { 本次付款: '298.00' }],
       ['the DT payment', 'dtPay', {}],
-      ['the order details', 'productOrderDetails', {}],
       ['the point-password gate', 'inputPassword', { 密码: POINT_PASSWORD }],
       ['the EP account', 'salary', {}],
       ['the transfer screen', 'transferAccount', { 账号填写: 'KVT0000002', 转账EP: '9.42' }],
@@ -678,6 +677,16 @@ const smsForms: FormCase[] = [
       ['the performance report', 'performance', {}],
     ] as const
   ).map(([what, window, typed]): FormCase => ({ what, window, member: true, open: (page) => screenNamed(what).open(page, noSandbox), typed })),
+  {
+    what: 'the order details with its footer',
+    window: 'productOrderDetails',
+    member: true,
+    async open(page) {
+      await screenNamed('the order details').open(page, noSandbox)
+      await expect(win(page, 'productOrderDetails').locator('.details-footer').getByRole('button', { name: '付款' })).toBeVisible()
+    },
+    typed: {},
+  },
 ]
 
 const passes = [
