@@ -603,9 +603,6 @@ function screenNamed(what: string): Screen {
   return screen
 }
 
-// The ways in below use the sandbox only to set it up, and these need none of that.
-const noSandbox = {} as SandboxAdmin
-
 async function newFeedback(page: Page): Promise<void> {
   await profileEntry(page, '意见反馈')
   await shown(page, 'feedbackList', '意见反馈')
@@ -617,7 +614,7 @@ interface FormCase {
   what: string
   window: string
   member?: boolean
-  open(page: Page): Promise<void>
+  open(page: Page, sandbox: SandboxAdmin): Promise<void>
   /** What the member types, by field name. */
   typed: Record<string, string>
 }
@@ -676,13 +673,13 @@ const smsForms: FormCase[] = [
       ['the referrals', 'myLine', {}],
       ['the performance report', 'performance', {}],
     ] as const
-  ).map(([what, window, typed]): FormCase => ({ what, window, member: true, open: (page) => screenNamed(what).open(page, noSandbox), typed })),
+  ).map(([what, window, typed]): FormCase => ({ what, window, member: true, open: (page, sandbox) => screenNamed(what).open(page, sandbox), typed })),
   {
     what: 'the order details with its footer',
     window: 'productOrderDetails',
     member: true,
-    async open(page) {
-      await screenNamed('the order details').open(page, noSandbox)
+    async open(page, sandbox) {
+      await screenNamed('the order details').open(page, sandbox)
       await expect(win(page, 'productOrderDetails').locator('.details-footer').getByRole('button', { name: '付款' })).toBeVisible()
     },
     typed: {},
@@ -699,10 +696,9 @@ test.describe('the SMS forms and the shop tab on a narrow screen and with large 
   for (const { pass, width, large } of passes) {
     for (const form of smsForms) {
       test(`${form.what}, ${pass}: every field as wide as its text`, async ({ page, sandbox }) => {
-        void sandbox
         await page.setViewportSize({ width, height: 760 })
         if (form.member) await signIn(page)
-        await form.open(page)
+        await form.open(page, sandbox)
         for (const [name, text] of Object.entries(form.typed)) await win(page, form.window).getByLabel(name).fill(text)
         if (large) await doubleText(page)
         await expectFieldsFit(page, `${form.what}, ${pass}`, `[data-window="${form.window}"]`)
