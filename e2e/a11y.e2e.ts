@@ -597,6 +597,12 @@ test.describe('every built screen and its dialogs', () => {
   }
 })
 
+function screenNamed(what: string): Screen {
+  const screen = screens.find((s) => s.what === what)
+  if (!screen) throw new Error(`no screen "${what}" in the table`)
+  return screen
+}
+
 async function newFeedback(page: Page): Promise<void> {
   await profileEntry(page, '意见反馈')
   await shown(page, 'feedbackList', '意见反馈')
@@ -608,7 +614,7 @@ interface FormCase {
   what: string
   window: string
   member?: boolean
-  open(page: Page): Promise<void>
+  open(page: Page, sandbox: SandboxAdmin): Promise<void>
   /** What the member types, by field name. */
   typed: Record<string, string>
 }
@@ -648,6 +654,36 @@ const smsForms: FormCase[] = [
   },
   // Not an SMS form: its title bar carries the screen's own "保存".
   { what: 'a new feedback', window: 'enterSubtotal', member: true, open: newFeedback, typed: {} },
+
+  // The forms and dense screens of the shop, the points and the enrolment, reached as above.
+  ...(
+    [
+      ['the address form', 'addnewadress', { '收货人：': '李华', '联系电话：': '13800138000' }],
+      ['the bank form', 'addbank', {}],
+      ['the payment choice', 'choosePay', { 本次付款: '298.00' }],
+      ['the DT payment', 'dtPay', {}],
+      ['the point-password gate', 'inputPassword', { 密码: POINT_PASSWORD }],
+      ['the EP account', 'salary', {}],
+      ['the transfer screen', 'transferAccount', { 账号填写: 'KVT0000002', 转账EP: '9.42' }],
+      ['the transfer confirmation', 'transferAccountPassword', {}],
+      ['the points payment', 'payPoint', {}],
+      ['the payment password', 'tCheckpoint', { 登录密码: POINT_PASSWORD }],
+      ['the registration form', 'newLregister', {}],
+      ['the confirmation', 'informationConfirmed', {}],
+      ['the referrals', 'myLine', {}],
+      ['the performance report', 'performance', {}],
+    ] as const
+  ).map(([what, window, typed]): FormCase => ({ what, window, member: true, open: (page, sandbox) => screenNamed(what).open(page, sandbox), typed })),
+  {
+    what: 'the order details with its footer',
+    window: 'productOrderDetails',
+    member: true,
+    async open(page, sandbox) {
+      await screenNamed('the order details').open(page, sandbox)
+      await expect(win(page, 'productOrderDetails').locator('.details-footer').getByRole('button', { name: '付款' })).toBeVisible()
+    },
+    typed: {},
+  },
 ]
 
 const passes = [
@@ -660,10 +696,9 @@ test.describe('the SMS forms and the shop tab on a narrow screen and with large 
   for (const { pass, width, large } of passes) {
     for (const form of smsForms) {
       test(`${form.what}, ${pass}: every field as wide as its text`, async ({ page, sandbox }) => {
-        void sandbox
         await page.setViewportSize({ width, height: 760 })
         if (form.member) await signIn(page)
-        await form.open(page)
+        await form.open(page, sandbox)
         for (const [name, text] of Object.entries(form.typed)) await win(page, form.window).getByLabel(name).fill(text)
         if (large) await doubleText(page)
         await expectFieldsFit(page, `${form.what}, ${pass}`, `[data-window="${form.window}"]`)
