@@ -1,7 +1,7 @@
 // Focus follows the windows: a window that opens (or comes forward, or starts afresh) puts focus
 // on its title, so a screen reader says where the member is; closing it gives focus back to the
 // control that opened it, or to the title of the window now on top.
-import { nextTick, watch } from 'vue'
+import { nextTick, onScopeDispose, watch } from 'vue'
 import type { Navigator } from '../nav'
 
 const titleWait = { step: 50, tries: 20 }
@@ -23,8 +23,10 @@ function movedOn(section: HTMLElement): boolean {
 }
 
 /** The window's title (`data-window-title`), waiting a moment for a screen still loading; till then the window itself. */
-async function focusTitle(id: number): Promise<void> {
+async function focusTitle(id: number, stopped: () => boolean): Promise<void> {
   for (let i = 0; i < titleWait.tries; i++) {
+    // The window stack is gone (the app or a test has ended): nothing left to focus.
+    if (stopped()) return
     const section = sectionOf(id)
     if (!section || movedOn(section)) return
     const title = section.querySelector<HTMLElement>('[data-window-title]')
@@ -38,6 +40,8 @@ async function focusTitle(id: number): Promise<void> {
 }
 
 export function useWindowFocus(navigator: Navigator): void {
+  let stopped = false
+  onScopeDispose(() => (stopped = true))
   const openers = new Map<number, Element | null>()
   let ids = navigator.stack.map((w) => w.id)
   let life = navigator.top.life
@@ -60,8 +64,9 @@ export function useWindowFocus(navigator: Navigator): void {
       // Opened or brought forward: remember who opened it (focus has not moved yet).
       if (!closing && !restarted) openers.set(top.id, document.activeElement)
       await nextTick()
+      if (stopped) return
       if (reachable(opener) && sectionOf(top.id)?.contains(opener)) opener.focus({ preventScroll: true })
-      else await focusTitle(top.id)
+      else await focusTitle(top.id, () => stopped)
     },
     { flush: 'pre' },
   )
