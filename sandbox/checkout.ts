@@ -11,6 +11,7 @@ import {
   createPayment,
   OrderState,
   PaymentState,
+  POINTS_PAYTYPE,
   unpaidCents,
   type OrderRow,
   type PaymentRow,
@@ -157,7 +158,7 @@ export function placeOrder(db: Db, o: { iuid: number; ipid: string; isdt: boolea
 }
 
 export const PAYTYPES = [1, 2, 4, 8, 9, 10] as const
-export const PAYTYPE_POINTS = 2
+export const PAYTYPE_POINTS = POINTS_PAYTYPE
 
 export type SplitOutcome = { status: 1; payment: PaymentRow } | { status: 0; msg: string }
 

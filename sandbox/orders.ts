@@ -153,6 +153,19 @@ export function createPayment(db: Db, order: OrderRow, paytype: number, amountCe
 
 export type PaidOutcome = 'paid' | 'already' | 'missing' | 'too much'
 
+/** Payment type 2: paid from the member's EP, never reported by a gateway. */
+export const POINTS_PAYTYPE = 2
+
+/**
+ * A payment reported received from outside the app (the payment page, the admin page). An EP
+ * payment is never received that way: only the points payment moves its EP.
+ */
+export function receiveReported(db: Db, payReceiptnum: string, at: number): PaidOutcome | 'points' {
+  const payment = paymentByNumber(db, payReceiptnum)
+  if (payment && payment.paytype === POINTS_PAYTYPE) return 'points'
+  return markPaymentPaid(db, payReceiptnum, at)
+}
+
 /**
  * Marks a pending payment paid and moves its order on. Idempotent: a payment already paid
  * changes nothing, so a repeated report never counts twice. Runs in its own transaction,

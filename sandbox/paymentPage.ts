@@ -7,7 +7,7 @@ import { cancelPayment, orderOf, paymentByToken } from './checkout.js'
 import { centsText, epText } from './ledger.js'
 import { field, formOf, MEMBER_ROOT, originOf, sendHtml, type SandboxContext } from './context.js'
 import { escapeHtml, htmlPage } from './format.js'
-import { markPaymentPaid, PaymentState, type PaymentRow } from './orders.js'
+import { PaymentState, receiveReported, type PaymentRow } from './orders.js'
 
 const PAGE_ROOT = `${MEMBER_ROOT}Home/Gateway/`
 
@@ -61,8 +61,9 @@ export function registerPaymentPage(app: FastifyInstance, ctx: SandboxContext): 
     const action = field(formOf(request), 'action')
     let note = ''
     if (action === 'pay') {
-      const outcome = markPaymentPaid(ctx.db, payment.pay_receiptnum, ctx.now())
-      if (outcome === 'too much') {
+      const outcome = receiveReported(ctx.db, payment.pay_receiptnum, ctx.now())
+      if (outcome === 'points') note = '积分支付请在应用内完成。'
+      else if (outcome === 'too much') {
         cancelPayment(ctx.db, payment)
         note = '该订单已由其他付款付清，此笔付款未完成。'
       }

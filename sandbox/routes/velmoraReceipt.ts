@@ -66,11 +66,12 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
     const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
     const paid = db
-      .prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY keynum')
+      .prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY paid_at, keynum')
       .all(order.id, PaymentState.paid) as PaymentRow[]
+    // The running number counts the payments received: an abandoned one leaves no gap.
     return paid.map(
-      (p): PaymentEntry => ({
-        keynum: p.keynum,
+      (p, i): PaymentEntry => ({
+        keynum: i + 1,
         pay_receiptnum: p.pay_receiptnum,
         paytime: formatTime(p.paid_at ?? p.created_at),
         ir_paytype: p.paytype,

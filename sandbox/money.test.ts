@@ -1,0 +1,199 @@
+// @vitest-environment node
+// The money guards: each test here fails when its guard is taken away.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { balancesOf, EP_CENTS, move } from './ledger.js'
+import { cancelPayment } from './checkout.js'
+import { createOrder, createPayment, markPaymentPaid, OrderState, paymentByNumber, type OrderRow, type PaymentRow } from './orders.js'
+import { EpAction, statementDays, statementEntries, statementMonths, transferPoints } from './points.js'
+import { payWithPoints } from './pointsPay.js'
+import { testSandbox, type TestSandbox } from './test-helpers.js'
+import { velmoraPay, velmoraReceipt } from '../src/core/api'
+
+let sb: TestSandbox
+beforeEach(async () => {
+  sb = await testSandbox()
+})
+afterEach(async () => {
+  await sb.close()
+})
+
+const ME = 10001
+const OTHER = 10004
+
+function setEp(iuid: number, cents: number): void {
+  sb.db.prepare('INSERT OR IGNORE INTO point_accounts (iuid) VALUES (?)').run(iuid)
+  sb.db.prepare('UPDATE point_accounts SET ep_cents = ?, ep_frozen_cents = 0 WHERE iuid = ?').run(cents, iuid)
+}
+
+const order = (totalCents: number, iuid = ME): OrderRow => createOrder(sb.db, { iuid, ipid: 102, productType: 2, totalCents, at: sb.clock.t })
+const payment = (o: OrderRow, paytype: number, cents: number): PaymentRow => createPayment(sb.db, o, paytype, cents, sb.clock.t)
+const orderNow = (o: OrderRow): OrderRow => sb.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
+const movementsOf = (p: PaymentRow): number =>
+  (sb.db.prepare('SELECT COUNT(*) AS n FROM point_movements WHERE payment_id = ?').get(p.id) as { n: number }).n
+const pagePath = (p: PaymentRow): string => `/velmora/index.php/Home/Gateway/pay/${p.page_token ?? ''}`
+const payOnPage = (p: PaymentRow) =>
+  sb.app.inject({ method: 'POST', url: pagePath(p), payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+
+describe('a points payment the order refuses', () => {
+  it.each([
+    [
+      'the order was paid in full by another payment',
+      (o: OrderRow, p: PaymentRow) => {
+        const other = payment(o, 8, o.total_cents)
+        expect(markPaymentPaid(sb.db, other.pay_receiptnum, sb.clock.t)).toBe('paid')
+        return p
+      },
+    ],
+    [
+      'the payment was cancelled after it was looked up',
+      (_o: OrderRow, p: PaymentRow) => {
+        expect(cancelPayment(sb.db, p)).toBe(true)
+        return p
+      },
+    ],
+  ])('takes no EP and answers no success when %s', (_, spoil) => {
+    setEp(ME, 500 * EP_CENTS)
+    const o = order(29_800)
+    const stale = spoil(o, payment(o, 2, 29_800))
+    const answer = payWithPoints(sb.ctx, stale)
+    expect(answer.status).toBe(0)
+    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS)
+    expect(movementsOf(stale)).toBe(0)
+    expect(paymentByNumber(sb.db, stale.pay_receiptnum)?.state).not.toBe(1)
+  })
+})
+
+describe('reports of a payment received', () => {
+  it('a payment reported twice counts once', async () => {
+    const o = order(29_800)
+    const p = payment(o, 8, 10_000)
+    expect((await payOnPage(p)).body).toContain('已付款')
+    expect((await sb.admin('payment-received', { pay_receiptnum: p.pay_receiptnum })).json()).toMatchObject({ ok: true, outcome: 'already' })
+    await payOnPage(p)
+    expect(orderNow(o)).toMatchObject({ paid_cents: 10_000, state: OrderState.partPaid })
+  })
+
+  it('a payment that would overpay is refused and leaves the order as it was', async () => {
+    const o = order(29_800)
+    const first = payment(o, 8, 29_800)
+    const second = payment(o, 4, 29_800)
+    expect((await sb.admin('payment-received', { pay_receiptnum: first.pay_receiptnum })).statusCode).toBe(200)
+    expect((await sb.admin('payment-received', { pay_receiptnum: second.pay_receiptnum })).statusCode).toBe(400)
+    expect(markPaymentPaid(sb.db, second.pay_receiptnum, sb.clock.t)).toBe('too much')
+    expect(orderNow(o)).toMatchObject({ paid_cents: 29_800, state: OrderState.paid })
+  })
+
+  it('an EP payment is never marked received from outside: neither the admin page nor the payment page pays it', async () => {
+    setEp(ME, 500 * EP_CENTS)
+    const o = order(29_800)
+    const p = payment(o, 2, 29_800)
+    const marked = await sb.admin('payment-received', { pay_receiptnum: p.pay_receiptnum })
+    expect(marked.statusCode).toBe(400)
+    expect((await payOnPage(p)).body).not.toContain('已付款')
+    expect(orderNow(o)).toMatchObject({ paid_cents: 0, state: OrderState.unpaid })
+    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS)
+    const admin = (await sb.get('/sandbox/')).body
+    expect(admin).toContain(p.pay_receiptnum)
+    expect(admin).not.toContain(`name="pay_receiptnum" value="${p.pay_receiptnum}"`)
+    // The member still pays it with EP, once.
+    expect(payWithPoints(sb.ctx, p)).toMatchObject({ status: 1 })
+    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS - 29_800)
+  })
+
+  it('numbers the received payments of an order without gaps when one was abandoned', async () => {
+    const o = order(29_800)
+    const abandoned = payment(o, 8, 10_000)
+    const cancelled = payment(o, 10, 10_000)
+    const first = payment(o, 4, 10_000)
+    cancelPayment(sb.db, cancelled)
+    sb.clock.advance(1000)
+    expect(markPaymentPaid(sb.db, first.pay_receiptnum, sb.clock.t)).toBe('paid')
+    const rest = payment(o, 8, 19_800)
+    sb.clock.advance(1000)
+    expect(markPaymentPaid(sb.db, rest.pay_receiptnum, sb.clock.t)).toBe('paid')
+    expect(abandoned.state).toBe(0)
+    const cookie = await sb.login('KVT0000001')
+    const entries = (await sb.post(velmoraReceipt.getReceiptSon.def.path, { ir_receiptnum: o.receiptnum }, cookie)).json<Array<Record<string, unknown>>>()
+    expect(entries.map((e) => [e.keynum, e.pay_receiptnum])).toEqual([
+      [1, first.pay_receiptnum],
+      [2, rest.pay_receiptnum],
+    ])
+  })
+
+  it('the points payment route answers a payment of another type as not payable with EP', async () => {
+    setEp(ME, 500 * EP_CENTS)
+    const cookie = await sb.login('KVT0000001')
+    const p = payment(order(29_800), 8, 29_800)
+    const answer = await sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: p.pay_receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie)
+    expect(answer.json()).toMatchObject({ status: 0 })
+    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS)
+  })
+})
+
+describe('transfers and pay-outs', () => {
+  function withBank(iuid: number): void {
+    sb.db.prepare('DELETE FROM bank_accounts WHERE iuid = ?').run(iuid)
+    sb.db
+      .prepare("INSERT INTO bank_accounts (iuid, bankaccount, bankname, bankbranch, is_default, created_at) VALUES (?, '6222000011112222', '工商银行', '测试支行', 1, 0)")
+      .run(iuid)
+  }
+  const movementCount = (): number => (sb.db.prepare('SELECT COUNT(*) AS n FROM point_movements').get() as { n: number }).n
+
+  it('a transfer of exactly 1 EP goes through; just under is refused', () => {
+    setEp(ME, 1 * EP_CENTS)
+    setEp(OTHER, 0)
+    expect(transferPoints(sb.db, ME, 'KVT0000004', '0.9999', sb.clock.t)).toMatchObject({ status: 5 })
+    expect(transferPoints(sb.db, ME, 'KVT0000004', '1', sb.clock.t)).toMatchObject({ status: 1 })
+    expect(balancesOf(sb.db, ME).ep_cents).toBe(0)
+    expect(balancesOf(sb.db, OTHER).ep_cents).toBe(EP_CENTS)
+  })
+
+  it.each([
+    ['a pay-out', 'KVT0000001', 4],
+    ['a transfer', 'KVT0000004', 1],
+  ])('%s with too little EP is refused with 2 and moves nothing', (_, target, done) => {
+    withBank(ME)
+    setEp(ME, 10 * EP_CENTS)
+    setEp(OTHER, 0)
+    const before = movementCount()
+    expect(transferPoints(sb.db, ME, target, '10.0001', sb.clock.t)).toMatchObject({ status: 2 })
+    expect(balancesOf(sb.db, ME)).toMatchObject({ ep_cents: 10 * EP_CENTS, ep_frozen_cents: 0 })
+    expect(balancesOf(sb.db, OTHER).ep_cents).toBe(0)
+    expect(movementCount()).toBe(before)
+    // The whole balance still goes.
+    expect(transferPoints(sb.db, ME, target, '10', sb.clock.t)).toMatchObject({ status: done })
+    expect(balancesOf(sb.db, ME).ep_cents).toBe(0)
+  })
+})
+
+describe('a month of known totals in the statements', () => {
+  const at = (text: string): number => new Date(text).getTime()
+  beforeEach(() => {
+    sb.db.prepare('DELETE FROM point_movements WHERE iuid = ?').run(OTHER)
+    setEp(OTHER, 0)
+    const rows: Array<[string, number, number]> = [
+      ['2026-11-03T09:00:00', EpAction.exchange, 100 * EP_CENTS],
+      ['2026-11-03T15:30:00', EpAction.payment, -30.5 * EP_CENTS],
+      ['2026-11-20T10:00:00', EpAction.transferOut, -20 * EP_CENTS],
+      ['2026-10-31T23:59:00', EpAction.exchange, 7 * EP_CENTS],
+    ]
+    for (const [time, action, amount] of rows) {
+      expect(move(sb.db, { iuid: OTHER, account: 'ep', action, amount, content: '', at: at(time) })).toBe(true)
+    }
+  })
+
+  it('shows increases as increases and decreases as decreases at month, day and entry level', () => {
+    expect(statementMonths(sb.db, OTHER, 'ep')).toEqual([
+      { date: '2026-11', increase: '100', reduce: '50.5' },
+      { date: '2026-10', increase: '7', reduce: '0' },
+    ])
+    expect(statementDays(sb.db, OTHER, 'ep', '2026-11')).toEqual([
+      { date: '2026-11-20', increase: '0', reduce: '20' },
+      { date: '2026-11-03', increase: '100', reduce: '30.5' },
+    ])
+    expect(statementEntries(sb.db, OTHER, 'ep', '2026-11-03').map((e) => [e.type, e.syslog, e.point])).toEqual([
+      ['积分支付', '-', '30.5'],
+      ['积分兑换', '+', '100'],
+    ])
+  })
+})
