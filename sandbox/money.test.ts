@@ -2,12 +2,13 @@
 // The money guards: each test here fails when its guard is taken away.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { balancesOf, EP_CENTS, move } from './ledger.js'
-import { cancelPayment } from './checkout.js'
+import { cancelPayment, splitPayment } from './checkout.js'
 import { createOrder, createPayment, markPaymentPaid, OrderState, paymentByNumber, type OrderRow, type PaymentRow } from './orders.js'
 import { EpAction, statementDays, statementEntries, statementMonths, transferPoints } from './points.js'
 import { payWithPoints } from './pointsPay.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
 import { velmoraPay, velmoraReceipt } from '../src/core/api'
+import { PART_PAYMENT_CASES } from '../src/orders/partPaymentCases'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -33,6 +34,19 @@ const movementsOf = (p: PaymentRow): number =>
 const pagePath = (p: PaymentRow): string => `/velmora/index.php/Home/Gateway/pay/${p.page_token ?? ''}`
 const payOnPage = (p: PaymentRow) =>
   sb.app.inject({ method: 'POST', url: pagePath(p), payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+
+describe('part payment amounts, judged as the payment choice judges them', () => {
+  const refusals = { quarter: '支付金额需未付款的25%', places: '金额格式错误' } as const
+  it.each(PART_PAYMENT_CASES.map((c) => [c.unpaid, c.type, c.amount, c.verdict] as const))(
+    'unpaid %s, type %i, amount %s: %s',
+    (unpaid, type, amount, verdict) => {
+      const o = order(Math.round(Number(unpaid) * 100))
+      const outcome = splitPayment(sb.db, o, String(type), amount, sb.clock.t)
+      if (verdict === 'accepted') expect(outcome).toMatchObject({ status: 1, payment: { paytype: type } })
+      else expect(outcome).toEqual({ status: 0, msg: refusals[verdict] })
+    },
+  )
+})
 
 describe('a points payment the order refuses', () => {
   it.each([

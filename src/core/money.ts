@@ -72,6 +72,11 @@ export function wholePart(a: Money): Money {
   return a.round(0, Big.roundDown)
 }
 
+/** How many decimals the value has, trailing zeros aside (2.50 has 1). */
+export function decimalPlaces(a: Money): number {
+  return Math.max(0, -a.e + (a.c.length - 1))
+}
+
 /** Plain decimal text for a request: no exponent, no float artefacts, no trailing zeros. */
 export function toWire(a: Money): string {
   return a.toFixed()
@@ -85,8 +90,7 @@ export function toWire(a: Money): string {
  */
 export function formatMoney(a: Money, places?: number): string {
   if (places === undefined) return a.toFixed()
-  const decimals = Math.max(0, -a.e + (a.c.length - 1))
-  if (decimals <= places) return a.toFixed()
+  if (decimalPlaces(a) <= places) return a.toFixed()
   const rounded = a.round(places, Big.roundHalfUp)
   return rounded.eq(0) ? a.toFixed() : rounded.toFixed(places)
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { member, openScreen, type Harness, type SetupOptions, silentScreens } from '../test/mount'
 import { answer, reply, type AnswerEntry } from '../test/transport'
+import { PART_PAYMENT_CASES } from './partPaymentCases'
 
 const ORDER = 'IR202612240001'
 const PAY = 'PR202612240007'
@@ -115,18 +116,28 @@ describe('the currency switch and the quarter rule', () => {
     expect([field(t), unit(t)]).toEqual(['1000', 'RMB'])
   })
 
+  it.each(PART_PAYMENT_CASES.map((c) => [c.unpaid, c.type === 2 ? '积分支付' : '微信支付', c.amount, c.verdict] as const))(
+    'unpaid %s, %s, amount %j: %s, as the member server judges it',
+    async (unpaid, method, amount, verdict) => {
+      const t = await openChoice(2, [answer(velmoraPay.receiptInfo, figures({ ir_unpaid: unpaid })), answer(velmoraPay.receiptSon, { status: 0 })])
+      await choose(t, method)
+      await enter(t, amount)
+      await pay(t)
+      const sent = t.net.sentTo(velmoraPay.receiptSon).map((r) => r.fields.ir_unpaid)
+      const toasts = { accepted: [], quarter: ['支付金额需未付款的25%!'], places: ['金额格式错误'] }[verdict]
+      expect(t.host.toasts).toEqual(toasts)
+      expect(sent).toEqual(verdict === 'accepted' ? [amount] : [])
+    },
+  )
+
   it.each([
-    ['1000', '微信支付', '250', true],
-    ['1000', '微信支付', '249.99', false],
     ['1000', '微信支付', '2000', true],
-    ['1000', '积分支付', '2.5', true],
     ['1000', '积分支付', '2.49', false],
     ['1000', '微信支付', 'abc', false],
     ['1000', '微信支付', '', false],
     ['0', '微信支付', '0', true],
     ['0', '微信支付', '-0.01', false],
-    ['333.33', '微信支付', '83.3325', true],
-    ['333.33', '微信支付', '83.332', false],
+    ['333.33', '微信支付', '83.33', false],
   ])('unpaid %s, %s, amount %j: accepted %s', async (unpaid, method, amount, accepted) => {
     const t = await openChoice(2, [answer(velmoraPay.receiptInfo, figures({ ir_unpaid: unpaid })), answer(velmoraPay.receiptSon, { status: 0 })])
     await choose(t, method)

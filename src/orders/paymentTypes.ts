@@ -1,6 +1,6 @@
 // Payment types, the options the payment choice offers, and the amount rules of a part payment.
 import type { Scalar } from '../core/api/types'
-import { atLeast, epToRmb, formatMoney, fraction, moneyOr0, parseMoney, rmbToEp, type Money } from '../core/money'
+import { atLeast, decimalPlaces, epToRmb, formatMoney, fraction, moneyOr0, parseMoney, rmbToEp, type Money } from '../core/money'
 
 export const PayType = { ips: 1, points: 2, quick: 4, dt: 7, wechat: 8, alipay: 9, bank: 10 } as const
 
@@ -39,8 +39,26 @@ export function lowestPart(unpaidRmb: Scalar | null | undefined, type: number): 
   return fraction(unitOf(type) === 'EP' ? rmbToEp(unpaid) : unpaid, 1, 4)
 }
 
-/** The typed amount when it is a number of at least a quarter of what is unpaid; null otherwise. */
-export function acceptedAmount(amount: string, unpaidRmb: Scalar | null | undefined, type: number): Money | null {
+/**
+ * The finest amount the member server books: RMB in whole fen, EP to four places (one fen of
+ * RMB). A finer amount, even an exact quarter, would be refused there, so it is refused here.
+ */
+export const MAX_PLACES: Record<Unit, number> = { RMB: 2, EP: 4 }
+
+export type AmountCheck = { ok: true; value: Money } | { ok: false; why: 'quarter' | 'places' }
+
+/**
+ * The typed amount when it is a number the server can book of at least a quarter of what is
+ * unpaid. Text that is not a number fails the quarter rule.
+ */
+export function acceptedAmount(amount: string, unpaidRmb: Scalar | null | undefined, type: number): AmountCheck {
   const value = parseMoney(amount)
-  return value !== null && atLeast(value, lowestPart(unpaidRmb, type)) ? value : null
+  if (value === null) return { ok: false, why: 'quarter' }
+  if (decimalPlaces(value) > MAX_PLACES[unitOf(type)]) return { ok: false, why: 'places' }
+  return atLeast(value, lowestPart(unpaidRmb, type)) ? { ok: true, value } : { ok: false, why: 'quarter' }
+}
+
+export const AMOUNT_REFUSALS: Record<'quarter' | 'places', string> = {
+  quarter: '支付金额需未付款的25%!',
+  places: '金额格式错误',
 }
