@@ -21,14 +21,21 @@ export function parseForm(text: string, maxFields = MAX_FORM_FIELDS): Record<str
   return parseQuery(text, '&', '=', { maxKeys: 0 }) as Record<string, string | string[]>
 }
 
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/
+const isNumberChar = (c: number): boolean => (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45
+
 /**
  * Counts containers' members and nesting in one pass over the text, outside strings, before
- * JSON.parse does any work; then parses, refusing keys that would reach a prototype.
+ * JSON.parse does any work; then parses, refusing keys that would reach a prototype. A number
+ * arrives as its own text: a double would turn 12345678901234567890 into 12345678901234567000,
+ * and every field here is read as text anyway.
  */
 export function parseJson(text: string, maxFields = MAX_JSON_FIELDS, maxDepth = MAX_JSON_DEPTH): unknown {
   let depth = 0
   let fields = 0
   let inString = false
+  const parts: string[] = []
+  let copied = 0
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
     if (inString) {
@@ -37,15 +44,24 @@ export function parseJson(text: string, maxFields = MAX_JSON_FIELDS, maxDepth = 
       continue
     }
     if (c === 0x22) inString = true
-    else if (c === 0x7b || c === 0x5b) {
+    else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = i + 1
+      while (end < text.length && isNumberChar(text.charCodeAt(end))) end++
+      const token = text.slice(i, end)
+      if (!JSON_NUMBER.test(token)) throw new BodyShapeError('unreadable JSON number')
+      parts.push(text.slice(copied, i), `"${token}"`)
+      copied = end
+      i = end - 1
+    } else if (c === 0x7b || c === 0x5b) {
       if (++depth > maxDepth) throw new BodyShapeError(`JSON nested deeper than ${maxDepth}`)
       fields++
     } else if (c === 0x7d || c === 0x5d) depth--
     else if (c === 0x2c && ++fields > maxFields) throw new BodyShapeError(`more than ${maxFields} JSON fields`)
   }
   if (fields > maxFields) throw new BodyShapeError(`more than ${maxFields} JSON fields`)
+  parts.push(text.slice(copied))
   try {
-    return JSON.parse(text, (key, value: unknown) => {
+    return JSON.parse(parts.join(''), (key, value: unknown) => {
       if (key === '__proto__') throw new BodyShapeError('forbidden JSON key')
       return value
     })

@@ -7,6 +7,7 @@ import { isValidEmail, memberByAccount, type MemberRow } from './members.js'
 import { createOrder, OrderState, type OrderRow } from './orders.js'
 import { hashPassword, passwordProblem } from './passwords.js'
 import { parseImageDataUrl, type UploadStore } from './uploads.js'
+import { hasUnsafeChars } from './plainText.js'
 
 /** The product type of a package order; the payment choice offers its methods by it. */
 export const PACKAGE_TYPE = 1
@@ -142,6 +143,8 @@ export type Verdict = { ok: true; birthday: string; sponsor: MemberRow } | { ok:
 /** Every rule the newcomer's data must pass before it is stored. */
 export function checkRegistration(db: Db, iuid: number, r: Registration, now: number): Verdict {
   for (const key of REQUIRED_FIELDS) if (r[key].trim() === '') return { ok: false, msg: '请填写全部必填项' }
+  if ([r.LastName, r.FirstName, r.EnLastName, r.EnFirstName].some(hasUnsafeChars)) return { ok: false, msg: '姓名含有不允许的字符' }
+  if ([r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
   for (const name of [r.LastName, r.FirstName, r.EnLastName, r.EnFirstName]) {
     if (length(name) > NAME_MAX_LENGTH) return { ok: false, msg: `姓名不能超过${NAME_MAX_LENGTH}字` }
   }

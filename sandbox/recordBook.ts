@@ -3,6 +3,7 @@
 // transaction; deleting the default hands the mark to the oldest record left.
 import type { Db } from './db.js'
 import { parseId } from './members.js'
+import { hasUnsafeChars } from './plainText.js'
 
 export interface FieldRule {
   /** The request field. */
@@ -40,6 +41,7 @@ export function checkFields(book: Book, form: Record<string, string>): Checked {
   const values: Record<string, string> = {}
   for (const rule of book.rules) {
     const text = (form[rule.field] ?? '').trim()
+    if (hasUnsafeChars(text)) return { ok: false, msg: `${rule.label}含有不允许的字符` }
     if (text === '') {
       if (rule.required) return { ok: false, msg: `请填写${rule.label}` }
     } else if ([...text].length > rule.max) {

@@ -11,6 +11,7 @@ import { upgradePackages } from '../enrolment.js'
 import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, NO_MEMBER, profileRecord, startsWithKvt } from '../members.js'
 import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../session.js'
 import { parseImageDataUrl } from '../uploads.js'
+import { hasUnsafeChars } from '../plainText.js'
 
 export const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
 
@@ -85,6 +86,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     switch (field(form, 'para')) {
       case 'ShopAddress1': {
         if ([...value].length > ADDRESS_MAX_LENGTH) return { status: 0, msg: `详细地址不能超过${ADDRESS_MAX_LENGTH}字` }
+        if (hasUnsafeChars(value)) return { status: 0, msg: '详细地址含有不允许的字符' }
         db.prepare('UPDATE members SET shopaddress1 = ? WHERE iuid = ?').run(value, member.iuid)
         return { status: 1, msg: '修改成功' }
       }

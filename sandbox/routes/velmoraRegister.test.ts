@@ -94,6 +94,9 @@ describe('storing the newcomer', () => {
   it.each([
     ['a wrong check character', { Idcard: '44030419950312002Y' }, '请输入正确的身份证!'],
     ['31 February', { Idcard: '440304199502310021' }, '请输入正确的身份证!'],
+    ['a name with a direction override', { EnFirstName: 'Ji\u202eng' }, '姓名含有不允许的字符'],
+    ['a name with a line break', { LastName: '陈\n' }, '姓名含有不允许的字符'],
+    ['an address with a control character', { ShopAddress1: '福华路\u00071号' }, '地址含有不允许的字符'],
     ['a newcomer under 18 by years', { Idcard: '440304200901010021' }, '您的年龄不足18周岁不能注册！'],
     ['a short password', { PassWord: '12345' }, '密码长度须为6-20位'],
     ['a broken e-mail', { Email: 'chen@example' }, '邮箱格式错误'],
