@@ -155,6 +155,31 @@ describe('the registration order and the new member', () => {
     expect(sb.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE deleted_at IS NULL AND htid <> 0').get()).toEqual({ n: 1 })
   })
 
+  it('asks at checkout the EP that the package detail shows, for every package', async () => {
+    const htid = await stored()
+    const list = (await sb.post(velmoraRegister.new_purchase.def.path, {}, cookie)).json<Record<string, string>[]>()
+    for (const pack of list) {
+      const detail = (await sb.post(velmoraRegister.new_purchaseInfo.def.path, { ipid: pack.ipid })).json<Record<string, string>>()
+      const made = await order(htid, pack.ipid)
+      const figures = (await sb.post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: made.ir_receiptnum ?? '', isSon: '0' }, cookie)).json()
+      expect([pack.ip_point, detail.ip_point]).toEqual([figures.ir_point, figures.ir_point])
+      expect(figures).toMatchObject({ ir_price: detail.ip_price_rmb, ir_unpoint: detail.ip_point })
+    }
+  })
+
+  it('refuses to switch a part-paid registration to another package and keeps its order and payment', async () => {
+    const htid = await stored()
+    const first = await order(htid)
+    const row = orderRow(first.ir_receiptnum)
+    const part = createPayment(sb.db, row, 8, 30_000, sb.clock.t)
+    expect(markPaymentPaid(sb.db, part.pay_receiptnum, sb.clock.t)).toBe('paid')
+    expect(await order(htid, '2')).toMatchObject({ status: 0, msg: '该注册已有付款中的订单' })
+    expect(orderRow(first.ir_receiptnum)).toMatchObject({ deleted_at: null, paid_cents: 30_000, ipid: 1 })
+    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE htid = ? AND deleted_at IS NULL').get(Number(htid))).toEqual({ n: 1 })
+    // The same package still answers with the order already part paid.
+    expect(await order(htid)).toMatchObject({ status: 1, ir_receiptnum: first.ir_receiptnum })
+  })
+
   it.each([
     ['no htid', ''],
     ['an htid nobody has', '999'],
@@ -219,7 +244,7 @@ describe('the other enrolment answers', () => {
       ['3', '尊享礼包', '5980.00', 'QMR-C003'],
     ])
     expect((await sb.get(new URL(list[0]?.ip_picture_zh ?? '').pathname)).statusCode).toBe(200)
-    expect((await sb.post(velmoraRegister.new_purchaseInfo.def.path, { ipid: '2' })).json()).toMatchObject({ ip_point: '300' })
+    expect((await sb.post(velmoraRegister.new_purchaseInfo.def.path, { ipid: '2' })).json()).toMatchObject({ ip_price_rmb: '2980.00', ip_point: '29.8' })
   })
 
   it('offers upgrades to KVT members only', async () => {

@@ -9,6 +9,7 @@ import {
   registrationFields,
 } from '../../src/core/api/velmoraRegister'
 import { serve } from '../contract.js'
+import { CENTS, epText, textToUnits } from '../ledger.js'
 import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../context.js'
 import { useCoupon } from '../coupons.js'
 import {
@@ -48,7 +49,8 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
       ip_picture_zh: absoluteUrl(ctx, request, p.picture),
       ip_desc_zh: p.description,
       ip_price_rmb: p.price,
-      ip_point: String(p.points),
+      // The price in EP, as the payment choice will ask for it (1 EP = 100 RMB).
+      ip_point: epText(textToUnits(p.price, CENTS) ?? 0),
       productno: p.productno,
       ip_param_picture1: absoluteUrl(ctx, request, p.param_picture1),
       ip_param_picture2: absoluteUrl(ctx, request, p.param_picture2),
