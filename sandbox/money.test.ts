@@ -211,3 +211,26 @@ describe('a month of known totals in the statements', () => {
     ])
   })
 })
+
+describe('the records of points payments', () => {
+  const PAYMENT_TEXT = /^订单 (IR\d{18}) 积分支付 (\d+(?:\.\d{1,4})?) EP$/
+  const paymentsOf = (iuid: number) =>
+    sb.db.prepare("SELECT amount, content FROM point_movements WHERE iuid = ? AND account = 'ep' AND action = ?").all(iuid, EpAction.payment) as Array<{
+      amount: number
+      content: string
+    }>
+
+  it('carry the whole order number and the amount, seeded or paid now', () => {
+    setEp(ME, 500 * EP_CENTS)
+    const o = order(12_345)
+    expect(payWithPoints(sb.ctx, payment(o, 2, 12_345))).toMatchObject({ status: 1 })
+    const rows = paymentsOf(ME)
+    expect(rows.length).toBeGreaterThanOrEqual(4)
+    for (const row of rows) {
+      const match = PAYMENT_TEXT.exec(row.content)
+      expect(match, row.content).not.toBeNull()
+      expect(Math.round(Number(match?.[2]) * EP_CENTS)).toBe(-row.amount)
+    }
+    expect(rows.map((r) => r.content)).toContain(`订单 ${o.receiptnum} 积分支付 1.2345 EP`)
+  })
+})

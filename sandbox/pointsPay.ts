@@ -2,7 +2,7 @@
 // movement and the payment marked paid, all in one transaction. The checkout's productPayment
 // route hands type 2 here.
 import type { SandboxContext } from './context.js'
-import { move } from './ledger.js'
+import { epText, move } from './ledger.js'
 import { markPaymentPaid, PaymentState, type PaymentRow } from './orders.js'
 import { EpAction } from './points.js'
 
@@ -12,6 +12,9 @@ export interface PointsPayAnswer {
 }
 
 class Refused extends Error {}
+
+/** The record text of a points payment: the whole order number and the EP paid. */
+export const pointsPaymentText = (receiptnum: string, cents: number): string => `订单 ${receiptnum} 积分支付 ${epText(cents)} EP`
 
 /** `payment` is the member's own pending payment, already looked up by its number. */
 export function payWithPoints(ctx: SandboxContext, payment: PaymentRow): PointsPayAnswer {
@@ -30,7 +33,7 @@ export function payWithPoints(ctx: SandboxContext, payment: PaymentRow): PointsP
         account: 'ep',
         action: EpAction.payment,
         amount: -current.amount_cents,
-        content: `订单 ${order.receiptnum} 积分支付`,
+        content: pointsPaymentText(order.receiptnum, current.amount_cents),
         paymentId: current.id,
         at,
       })

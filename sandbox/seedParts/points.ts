@@ -2,6 +2,7 @@ import type { Db } from '../db.js'
 import { DT_UNITS, EP_CENTS, move, withdraw, type PointAccount } from '../ledger.js'
 import { hashPassword } from '../passwords.js'
 import { DtType, EpAction } from '../points.js'
+import { pointsPaymentText } from '../pointsPay.js'
 import type { SeedPart } from './index.js'
 
 /** The point password of each demo account (the gate, the points payment and the transfer ask for it). */
@@ -34,6 +35,7 @@ type Step =
   | { kind: 'debit'; iuid: number; account: PointAccount; action: number; units: number; content: string }
   | { kind: 'transfer'; from: number; to: number; cents: number }
   | { kind: 'withdraw'; iuid: number; cents: number }
+  | { kind: 'pay'; iuid: number; cents: number; serial: string }
 
 const ACCOUNTS: Record<number, string> = { 10001: 'KVT0000001', 10002: 'KVT0000002', 10003: 'VN0000003', 10004: 'KVT0000004' }
 
@@ -44,21 +46,28 @@ const HISTORY: Array<[daysAgo: number, hour: number, step: Step]> = [
   [110, 9, { kind: 'credit', iuid: 10001, account: 'dt', action: DtType.systemIncrease, units: dt('500'), content: '系统赠送DT' }],
   [105, 11, { kind: 'credit', iuid: 10003, account: 'ep', action: EpAction.exchange, units: ep('10'), content: '奖金兑换EP' }],
   [95, 15, { kind: 'transfer', from: 10002, to: 10001, cents: ep('300') }],
-  [80, 20, { kind: 'debit', iuid: 10001, account: 'ep', action: EpAction.payment, units: ep('250.5'), content: '订单 IR20260905 积分支付' }],
+  [80, 20, { kind: 'pay', iuid: 10001, cents: ep('250.5'), serial: '0417' }],
   [70, 14, { kind: 'transfer', from: 10001, to: 10002, cents: ep('120') }],
   [62, 16, { kind: 'debit', iuid: 10001, account: 'dt', action: DtType.spent, units: dt('120.5'), content: 'DT商城购物' }],
   [60, 10, { kind: 'credit', iuid: 10001, account: 'ep', action: EpAction.exchange, units: ep('800.25'), content: '奖金兑换EP' }],
   [45, 12, { kind: 'withdraw', iuid: 10001, cents: ep('200') }],
   [40, 9, { kind: 'debit', iuid: 10001, account: 'dt', action: DtType.systemDecrease, units: dt('20'), content: '系统调整' }],
-  [30, 11, { kind: 'debit', iuid: 10001, account: 'ep', action: EpAction.payment, units: ep('99.99'), content: '订单 IR20261124 积分支付' }],
+  [30, 11, { kind: 'pay', iuid: 10001, cents: ep('99.99'), serial: '2083' }],
   [30, 18, { kind: 'transfer', from: 10001, to: 10004, cents: ep('30') }],
   [20, 13, { kind: 'transfer', from: 10002, to: 10001, cents: ep('50.5') }],
   [15, 10, { kind: 'credit', iuid: 10001, account: 'dt', action: DtType.newIn, units: dt('88'), content: '消费返DT' }],
   [12, 10, { kind: 'credit', iuid: 10001, account: 'dt_pending', action: DtType.newIn, units: dt('60'), content: '消费返DT', maturesIn: -2 }],
   [5, 10, { kind: 'credit', iuid: 10001, account: 'dt_pending', action: DtType.newIn, units: dt('300'), content: '消费返DT', maturesIn: 25 }],
   [3, 9, { kind: 'credit', iuid: 10001, account: 'ep', action: EpAction.exchange, units: ep('66.5'), content: '奖金兑换EP' }],
-  [1, 17, { kind: 'debit', iuid: 10001, account: 'ep', action: EpAction.payment, units: ep('12.34'), content: '订单 IR20261223 积分支付' }],
+  [1, 17, { kind: 'pay', iuid: 10001, cents: ep('12.34'), serial: '5126' }],
 ]
+
+/** An order number of the form the checkout issues ("IR" + time to the second + 4 digits). */
+function seededOrderNumber(at: number, serial: string): string {
+  const d = new Date(at)
+  const two = (n: number): string => String(n).padStart(2, '0')
+  return `IR${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}${serial}`
+}
 
 function dayStart(now: number, daysAgo: number): number {
   const d = new Date(now - daysAgo * DAY)
@@ -91,6 +100,10 @@ function apply(db: Db, step: Step, at: number, now: number): void {
     }
     case 'withdraw':
       ok = withdraw(db, step.iuid, step.cents, at, `提现 ${step.cents / EP_CENTS} EP 至银行账户`)
+      break
+    case 'pay':
+      // Worded as a points payment of the app words it: the whole order number and the amount.
+      ok = move(db, { iuid: step.iuid, account: 'ep', action: EpAction.payment, amount: -step.cents, content: pointsPaymentText(seededOrderNumber(at, step.serial), step.cents), at })
       break
   }
   if (!ok) throw new Error('the point seeds would take a balance below zero')
