@@ -5,7 +5,7 @@ import { sendHtml, type SandboxContext } from './context.js'
 import { grantCoupon } from './coupons.js'
 import { getSetting, setSetting } from './db.js'
 import { addReply, allFeedback } from './feedback.js'
-import { pendingPaymentsSection, registerCheckoutAdmin } from './checkoutAdmin.js'
+import { gatewayRoadsSection, pendingPaymentsSection, registerCheckoutAdmin } from './checkoutAdmin.js'
 import { escapeHtml, formatTime, htmlPage } from './format.js'
 import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
@@ -205,6 +205,8 @@ function adminPage(ctx: SandboxContext): string {
 <form data-api="feedback-reply" data-kind="fields"><select name="fbid">${feedbackOptions}</select><br>
 <textarea name="content" rows="3" cols="50" placeholder="官方回复内容"></textarea><br>
 图片（可选）：<input type="file" name="image" accept="image/jpeg,image/png,image/webp,image/gif"> <button>发送回复</button></form></section>
+
+${gatewayRoadsSection(db)}
 
 ${pendingPaymentsSection(db)}
 

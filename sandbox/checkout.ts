@@ -2,7 +2,7 @@
 // order's own transaction), part payments with the quarter rule, and the payments' pages.
 // Money is integers: RMB in cents (1 EP = 10,000 cents), DT in hundredths.
 import { defaultAddress } from './addresses.js'
-import type { Db } from './db.js'
+import { getSetting, type Db } from './db.js'
 import type { PackageRow } from './enrolment.js'
 import { settleMaturedDt } from './points.js'
 import { balancesOf, CENTS, DT_UNITS, EP_CENTS, move, textToUnits } from './ledger.js'
@@ -174,7 +174,19 @@ export function splitPayment(db: Db, order: OrderRow, paytypeText: string, amoun
   if (cents > unpaid) return { status: 0, msg: '支付金额不能超过未付款' }
   if (order.part_payments === 0 && cents !== unpaid) return { status: 0, msg: '该订单需一次付清' }
   if (cents * 4 < unpaid) return { status: 0, msg: '支付金额需未付款的25%' }
-  return { status: 1, payment: createPayment(db, order, paytype, cents, at) }
+  // A tester may have the server answer another gateway than the one tapped (the app acts on the answer).
+  const answered = paytype === PAYTYPE_POINTS ? paytype : (gatewayRoad(db) ?? paytype)
+  return { status: 1, payment: createPayment(db, order, answered, cents, at) }
+}
+
+/** The gateway types a tester can have every gateway payment answered with. */
+export const GATEWAY_ROADS = [1, 4, 8, 9, 10] as const
+export const GATEWAY_ROAD_SETTING = 'gateway_paytype'
+
+/** The gateway type chosen on the admin page, or null: each payment keeps the type asked for. */
+export function gatewayRoad(db: Db): number | null {
+  const value = Number(getSetting(db, GATEWAY_ROAD_SETTING) ?? '')
+  return (GATEWAY_ROADS as readonly number[]).includes(value) ? value : null
 }
 
 /** The banks of the bank payment. */

@@ -234,3 +234,58 @@ describe('the records of points payments', () => {
     expect(rows.map((r) => r.content)).toContain(`订单 ${o.receiptnum} 积分支付 1.2345 EP`)
   })
 })
+
+describe('the gateway roads a tester can set', () => {
+  let cookie: string
+  beforeEach(async () => {
+    cookie = await sb.login('KVT0000001')
+  })
+  const post = async (path: string, fields: Record<string, string>) => (await sb.post(path, fields, cookie)).json<Record<string, unknown>>()
+  const split = (o: OrderRow, type: string, amount: string) => post(velmoraPay.receiptSon.def.path, { ir_receiptnum: o.receiptnum, ip_paytype: type, ir_unpaid: amount })
+
+  it.each([
+    [1, 'qrcode'],
+    [4, 'url'],
+    [8, 'qrcode'],
+    [9, 'qrcode'],
+    [10, 'payUrl'],
+  ])('answers every gateway payment as type %i, which then pays by its own road (%s)', async (road, field) => {
+    expect((await sb.admin('gateway', { paytype: road })).json()).toMatchObject({ ok: true, paytype: road })
+    const o = order(29_800)
+    for (const asked of ['8', '4']) {
+      const made = await split(o, asked, '100')
+      expect(made).toMatchObject({ status: 1, ir_paytype: road })
+      const answer = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: String(made.pay_receiptnum), ir_paytype: String(road), iuid: String(ME), bankId: '1' })
+      expect(answer).toMatchObject({ status: 1, [field]: expect.stringMatching(/^http:\/\/.+\/Home\/Gateway\//) })
+    }
+    // A points payment stays one: its amount is EP.
+    expect(await split(o, '2', '1')).toMatchObject({ status: 1, ir_paytype: 2 })
+  })
+
+  it('goes back to the type asked for, and refuses a type that is no gateway', async () => {
+    await sb.admin('gateway', { paytype: 9 })
+    expect((await sb.admin('gateway', { paytype: 2 })).statusCode).toBe(400)
+    expect((await sb.admin('gateway', { paytype: '' })).json()).toMatchObject({ ok: true, paytype: null })
+    expect(await split(order(29_800), '8', '100')).toMatchObject({ status: 1, ir_paytype: 8 })
+  })
+
+  it('makes new orders payable only at once while the switch is on', async () => {
+    expect((await sb.admin('pay-at-once', { on: true })).json()).toMatchObject({ ok: true, atOnce: true })
+    const whole = order(29_800)
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: whole.receiptnum, isSon: '0' })).toMatchObject({ ispullamount: 1 })
+    expect(await split(whole, '8', '100')).toMatchObject({ status: 0, msg: '该订单需一次付清' })
+    expect(await split(whole, '2', '2.98')).toMatchObject({ status: 1 })
+    await sb.admin('pay-at-once', { on: false })
+    const parts = order(29_800)
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: parts.receiptnum, isSon: '0' })).toMatchObject({ ispullamount: 0 })
+    expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: whole.receiptnum, isSon: '0' })).toMatchObject({ ispullamount: 1 })
+  })
+
+  it('shows both switches on the admin page', async () => {
+    await sb.admin('gateway', { paytype: 10 })
+    const page = (await sb.get('/sandbox/')).body
+    expect(page).toContain('data-api="gateway"')
+    expect(page).toContain('<option value="10" selected>')
+    expect(page).toContain('data-api="pay-at-once"')
+  })
+})

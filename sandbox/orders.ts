@@ -1,7 +1,7 @@
 // Orders and their part payments. An order moves 0 (unpaid) → 202 (part paid) → 2 (paid) as
 // payments arrive; a payment is paid once, and a second report of it changes nothing.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Db } from './db.js'
+import { getSetting, type Db } from './db.js'
 
 export const OrderState = { unpaid: 0, paid: 2, partPaid: 202 } as const
 export const PaymentState = { pending: 0, paid: 1, cancelled: 2 } as const
@@ -79,7 +79,11 @@ export interface NewOrder {
   at: number
 }
 
+/** While set on the admin page, new orders must be paid at once (no part payments). */
+export const PAY_AT_ONCE_SETTING = 'pay_at_once'
+
 export function createOrder(db: Db, o: NewOrder): OrderRow {
+  const partPayments = o.partPayments !== false && getSetting(db, PAY_AT_ONCE_SETTING) !== '1'
   const receiptnum = newNumber(db, 'IR', 'orders', 'receiptnum', o.at)
   const a = o.address ?? { ia_province: '', ia_city: '', ia_area: '', ia_address: '' }
   const id = db
@@ -103,7 +107,7 @@ export function createOrder(db: Db, o: NewOrder): OrderRow {
       a.ia_area,
       a.ia_address,
       o.htid ?? 0,
-      o.partPayments === false ? 0 : 1,
+      partPayments ? 1 : 0,
       o.kind ?? 'dt',
       o.at,
     ).lastInsertRowid

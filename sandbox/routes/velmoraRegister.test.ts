@@ -159,8 +159,8 @@ describe('the registration order and the new member', () => {
     const htid = await stored()
     const list = (await sb.post(velmoraRegister.new_purchase.def.path, {}, cookie)).json<Record<string, string>[]>()
     for (const pack of list) {
-      const detail = (await sb.post(velmoraRegister.new_purchaseInfo.def.path, { ipid: pack.ipid })).json<Record<string, string>>()
-      const made = await order(htid, pack.ipid)
+      const detail = (await sb.post(velmoraRegister.new_purchaseInfo.def.path, { ipid: pack.ipid ?? '' })).json<Record<string, string>>()
+      const made = await order(htid, pack.ipid ?? '')
       const figures = (await sb.post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: made.ir_receiptnum ?? '', isSon: '0' }, cookie)).json()
       expect([pack.ip_point, detail.ip_point]).toEqual([figures.ir_point, figures.ir_point])
       expect(figures).toMatchObject({ ir_price: detail.ip_price_rmb, ir_unpoint: detail.ip_point })
