@@ -97,6 +97,18 @@ describe('reports of a payment received', () => {
     expect(orderNow(o)).toMatchObject({ paid_cents: 29_800, state: OrderState.paid })
   })
 
+  it('the payment page cancels a payment the order no longer owes, with a note, and counts nothing', async () => {
+    const o = order(29_800)
+    const first = payment(o, 8, 29_800)
+    const late = payment(o, 9, 29_800)
+    await payOnPage(first)
+    const page = (await payOnPage(late)).body
+    expect(page).toContain('该订单已由其他付款付清，此笔付款未完成。')
+    expect(page).not.toContain('已付款，请返回应用查看订单。')
+    expect(paymentByNumber(sb.db, late.pay_receiptnum)?.state).toBe(2)
+    expect(orderNow(o)).toMatchObject({ paid_cents: 29_800, state: OrderState.paid })
+  })
+
   it('an EP payment is never marked received from outside: neither the admin page nor the payment page pays it', async () => {
     setEp(ME, 500 * EP_CENTS)
     const o = order(29_800)
