@@ -279,6 +279,10 @@ describe('the gateway roads a tester can set', () => {
     expect((await sb.admin('gateway', { paytype: 2 })).statusCode).toBe(400)
     expect((await sb.admin('gateway', { paytype: '' })).json()).toMatchObject({ ok: true, paytype: null })
     expect(await split(order(29_800), '8', '100')).toMatchObject({ status: 1, ir_paytype: 8 })
+    await sb.admin('gateway', { paytype: 1 })
+    await sb.admin('pay-at-once', { on: true })
+    await sb.admin('reset', { scenario: 'demo' })
+    expect((await sb.get('/sandbox/api/gateway')).json()).toEqual({ paytype: null, atOnce: false })
   })
 
   it('makes new orders payable only at once while the switch is on', async () => {
