@@ -111,6 +111,11 @@ export function closeFrame(place: FramePlace, frame: string): void {
   place.navigator.closeFrame(place.window, frame)
 }
 
+/** Hides every frame of the window but `shown` (which keeps its state). */
+export function hideFramesBut(place: FramePlace, shown: string): void {
+  for (const frame of place.window.frames) if (frame.name !== shown) frame.hidden = true
+}
+
 /** The in-app web screen; only http(s) addresses open. */
 export function openCommonUrl(title: string, address: string): void {
   const safe = safeWebAddress(address)

@@ -4,7 +4,7 @@ import { velmoraApi } from '../core/api/velmoraApi'
 import { BusyTitle, host, withBusy } from '../core/host'
 import { isStatus } from '../core/http'
 import type { Navigator } from '../core/nav'
-import { closeFrame, openLogin, openScreenFrame, openWebFrame } from '../core/openers'
+import { closeFrame, hideFramesBut, openLogin, openScreenFrame, openWebFrame } from '../core/openers'
 import { readSession } from '../core/session'
 import { safeWebAddress } from '../core/url'
 import { debugLog } from '../core/log'
@@ -61,9 +61,7 @@ export function createTabs(navigator: Navigator) {
       openScreenFrame(root(), tab.frame, tab.frame, { name: tab.frame }, true)
     }
     // At once, without waiting for the start link.
-    for (const frame of navigator.root.frames) {
-      if (frame.name !== tab.frame) frame.hidden = true
-    }
+    hideFramesBut(root(), tab.frame)
   }
 
   function changeIndexFrame(index: number): void {
