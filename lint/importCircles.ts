@@ -16,8 +16,8 @@ function sourcesUnder(dir: string): string[] {
   })
 }
 
-function resolveImport(from: string, spec: string, known: Set<string>): string | undefined {
-  const base = resolve(dirname(from), spec)
+function resolveImport(from: string, specifier: string, known: Set<string>): string | undefined {
+  const base = resolve(dirname(from), specifier)
   const stem = base.replace(/\.(js|ts)$/, '')
   return [base, `${stem}.ts`, join(base, 'index.ts')].find((p) => known.has(p))
 }

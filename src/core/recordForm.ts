@@ -10,7 +10,7 @@ import { oneAtATime, useLoads } from './loads'
 import { closeOnSaved } from './recordBook'
 import { requireSession } from './session'
 
-export interface RecordFormSpec {
+export interface RecordFormOptions {
   load(): Promise<Result<unknown>>
   /** Fills the form's fields from the loaded record; gives its three region names. */
   read(record: Record<string, unknown>): RegionNames
@@ -22,7 +22,7 @@ export interface RecordFormSpec {
   saved(): void
 }
 
-export function useRecordForm(spec: RecordFormSpec) {
+export function useRecordForm(options: RecordFormOptions) {
   const ctx = useFrame()
   const loads = useLoads()
   /** The three region names as the row holds them (spaced once picked). */
@@ -32,7 +32,7 @@ export function useRecordForm(spec: RecordFormSpec) {
   const hint = ref(true)
 
   async function load(): Promise<void> {
-    const result = await loads.alive(spec.load())
+    const result = await loads.alive(options.load())
     if (!result) return
     if (!result.ok) {
       host().toast('请重新刷新！')
@@ -40,8 +40,8 @@ export function useRecordForm(spec: RecordFormSpec) {
       return
     }
     const record = result.answer as Record<string, unknown>
-    region.value = spec.read(record)
-    regionLine.value = region.value.join(spec.loadedJoin)
+    region.value = options.read(record)
+    regionLine.value = region.value.join(options.loadedJoin)
     hint.value = isStatus(record, 0)
   }
 
@@ -56,13 +56,13 @@ export function useRecordForm(spec: RecordFormSpec) {
   const saving = oneAtATime(async () => {
     const session = await requireSession('请先登录！')
     if (!session) return
-    const request = spec.save(session.iuid, trimmedNames(region.value))
+    const request = options.save(session.iuid, trimmedNames(region.value))
     if (!request) {
       host().toast('信息不全！')
       return
     }
     const result = await loads.alive(request)
-    if (result && closeOnSaved(ctx, result, spec.saved)) saving.finish()
+    if (result && closeOnSaved(ctx, result, options.saved)) saving.finish()
   })
 
   void load()
