@@ -5,7 +5,7 @@ import vm from 'node:vm'
 import { isStatus, setTransport } from '../src/core/http'
 import { setLogSink } from '../src/core/log'
 import { velmoraPay } from '../src/core/api/velmoraPay'
-import { CHECK_EVERY_MS, resultChecker, type Timers } from '../src/orders/resultChecker'
+import { CHECK_EVERY_MS, receiptPoller, type Timers } from '../src/orders/receiptPoller'
 
 interface Timer {
   id: number
@@ -77,7 +77,7 @@ export async function resultCheckBench(): Promise<BenchLine> {
     return { httpStatus: 200, statusText: 'OK', body: '{"status":0}' }
   })
   let reports = 0
-  const checker = resultChecker({
+  const checker = receiptPoller({
     every: CHECK_EVERY_MS,
     send: () => velmoraPay.checkreceipt({ pay_receiptnum: 'PR-BENCH' }),
     received: (r) => r.ok && isStatus(r.answer, 1),

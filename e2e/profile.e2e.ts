@@ -125,7 +125,7 @@ test.describe('the member profile', () => {
     await expect(check.locator('.check-phone__phone input')).toHaveValue('13800138000')
     await expect(check.locator('.check-phone__area input')).not.toHaveValue('')
     await check.getByRole('button', { name: '获取验证码' }).click()
-    await expect(check.locator('.check-phone__send')).toHaveText(/重新发送\(\d+\)/)
+    await expect(check.locator('.check-phone__code-row .code-row__send')).toHaveText(/重新发送\(\d+\)/)
     const code = await sandbox.codeFor('13800138000')
     await check.getByPlaceholder('请输入验证码').fill(code)
     await check.getByRole('button', { name: '确定' }).click()

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { getSetting, migrate, migrations, openDb, setSetting } from './db.js'
+import { getSetting, migrate, openDb, setSetting } from './db.js'
+import { migrations } from './schema/index.js'
 
 const dirs: string[] = []
 afterEach(() => {

@@ -13,6 +13,7 @@ import { hasUnsafeChars } from './plainText.js'
 export const PACKAGE_TYPE = 1
 export const SEXES = ['不选', '男', '女'] as const
 export const ACCOUNT_TYPES = ['个人', '公司'] as const
+// "Englist" is the wire's own spelling, which stored registrations carry; it is kept as sent.
 export const LANGUAGES = ['Englist', '简体中文'] as const
 export const NAME_MAX_LENGTH = 50
 export const ADDRESS_MAX_LENGTH = 200
@@ -90,7 +91,9 @@ export interface Registration {
   ShopArea: string
   ShopAddress1: string
   Idcard: string
+  /** The front of the card: the names are crossed on the wire and kept so. */
   BackIdcard: string
+  /** The back of the card. */
   JustIdcard: string
   EnrollerID: string
   LastName: string

@@ -1,9 +1,7 @@
-import type { Migration } from '../db.js'
-
 // Orders, their part payments and the points ledger: shared by the checkout, the points
 // payment, the registration orders and the reports. Money is integers only: RMB in cents
 // (EP too: 1 EP = 100 RMB = 10,000 cents), DT in hundredths of a DT.
-export const commerceMigration: Migration = {
+export const commerceMigration = {
   version: 6,
   name: 'orders, payments and the points ledger',
   sql: `

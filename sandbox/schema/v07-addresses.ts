@@ -1,8 +1,6 @@
-import type { Migration } from '../db.js'
-
 // A member's delivery addresses and pay-out bank accounts. Each member has at most one default
 // of each (the partial unique indexes hold that even against a faulty route).
-export const addressBookMigration: Migration = {
+export const addressBookMigration = {
   version: 7,
   name: 'delivery addresses and bank accounts',
   sql: `

@@ -1,8 +1,6 @@
-import type { Migration } from '../db.js'
-
 // The checkout: DT products get their type and descriptions; orders remember what kind of
 // product they are for; a payment carries the secret of its payment page and its bank.
-export const checkoutMigration: Migration = {
+export const checkoutMigration = {
   version: 8,
   name: 'checkout',
   sql: `

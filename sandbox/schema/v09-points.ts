@@ -1,8 +1,6 @@
-import type { Migration } from '../db.js'
-
 // The points accounts beyond the shared ledger: wrong point-password tries (counted like the
 // sign-in's), and the settling of pending DT once it matures.
-export const pointsMigration: Migration = {
+export const pointsMigration = {
   version: 9,
   name: 'points accounts',
   sql: `

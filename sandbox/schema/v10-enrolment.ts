@@ -1,8 +1,6 @@
-import type { Migration } from '../db.js'
-
 // Pending registrations (the newcomer's data kept under the registering member), their
 // one-use form tokens, and what the enrolment and upgrade lists show of each package.
-export const enrolmentMigration: Migration = {
+export const enrolmentMigration = {
   version: 10,
   name: 'pending registrations',
   sql: `

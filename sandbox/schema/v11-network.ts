@@ -1,9 +1,7 @@
-import type { Migration } from '../db.js'
-
 // The placement network: each member below another sits in one of its two areas (legs), one
 // member per area, so the network is a binary tree. The sponsor stays in `members.enrollerid`.
 // `left_at` is set when a member leaves the business.
-export const networkMigration: Migration = {
+export const networkMigration = {
   version: 11,
   name: 'the referral network',
   sql: `

@@ -1,8 +1,6 @@
-import type { Migration } from '../db.js'
-
 // Wrong passwords are counted per account and sending address, so nobody can lock out a
 // member from an address of their own; the per-address index also caps one address's tries.
-export const hardeningMigration: Migration = {
+export const hardeningMigration = {
   version: 12,
   name: 'sign-in failures by address',
   sql: `

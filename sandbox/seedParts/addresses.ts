@@ -1,18 +1,19 @@
+import type { ScenarioName } from '../config.js'
+import type { Db } from '../db.js'
 import { ADDRESS_BOOK } from '../addresses.js'
 import { BANK_BOOK } from '../banks.js'
 import { addRecord, checkFields, type Book } from '../recordBook.js'
-import type { SeedPart } from './index.js'
 
 const DAY = 24 * 60 * 60_000
 
-function seed(db: Parameters<SeedPart>[0], book: Book, iuid: number, form: Record<string, string>, at: number): void {
+function seed(db: Db, book: Book, iuid: number, form: Record<string, string>, at: number): void {
   const checked = checkFields(book, form)
   if (!checked.ok) throw new Error(`seed refused: ${checked.msg}`)
   addRecord(db, book, iuid, checked.values, at)
 }
 
 /** KVT0000001: two addresses (the first the default) and one bank account; KVT0000002: none. */
-export const seedAddressBook: SeedPart = (db, scenario, now) => {
+export function seedAddressBook(db: Db, scenario: ScenarioName, now: number): void {
   if (scenario === 'empty') return
   seed(db, ADDRESS_BOOK, 10001, {
     ia_name: '王小明',

@@ -2,7 +2,6 @@ import type { ScenarioName } from '../config.js'
 import type { Db } from '../db.js'
 import { createOrder, createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
 import { defaultAddress, type OrderAddress } from '../addresses.js'
-import type { SeedPart } from './index.js'
 
 const MEMBER = 10001
 const MINUTE = 60_000
@@ -43,7 +42,7 @@ function seedOrders(db: Db, now: number): void {
   order(1, '基础礼包', 98_000, now - DAY, 3, 'registration')
 }
 
-export const seedCheckout: SeedPart = (db: Db, scenario: ScenarioName, now: number) => {
+export function seedCheckout(db: Db, scenario: ScenarioName, now: number): void {
   db.prepare('UPDATE dt_products SET ipid = ipid + ? WHERE ipid <= ?').run(DT_ID_BASE, DT_ID_BASE)
   const details = db.prepare('UPDATE dt_products SET ip_type = ?, ip_desc_zh = ?, ip_desc_en = ? WHERE ipid = ?')
   DT_DETAILS.forEach(([type, zh, en], i) => details.run(type, zh, en, DT_ID_BASE + 1 + i))

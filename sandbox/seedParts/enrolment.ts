@@ -1,4 +1,4 @@
-import type { SeedPart } from './index.js'
+import type { Db } from '../db.js'
 
 // What the starter and upgrade lists show of each seeded package, by its place in the list.
 const OFFERS: Array<{ productno: string; description: string; starter: boolean; upgrade: boolean }> = [
@@ -23,7 +23,7 @@ const OFFERS: Array<{ productno: string; description: string; starter: boolean; 
 ]
 
 /** Seeds the offers of the packages; pending registrations start empty. */
-export const seedEnrolment: SeedPart = (db) => {
+export function seedEnrolment(db: Db): void {
   const packages = db.prepare('SELECT pid FROM packages ORDER BY sort, pid').all() as { pid: number }[]
   const offer = db.prepare(
     `INSERT INTO package_offers (pid, productno, ip_type, picture, description, param_picture1, param_picture2, starter, upgrade)

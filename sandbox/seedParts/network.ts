@@ -1,9 +1,10 @@
+import type { ScenarioName } from '../config.js'
+import type { Db } from '../db.js'
 // The demo network: KVT0000002 at the top, KVT0000001 in its first area with a few hundred
 // members below it in both areas over many levels, and a small branch in KVT0000002's second
 // area that KVT0000001 may not look into. Joins and orders spread over half a year, with the
 // newest in the last hours, so every period, area and filter shows something.
 import { createOrder, createPayment, markPaymentPaid } from '../orders.js'
-import type { SeedPart } from './index.js'
 
 const DAY = 24 * 60 * 60_000
 const MINUTE = 60_000
@@ -31,7 +32,7 @@ interface Slot {
   area: 1 | 2
 }
 
-export const seedNetwork: SeedPart = (db, scenario, now) => {
+export function seedNetwork(db: Db, scenario: ScenarioName, now: number): void {
   if (scenario === 'empty') return
   const random = generator(15)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T

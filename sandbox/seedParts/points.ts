@@ -1,9 +1,9 @@
+import type { ScenarioName } from '../config.js'
 import type { Db } from '../db.js'
-import { DT_UNITS, EP_CENTS, move, withdraw, type PointAccount } from '../ledger.js'
+import { DT_UNITS, EP_CENTS, epText, move, textToUnits, withdraw, type PointAccount } from '../ledger.js'
 import { hashPassword } from '../passwords.js'
 import { DtType, EpAction } from '../points.js'
 import { pointsPaymentText } from '../pointsPay.js'
-import type { SeedPart } from './index.js'
 
 /** The point password of each demo account (the gate, the points payment and the transfer ask for it). */
 export const POINT_PASSWORDS: Readonly<Record<number, string>> = {
@@ -27,8 +27,14 @@ function pointHash(password: string): string {
   return hash
 }
 
-const ep = (text: string): number => Math.round(Number(text) * EP_CENTS)
-const dt = (text: string): number => Math.round(Number(text) * DT_UNITS)
+// Through the ledger's own conversion, so a seeded amount is one the server would take.
+function units(text: string, perOne: number): number {
+  const value = textToUnits(text, perOne)
+  if (value === null) throw new Error(`seed amount ${text} is not a plain decimal`)
+  return value
+}
+const ep = (text: string): number => units(text, EP_CENTS)
+const dt = (text: string): number => units(text, DT_UNITS)
 
 type Step =
   | { kind: 'credit'; iuid: number; account: PointAccount; action: number; units: number; content: string; maturesIn?: number }
@@ -92,14 +98,14 @@ function apply(db: Db, step: Step, at: number, now: number): void {
       ok = move(db, { iuid: step.iuid, account: step.account, action: step.action, amount: -step.units, content: step.content, at })
       break
     case 'transfer': {
-      const amount = String(step.cents / EP_CENTS)
+      const amount = epText(step.cents)
       ok =
         move(db, { iuid: step.from, account: 'ep', action: EpAction.transferOut, amount: -step.cents, otherIuid: step.to, content: `转给 ${ACCOUNTS[step.to]} ${amount} EP`, at }) &&
         move(db, { iuid: step.to, account: 'ep', action: EpAction.transferIn, amount: step.cents, otherIuid: step.from, content: `来自 ${ACCOUNTS[step.from]} ${amount} EP`, at })
       break
     }
     case 'withdraw':
-      ok = withdraw(db, step.iuid, step.cents, at, `提现 ${step.cents / EP_CENTS} EP 至银行账户`)
+      ok = withdraw(db, step.iuid, step.cents, at, `提现 ${epText(step.cents)} EP 至银行账户`)
       break
     case 'pay':
       // Worded as a points payment of the app words it: the whole order number and the amount.
@@ -110,7 +116,7 @@ function apply(db: Db, step: Step, at: number, now: number): void {
 }
 
 /** Seeds point passwords for every demo account and, outside the empty scenario, a few months of records. */
-export const seedPoints: SeedPart = (db, scenario, now) => {
+export function seedPoints(db: Db, scenario: ScenarioName, now: number): void {
   const password = db.prepare(
     'INSERT INTO point_accounts (iuid, point_password_hash) VALUES (?, ?) ON CONFLICT (iuid) DO UPDATE SET point_password_hash = excluded.point_password_hash',
   )

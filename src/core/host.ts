@@ -65,6 +65,14 @@ export interface Host {
   pickWheel(options: WheelPickerOptions): Promise<WheelEntry[] | null>
   /** The PDF viewer over a document address (http(s) only); resolves when it closes. */
   viewPdf(address: string, options?: { title?: string }): Promise<void>
+  /** A one-shot delay, e.g. to let a toast show before a window moves; the result cancels it. */
+  after(ms: number, run: () => void): () => void
+}
+
+/** The platform's own one-shot timer, for hosts that have no other. */
+export function timerAfter(ms: number, run: () => void): () => void {
+  const id = setTimeout(run, ms)
+  return () => clearTimeout(id)
 }
 
 let current: Host | null = null

@@ -11,6 +11,8 @@ import {
   openCommonHeader,
   OpenCommonHeaderParaPro,
   OpenCommonHeaderWPara,
+  openScreenFrame,
+  openWebFrame,
   openWindowWith,
   systemType,
 } from './openers'
@@ -142,6 +144,23 @@ describe('the window model', () => {
     expect(detail.source).toEqual({ url: 'https://a.example/1' })
     n.historyBack(again)
     expect(names(n)).toEqual(['root'])
+  })
+
+  it('frame openers: a screen frame takes the window parameters unless given others, a web frame opens only http(s)', () => {
+    const n = fresh()
+    indexOpenCommonHeader('newsinfo', '新闻详情', { para: 7 })
+    const place = { navigator: n, window: n.top }
+    openScreenFrame(place, 'detail', 'newsinfo-con')
+    openScreenFrame(place, 'other', 'faqList', { name: 'faqList' }, false)
+    expect(n.top.frames.map((f) => [f.name, f.source, f.params, f.bounce])).toEqual([
+      ['新闻详情', { screen: 'newsinfo-con' }, { name: 'newsinfo', title: '新闻详情', para: 7 }, expect.anything()],
+      ['detail', { screen: 'newsinfo-con' }, { name: 'newsinfo', title: '新闻详情', para: 7 }, expect.anything()],
+      ['other', { screen: 'faqList' }, { name: 'faqList' }, false],
+    ])
+    expect(openWebFrame(place, 'pay', 'javascript:alert(1)')).toBe(false)
+    expect(openWebFrame(place, 'pay', 'https://pay.example/a')).toBe(true)
+    expect(n.top.frames.map((f) => f.name)).toEqual(['新闻详情', 'detail', 'other', 'pay'])
+    expect(n.top.frames.at(-1)?.source).toEqual({ url: 'https://pay.example/a' })
   })
 
   it('loginToOther opens member screens, sends personalData to sign-in, and only toasts for others', async () => {

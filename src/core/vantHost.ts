@@ -2,7 +2,7 @@
 import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { Host, Platform } from './host'
+import { timerAfter, type Host, type Platform } from './host'
 import { announceToasts, pressCancel, trackDialog } from './dialogAccess'
 
 // What the first screen does not need loads when first used.
@@ -65,6 +65,7 @@ export function vantHost(): Host {
     },
     pickWheel: (options) => import('./wheelPicker').then((x) => x.pickWheel(options)),
     viewPdf: (address, options) => import('./pdfViewer').then((x) => x.viewPdf(address, options)),
+    after: timerAfter,
   }
 }
 

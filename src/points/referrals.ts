@@ -19,25 +19,25 @@ export const asSent = (value: Text): string => (value === null || value === unde
 export const orNone = (value: Text): string => asSent(value) || '无'
 
 export const LEVELS = [
-  { value: 0, text: '全部' },
-  { value: 1, text: 'Gold' },
-  { value: 2, text: 'Platinum' },
-  { value: 3, text: '已退会' },
+  { value: 0, label: '全部' },
+  { value: 1, label: 'Gold' },
+  { value: 2, label: 'Platinum' },
+  { value: 3, label: '已退会' },
 ] as const
 
 export const PAY_STATES = [
-  { value: 0, text: '全部' },
-  { value: 1, text: '未缴费' },
-  { value: 2, text: '已支付' },
+  { value: 0, label: '全部' },
+  { value: 1, label: '未缴费' },
+  { value: 2, label: '已支付' },
 ] as const
 
 export const PERIODS = [
-  { value: 0, text: '周' },
-  { value: 1, text: '月' },
+  { value: 0, label: '周' },
+  { value: 1, label: '月' },
 ] as const
 
 export const AREAS = [
-  { value: 0, text: '全部' },
-  { value: 1, text: '区域一' },
-  { value: 2, text: '区域二' },
+  { value: 0, label: '全部' },
+  { value: 1, label: '区域一' },
+  { value: 2, label: '区域二' },
 ] as const

@@ -42,8 +42,8 @@ describe('the current-number check', () => {
     expect(field(t, '.check-phone__phone').value).toBe('13800138000')
     expect(field(t, '.check-phone__area').readOnly).toBe(true)
     expect(field(t, '.check-phone__phone').readOnly).toBe(true)
-    expect(field(t, '.check-phone__code').placeholder).toBe('请输入验证码')
-    expect(t.wrapper.find('.check-phone__send').text()).toBe('获取验证码')
+    expect(field(t, '.check-phone__code-row .code-row__field').placeholder).toBe('请输入验证码')
+    expect(t.wrapper.find('.check-phone__code-row .code-row__send').text()).toBe('获取验证码')
     expect(t.net.sent.map((r) => r.key)).toEqual([keyOf(userinfo), keyOf(registerCode)])
   })
 
@@ -55,16 +55,16 @@ describe('the current-number check', () => {
 
   it('sends the code with the current number and area code', async () => {
     const t = await openCheck({ answers: [answer(smsCode, { status: '101', msg: '发送成功' })] })
-    await t.wrapper.find('.check-phone__send').trigger('click')
+    await t.wrapper.find('.check-phone__code-row .code-row__send').trigger('click')
     await t.settle()
     expect(t.net.sentTo(smsCode).map((r) => r.fields)).toEqual([{ acnumber: '86', phoneNumber: '13800138000' }])
   })
 
   it('a member without a mobile number gets the toast on every tap and nothing is sent', async () => {
     const t = await openCheck({ answers: [answer(userinfo, profile({ phone: '' }))] })
-    await t.wrapper.find('.check-phone__send').trigger('click')
+    await t.wrapper.find('.check-phone__code-row .code-row__send').trigger('click')
     await t.settle()
-    await t.wrapper.find('.check-phone__send').trigger('click')
+    await t.wrapper.find('.check-phone__code-row .code-row__send').trigger('click')
     await t.settle()
     expect(t.host.toasts).toEqual(['您的手机号码不正确，请去个人资料修改！', '您的手机号码不正确，请去个人资料修改！'])
     expect(t.net.sentTo(smsCode)).toEqual([])
@@ -83,7 +83,7 @@ describe('the current-number check', () => {
       answers: [answer(checkCode, { status: 1, msg: '验证成功' })],
       screens: { 'editPhone-con': () => Promise.resolve({ default: { render: () => null } }) },
     })
-    await t.wrapper.find('.check-phone__code input').setValue('123456')
+    await t.wrapper.find('.check-phone__code-row .code-row__field input').setValue('123456')
     await t.wrapper.find('.check-phone__submit').trigger('click')
     await t.settle()
     expect(t.net.sentTo(checkCode).map((r) => [r.names, r.fields])).toEqual([
@@ -99,7 +99,7 @@ describe('the current-number check', () => {
     ['no answer', reply.fail('offline'), [], '错误码：0；错误信息：offline网络状态码：0'],
   ])('%s opens nothing', async (_, checked, toasts, logged) => {
     const t = await openCheck({ answers: [answer(checkCode, checked)] })
-    await t.wrapper.find('.check-phone__code input').setValue('000000')
+    await t.wrapper.find('.check-phone__code-row .code-row__field input').setValue('000000')
     await t.wrapper.find('.check-phone__submit').trigger('click')
     await t.settle()
     expect(t.host.toasts).toEqual(toasts)

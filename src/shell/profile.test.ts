@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { events } from '../core/events'
-import { BackIndex, openStandalone } from '../core/openers'
+import { BackIndex, openWindowWith } from '../core/openers'
 import type { ScreenLoader } from '../core/registry'
 import { screens as firstScreens } from '../screens'
 import { screenLoaders } from '../screenLoaders'
@@ -425,7 +425,7 @@ describe('the coupon screen', () => {
 
   it('signed in, shows the shop server coupon address in the frame cpons over the whole window', async () => {
     const t = await setupApp({ session: member(), screens: { root: silentRoot } })
-    openStandalone('coup', 'coupon')
+    openWindowWith('standalone', 'coup', {}, 'coupon')
     await t.settle()
     expect(t.nav.top.frames.map((f) => [f.name, f.source])).toEqual([
       ['cpons', { url: `http://shop.test/tessaro/index.php/${couponPath('KVT0000001')}` }],
@@ -436,7 +436,7 @@ describe('the coupon screen', () => {
 
   it('its floating close control closes the window', async () => {
     const t = await setupApp({ session: member(), screens: { root: silentRoot } })
-    openStandalone('coup', 'coupon')
+    openWindowWith('standalone', 'coup', {}, 'coupon')
     await t.settle()
     await t.wrapper.find('.coupon-window__close').trigger('click')
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root'])
@@ -444,7 +444,7 @@ describe('the coupon screen', () => {
 
   it('signed out, toasts 请先登录 and stays empty', async () => {
     const t = await setupApp({ screens: { root: silentRoot } })
-    openStandalone('coup', 'coupon')
+    openWindowWith('standalone', 'coup', {}, 'coupon')
     await t.settle()
     expect(t.host.toasts).toEqual(['请先登录'])
     expect(t.nav.top.frames).toEqual([])

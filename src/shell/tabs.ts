@@ -4,7 +4,7 @@ import { velmoraApi } from '../core/api/velmoraApi'
 import { BusyTitle, host, withBusy } from '../core/host'
 import { isStatus } from '../core/http'
 import type { Navigator } from '../core/nav'
-import { openLogin } from '../core/openers'
+import { closeFrame, hideFramesBut, openLogin, openScreenFrame, openWebFrame } from '../core/openers'
 import { readSession } from '../core/session'
 import { safeWebAddress } from '../core/url'
 import { debugLog } from '../core/log'
@@ -35,6 +35,7 @@ export function createTabs(navigator: Navigator) {
   const state = reactive<TabState>({ active: 0, title: '新闻' })
   // Each start-link request gets a number; only the newest, still on tab 1, may open the frame.
   let featuredAsk = 0
+  const root = () => ({ navigator, window: navigator.root })
 
   async function openFeatured(): Promise<void> {
     const ask = ++featuredAsk
@@ -47,23 +48,20 @@ export function createTabs(navigator: Navigator) {
       host().toast('暂无内容！')
       return
     }
-    navigator.openFrame(navigator.root, { name: 'featured', source: { url: link }, bounce: false })
+    openWebFrame(root(), 'featured', link, false)
   }
 
   function openIndexFrames(index: number): void {
     const tab = tabList[index]
     if (!tab) return
-    const root = navigator.root
     if (tab.frame === 'featured') {
       void openFeatured()
     } else {
-      navigator.closeFrame(root, 'featured')
-      navigator.openFrame(root, { name: tab.frame, source: { screen: tab.frame }, params: { name: tab.frame }, bounce: true })
+      closeFrame(root(), 'featured')
+      openScreenFrame(root(), tab.frame, tab.frame, { name: tab.frame }, true)
     }
     // At once, without waiting for the start link.
-    for (const frame of root.frames) {
-      if (frame.name !== tab.frame) frame.hidden = true
-    }
+    hideFramesBut(root(), tab.frame)
   }
 
   function changeIndexFrame(index: number): void {

@@ -1,5 +1,5 @@
 // A host that records what the member would see, with scripted answers for dialogs and choosers.
-import type { ChosenFile, ConfirmOptions, Host, Platform, WheelEntry, WheelPickerOptions } from '../core/host'
+import { timerAfter, type ChosenFile, type ConfirmOptions, type Host, type Platform, type WheelEntry, type WheelPickerOptions } from '../core/host'
 
 export interface RecordingHost extends Host {
   toasts: string[]
@@ -110,6 +110,8 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     async viewPdf(address) {
       h.pdfs.push(address)
     },
+    // Real timers, so a test's fake clock drives them.
+    after: timerAfter,
   }
   return h
 }

@@ -141,7 +141,7 @@ describe('a choice group', () => {
     const chosen = ref(start)
     const wrapper = mount(
       defineComponent({
-        setup: () => () => h(ChoiceGroup, { choices, label: '推荐区域', modelValue: chosen.value, 'onUpdate:modelValue': (v: string) => (chosen.value = v) }),
+        setup: () => () => h(ChoiceGroup, { choices, label: '推荐区域', modelValue: chosen.value, 'onUpdate:modelValue': (v: string | number) => (chosen.value = String(v)) }),
       }),
       { attachTo: document.body },
     )

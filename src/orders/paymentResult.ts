@@ -1,5 +1,6 @@
-// The result check of the five payment windows: `checkreceipt` once a second from opening until
-// the first report of the payment or the window closes, then the order's state and its result.
+// The result of the five payment windows: `checkreceipt` once a second (through `receiptPoller`)
+// from opening until the first report of the payment or the window closes, then the order's
+// state and the window it leads to.
 import { onScopeDispose } from 'vue'
 import type { Scalar } from '../core/api/types'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
@@ -8,7 +9,7 @@ import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { useLoads } from '../core/loads'
 import { openWindowWith } from '../core/openers'
-import { CHECK_EVERY_MS, resultChecker, type Checker } from './resultChecker'
+import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
 export type PaymentWindowKind = 'gateway' | 'code'
@@ -57,7 +58,7 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
     openPaymentResult(kind, payment, result.answer)
   }
 
-  const checker = resultChecker<Result<unknown>>({
+  const checker = receiptPoller<Result<unknown>>({
     every: CHECK_EVERY_MS,
     send: () => velmoraPay.checkreceipt({ pay_receiptnum: payment }),
     received: (result) => result.ok && isStatus(result.answer, 1),

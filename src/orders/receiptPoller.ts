@@ -36,7 +36,7 @@ export interface Checker {
   readonly checking: boolean
 }
 
-export function resultChecker<R>(options: CheckerOptions<R>): Checker {
+export function receiptPoller<R>(options: CheckerOptions<R>): Checker {
   const timers = options.timers ?? realTimers
   let timer: unknown = null
   let done = false
