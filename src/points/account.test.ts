@@ -47,6 +47,22 @@ describe('the point-password gate', () => {
     expect(names(t)).toEqual(['root', 'inputPassword'])
   })
 
+  it('checks one password at a time: a second tap or Enter while the first check runs sends nothing', async () => {
+    const t = await openScreen('inputPassword', { title: '密码校验' }, { session: member(), answers: [answer(velmoraPoint.checkPassWord, { status: 0, msg: '密码错误' })] })
+    const held = t.net.hold(velmoraPoint.checkPassWord)
+    await typeInto(t, '.input-password__field', 'point11')
+    await tap(t, '.input-password__next')
+    await t.wrapper.find('form').trigger('submit')
+    await tap(t, '.input-password__next')
+    expect(t.net.sentTo(velmoraPoint.checkPassWord)).toHaveLength(1)
+    await held.release()
+    await t.settle()
+    expect(t.host.toasts).toEqual(['密码错误'])
+    // Answered: the next try is checked.
+    await tap(t, '.input-password__next')
+    expect(t.net.sentTo(velmoraPoint.checkPassWord)).toHaveLength(2)
+  })
+
   it('no answer shows the failure record as JSON in an alert; signed out it only toasts', async () => {
     const t = await openScreen('inputPassword', { title: '密码校验' }, { session: member(), answers: [answer(velmoraPoint.checkPassWord, reply.fail('offline'))] })
     await tap(t, '.input-password__next')
