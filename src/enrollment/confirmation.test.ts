@@ -92,7 +92,7 @@ describe('the confirmation', () => {
     ['a pull', (t: Harness) => pullToRefresh(t.wrapper)],
     ['"重新获取"', (t: Harness) => t.wrapper.find('.confirm__retry').trigger('click').then(() => t.settle())],
   ])('after "获取失败" %s loads the pending registration again, and the member can go on', async (_, again) => {
-    const t = await openConfirm([answer(velmoraRegister.confirmationMessage, inTurn({ status: 0 }, reply.fail(), stored))])
+    const t = await openConfirm([answer(velmoraRegister.confirmationMessage, inTurn(reply.json({ status: 0 }), reply.fail(), stored))])
     expect(t.host.toasts).toEqual(['获取失败'])
     await again(t)
     expect(t.wrapper.find('.confirm__failed').exists()).toBe(true)

@@ -182,17 +182,18 @@ describe('the EP account', () => {
 })
 
 describe('the load control after a short answer', () => {
+  const dt = (n: number) => ({ getdt: Array.from({ length: n }, (_, i) => ({ dttype: 1, date: `d${i}`, content: `DT${i}` })) })
   const screens = [
-    ['the EP account', 'salary', velmoraPoint.transferList, (n: number) => records(n)],
-    ['the transfer screen', 'transferAccount', velmoraPoint.transferList, (n: number) => records(n)],
-    ['the DT account', 'dtPoint', velmoraDTPoint.myDTPoint, (n: number) => ({ getdt: Array.from({ length: n }, (_, i) => ({ dttype: 1, date: `d${i}`, content: `DT${i}` })) })],
+    ['the EP account', 'salary', velmoraPoint.transferList, answer(velmoraPoint.transferList, inTurn(records(2), records(7), records(15)))],
+    ['the transfer screen', 'transferAccount', velmoraPoint.transferList, answer(velmoraPoint.transferList, inTurn(records(2), records(7), records(15)))],
+    ['the DT account', 'dtPoint', velmoraDTPoint.myDTPoint, answer(velmoraDTPoint.myDTPoint, inTurn(dt(2), dt(7), dt(15)))],
   ] as const
 
-  it.each(screens)('%s says all were shown, and the next tap still asks for five more and shows what came since', async (_, screen, request, rows) => {
+  it.each(screens)('%s says all were shown, and the next tap still asks for five more and shows what came since', async (_, screen, request, records) => {
     const t = await openScreen(screen, { title: '积分', para: 0 }, {
       session: member(),
       screens: silentScreens('banklist'),
-      answers: [answer(velmoraPoint.myPoint, summary), answer(request, inTurn(rows(2), rows(7), rows(15)))],
+      answers: [answer(velmoraPoint.myPoint, summary), records],
     })
     expect(t.wrapper.findAll('.records__row')).toHaveLength(2)
     expect(t.wrapper.find('.records__all').exists()).toBe(true)
