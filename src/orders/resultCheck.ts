@@ -8,6 +8,7 @@ import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { useLoads } from '../core/loads'
 import { openWindowWith } from '../core/openers'
+import { settlePayment } from '../core/paymentResult'
 import { CHECK_EVERY_MS, resultChecker, type Checker } from './resultChecker'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
@@ -32,6 +33,9 @@ function isOrdinaryOrder(info: ReceiptInfo): boolean {
 
 /** Where a received payment leads, by the window that took it. */
 export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: ReceiptInfo): void {
+  // A gateway's answer other than 1 or 3 opens nothing: the member stays where the payment is.
+  const opens = kind === 'code' || isStatus(info, 1) || isStatus(info, 3)
+  if (opens) settlePayment()
   if (kind === 'code') {
     openOrderDetails(info)
   } else if (isStatus(info, 1)) {
