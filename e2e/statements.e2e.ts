@@ -15,7 +15,7 @@ async function breaksInsideWords(page: Page, name: string): Promise<string[]> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   return win(page, name).evaluate((screen) => {
     const found: string[] = []
-    const wide = (c: string) => /[^\x00-\x7f]/.test(c)
+    const wide = (c: string) => c.charCodeAt(0) > 0x7f
     for (const cell of Array.from(screen.querySelectorAll('.statement__row td'))) {
       const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
       let before = ''
