@@ -40,16 +40,19 @@ test.describe('a pull on an empty list', () => {
     await expect.poll(asked).toBe(2)
   })
 
-  for (const [entry, window, path] of [
-    ['收货地址', 'address', '/Api/VelmoraAddress/addresslist'],
-    ['银行资料', 'banklist', '/Api/VelmoraBank/bankList'],
+  for (const [entry, window, path, row, release] of [
+    ['收货地址', 'address', '/Api/VelmoraAddress/addresslist', '.address', '释放刷新'],
+    ['银行资料', 'banklist', '/Api/VelmoraBank/bankList', '.bank', '释放刷新'],
+    ['我的订单', 'myOrders', '/Api/VelmoraReceipt/receiptList', '.order', '釋放刷新'],
+    ['意见反馈', 'feedbackList', '/Api/VelmoraFood/feedbackList', '.feedback-row', '釋放刷新'],
   ] as const) {
     test(`"${entry}" with no records reloads on a pull in the middle of the window`, async ({ page }) => {
       const asked = countRequests(page, path)
       await signIn(page, 'KVT0000004', 'velmora000')
       await openProfileEntry(page, entry)
       await expect.poll(asked).toBe(1)
-      await pullFromMiddle(page, `[data-window="${window}"] .frame`)
+      await expect(win(page, window).locator(row)).toHaveCount(0)
+      await pullFromMiddle(page, `[data-window="${window}"] .frame`, release)
       await expect.poll(asked).toBe(2)
     })
   }
