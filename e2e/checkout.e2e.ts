@@ -179,6 +179,33 @@ test.describe('the DT shop checkout', () => {
     await expect(details.locator('.payment')).toContainText('流水金额：￥100.00')
   })
 
+  test('pays the rest from the order details: the details and, back, the list show the paid order', async ({ page, sandbox }) => {
+    await signIn(page)
+    await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+    await page.locator('[data-frame="profile"]').getByText('我的订单', { exact: true }).click()
+    const list = win(page, 'myOrders')
+    const part = list.locator('.order', { hasText: '未全額支付' }).first()
+    const number = ((await part.getByText('订单号：').textContent()) ?? '').replace('订单号：', '')
+    await part.getByText('订单号：').click()
+    const details = win(page, 'productOrderDetails')
+    await expect(details.locator('.details__state')).toHaveText('未全額支付')
+    await details.getByRole('button', { name: '付款' }).click()
+    const amount = win(page, 'choosePay').getByLabel('本次付款')
+    await expect(amount).toHaveValue(/^[1-9]\d*\.\d{2}$/)
+    const unpaid = await amount.inputValue()
+    const rest = await payByCode(page, unpaid)
+    await sandbox.post('payment-received', { pay_receiptnum: rest.payNumber })
+    await expect(details.locator('.details__state')).toHaveText('已完成')
+    await expect(win(page, 'newpayHuiFuW')).toHaveCount(0)
+    await expect(win(page, 'choosePay')).toHaveCount(0)
+
+    await details.getByRole('button', { name: '返回' }).click()
+    await expect(details).toHaveCount(0)
+    const paid = list.locator('.order', { hasText: number })
+    await expect(paid).toContainText('交易成功')
+    await expect(paid).not.toContainText('未全額支付')
+  })
+
   test('a member without a delivery address is told so and sent to the address window', async ({ page, shop }) => {
     shop.dropAddresses(10004)
     await signIn(page, 'KVT0000004', 'velmora000')

@@ -18,16 +18,46 @@ function platformOf(): Platform {
   return p === 'ios' || p === 'android' ? p : 'web'
 }
 
+/** How long a toast stays, and the pause before the next one: longer than its fade, so two never show together. */
+export const TOAST_MS = 2000
+export const TOAST_GAP_MS = 400
+
+type ToastPosition = 'bottom' | 'middle'
+
+/**
+ * Toasts one after the other, each for its full time: two at once would draw over each other.
+ * A text already waiting is not queued twice.
+ */
+function toastQueue(show: (text: string, position: ToastPosition) => void): (text: string, position: ToastPosition) => void {
+  const waiting: Array<{ text: string; position: ToastPosition }> = []
+  let showing = false
+  const next = (): void => {
+    const toast = waiting.shift()
+    showing = toast !== undefined
+    if (!toast) return
+    show(toast.text, toast.position)
+    setTimeout(next, TOAST_MS + TOAST_GAP_MS)
+  }
+  return (text, position) => {
+    if (waiting.some((t) => t.text === text && t.position === position)) return
+    waiting.push({ text, position })
+    if (!showing) next()
+  }
+}
+
 export function vantHost(): Host {
   allowMultipleToast()
   let loading: LoadingHandle | null = null
   let busyCount = 0
   const platform = platformOf()
+  const toast = toastQueue((text, position) => {
+    showToast({ message: text, position, wordBreak: 'break-word', duration: TOAST_MS })
+    announceToasts()
+  })
   return {
     platform,
     toast(text, position = 'bottom') {
-      showToast({ message: text, position, wordBreak: 'break-word' })
-      announceToasts()
+      toast(text, position)
     },
     async alert(message, options = {}) {
       // Back closes the dialog through its layer, never on its own beside the window beneath.

@@ -5,7 +5,7 @@ import { velmoraRegister } from '../core/api/velmoraRegister'
 import { registerIn, useFrame } from '../core/frame'
 import type { ScreenLoader } from '../core/registry'
 import { member, openScreen, pullToRefresh, type Harness, type SetupOptions } from '../test/mount'
-import { answer, reply, type AnswerEntry } from '../test/transport'
+import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
 
 const blank: ScreenLoader = () => Promise.resolve({ default: { render: () => null } })
 const names = (t: Harness) => t.nav.stack.map((w) => w.name)
@@ -86,6 +86,24 @@ describe('the confirmation', () => {
     await t.settle()
     expect(t.host.toasts).toEqual(toasts)
     expect(names(t)).toEqual(['root', 'informationConfirmed'])
+  })
+
+  it.each([
+    ['a pull', (t: Harness) => pullToRefresh(t.wrapper)],
+    ['"重新获取"', (t: Harness) => t.wrapper.find('.confirm__retry').trigger('click').then(() => t.settle())],
+  ])('after "获取失败" %s loads the pending registration again, and the member can go on', async (_, again) => {
+    const t = await openConfirm([answer(velmoraRegister.confirmationMessage, inTurn(reply.json({ status: 0 }), reply.fail(), stored))])
+    expect(t.host.toasts).toEqual(['获取失败'])
+    await again(t)
+    expect(t.wrapper.find('.confirm__failed').exists()).toBe(true)
+    await again(t)
+    expect(t.net.sentTo(velmoraRegister.confirmationMessage)).toHaveLength(3)
+    expect(t.wrapper.find('.confirm__failed').exists()).toBe(false)
+    expect(t.wrapper.findAll('.van-cell')).toHaveLength(16)
+    await t.wrapper.find('.confirm__agree').trigger('click')
+    await t.wrapper.find('.confirm__submit').trigger('click')
+    await t.settle()
+    expect(t.nav.top.params).toEqual({ name: 'newAgent', title: '新代理申请', para: '41' })
   })
 
   it('"查看协议" opens the agreement of the shop server in the PDF viewer', async () => {

@@ -72,7 +72,7 @@ describe('the result check', () => {
     expect(t.host.toasts).toEqual(['支付成功！'])
     expect(resultQueries(t)).toHaveLength(1)
     expect(checks(t)).toHaveLength(2)
-    expect(stackNames(t)).toEqual(['root', 'newpayHuiFuW', 'productOrderDetails'])
+    expect(stackNames(t)).toEqual(['root', 'productOrderDetails'])
   })
 
   it.each([
@@ -126,8 +126,8 @@ describe('what a reported payment opens', () => {
     if (opens === null) {
       expect(stackNames(t)).toEqual(['root', windows[kind].name])
     } else {
-      // The payment window stays beneath the result.
-      expect(stackNames(t)).toEqual(['root', windows[kind].name, opens.name])
+      // The paid payment window is closed: back from the result does not lead to it.
+      expect(stackNames(t)).toEqual(['root', opens.name])
       expect(t.nav.top.params).toEqual(opens)
     }
     await vi.advanceTimersByTimeAsync(3000)

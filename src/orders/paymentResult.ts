@@ -9,6 +9,7 @@ import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { useLoads } from '../core/loads'
 import { openWindowWith } from '../core/openers'
+import { settlePayment } from '../core/settlePayment'
 import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
@@ -33,6 +34,9 @@ function isOrdinaryOrder(info: ReceiptInfo): boolean {
 
 /** Where a received payment leads, by the window that took it. */
 export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: ReceiptInfo): void {
+  // A gateway's answer other than 1 or 3 opens nothing: the member stays where the payment is.
+  const opens = kind === 'code' || isStatus(info, 1) || isStatus(info, 3)
+  if (opens) settlePayment()
   if (kind === 'code') {
     openOrderDetails(info)
   } else if (isStatus(info, 1)) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { velmoraDTPoint } from '../core/api/velmoraDTPoint'
 import { velmoraPoint, type AccountRecord } from '../core/api/velmoraPoint'
 import { events } from '../core/events'
-import { member, openScreen, pullToRefresh } from '../test/mount'
+import { member, openScreen, pullToRefresh, silentScreens } from '../test/mount'
 import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
 import { dtLabel, epAccountLabel, transferLabel } from './kinds'
 import { names, tap, texts, typeInto } from './testing'
@@ -45,6 +45,22 @@ describe('the point-password gate', () => {
     expect(t.host.toasts).toEqual(['密码错误'])
     expect(t.host.busyLog).toEqual([])
     expect(names(t)).toEqual(['root', 'inputPassword'])
+  })
+
+  it('checks one password at a time: a second tap or Enter while the first check runs sends nothing', async () => {
+    const t = await openScreen('inputPassword', { title: '密码校验' }, { session: member(), answers: [answer(velmoraPoint.checkPassWord, { status: 0, msg: '密码错误' })] })
+    const held = t.net.hold(velmoraPoint.checkPassWord)
+    await typeInto(t, '.input-password__field', 'point11')
+    await tap(t, '.input-password__next')
+    await t.wrapper.find('form').trigger('submit')
+    await tap(t, '.input-password__next')
+    expect(t.net.sentTo(velmoraPoint.checkPassWord)).toHaveLength(1)
+    await held.release()
+    await t.settle()
+    expect(t.host.toasts).toEqual(['密码错误'])
+    // Answered: the next try is checked.
+    await tap(t, '.input-password__next')
+    expect(t.net.sentTo(velmoraPoint.checkPassWord)).toHaveLength(2)
   })
 
   it('no answer shows the failure record as JSON in an alert; signed out it only toasts', async () => {
@@ -110,10 +126,6 @@ describe('the EP account', () => {
     await tap(t, '.records__more')
     expect(t.net.sentTo(velmoraPoint.transferList).map((r) => r.fields.page)).toEqual(['5', '10', '15', '20'])
     expect(t.wrapper.findAll('.records__row')).toHaveLength(12)
-    // Twelve of twenty: there are no more, and the control stops asking.
-    expect(t.wrapper.find('.records__more').text()).toBe('没有更多了')
-    await tap(t, '.records__more')
-    expect(t.net.sentTo(velmoraPoint.transferList)).toHaveLength(4)
     expect(t.host.busyLog.filter((b) => b === 'show:加载中|')).toHaveLength(1 + 4)
     expect(t.host.busyShown).toBe(false)
   })
@@ -166,6 +178,34 @@ describe('the EP account', () => {
     await t.settle()
     await tap(t, '.balance__notes')
     expect(t.nav.top.params).toEqual({ name: 'allNotes', title: '每月详情' })
+  })
+})
+
+describe('the load control after a short answer', () => {
+  const dt = (n: number) => ({ getdt: Array.from({ length: n }, (_, i) => ({ dttype: 1, date: `d${i}`, content: `DT${i}` })) })
+  const screens = [
+    ['the EP account', 'salary', velmoraPoint.transferList, answer(velmoraPoint.transferList, inTurn(records(2), records(7), records(15)))],
+    ['the transfer screen', 'transferAccount', velmoraPoint.transferList, answer(velmoraPoint.transferList, inTurn(records(2), records(7), records(15)))],
+    ['the DT account', 'dtPoint', velmoraDTPoint.myDTPoint, answer(velmoraDTPoint.myDTPoint, inTurn(dt(2), dt(7), dt(15)))],
+  ] as const
+
+  it.each(screens)('%s says all were shown, and the next tap still asks for five more and shows what came since', async (_, screen, request, records) => {
+    const t = await openScreen(screen, { title: '积分', para: 0 }, {
+      session: member(),
+      screens: silentScreens('banklist'),
+      answers: [answer(velmoraPoint.myPoint, summary), records],
+    })
+    expect(t.wrapper.findAll('.records__row')).toHaveLength(2)
+    expect(t.wrapper.find('.records__all').exists()).toBe(true)
+    const more = t.wrapper.find('.records__more')
+    expect(more.attributes('disabled')).toBeUndefined()
+    await tap(t, '.records__more')
+    expect(t.wrapper.findAll('.records__row')).toHaveLength(7)
+    await tap(t, '.records__more')
+    expect(t.net.sentTo(request).map((r) => r.fields.page)).toEqual(['5', '10', '15'])
+    // Fifteen of fifteen: there may be more, the note goes.
+    expect(t.wrapper.findAll('.records__row')).toHaveLength(15)
+    expect(t.wrapper.find('.records__all').exists()).toBe(false)
   })
 })
 

@@ -1,5 +1,6 @@
 // The record list that grows by five: each load asks for five more records than the one before
-// and replaces the whole list. The counter grows with every load, failed or not.
+// and replaces the whole list. The counter grows with every load, failed or not. A short answer
+// stops nothing: records keep arriving between taps, so every tap asks again.
 import { ref, type Ref } from 'vue'
 import { BusyTitle, withBusy } from '../core/host'
 import { logErrorLine, type Result } from '../core/http'
@@ -10,8 +11,8 @@ export const PAGE_STEP = 5
 
 export interface GrowingList<R> {
   rows: Ref<R[]>
-  /** An answer held fewer records than asked for: there are no more. */
-  exhausted: Ref<boolean>
+  /** The last answer held fewer records than asked for: it showed all there were then. */
+  allShown: Ref<boolean>
   /** The next load; `before` runs first with the member's iuid (the transfer screen redraws its balance). */
   load(): Promise<void>
 }
@@ -23,7 +24,7 @@ export function useGrowingList<A, R>(
 ): GrowingList<R> {
   const loads = useLoads()
   const rows = ref<R[]>([]) as Ref<R[]>
-  const exhausted = ref(false)
+  const allShown = ref(false)
   let n = 1
 
   async function load(): Promise<void> {
@@ -41,8 +42,8 @@ export function useGrowingList<A, R>(
     const answer = result.answer
     const list = answer !== null && typeof answer === 'object' ? pick(answer) : null
     rows.value = Array.isArray(list) ? list : []
-    exhausted.value = rows.value.length < page
+    allShown.value = rows.value.length < page
   }
 
-  return { rows, exhausted, load }
+  return { rows, allShown, load }
 }

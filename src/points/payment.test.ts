@@ -76,7 +76,7 @@ describe('the payment password', () => {
     expect(t.host.toasts).toEqual(['密码正确'])
     expect(t.nav.top).toMatchObject({ name: 'productOrderDetails', kind: 'standalone' })
     expect(t.nav.top.params).toEqual({ name: 'productOrderDetails', para: 'IR1', status: 2, price: '10000.00', point: '100', paytype: 1 })
-    expect(names(t)).toEqual(['root', 'tCheckpoint', 'productOrderDetails'])
+    expect(names(t)).toEqual(['root', 'productOrderDetails'])
   })
 
   it.each([
