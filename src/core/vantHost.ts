@@ -25,6 +25,10 @@ export function vantHost(): Host {
   const platform = platformOf()
   return {
     platform,
+    timers: {
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+    },
     toast(text, position = 'bottom') {
       showToast({ message: text, position, wordBreak: 'break-word' })
       announceToasts()

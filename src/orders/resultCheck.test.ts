@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { velmoraReceipt } from '../core/api/velmoraReceipt'
+import { recordingHost } from '../test/host'
 import { member, openScreen, type Harness } from '../test/mount'
 import { answer, reply, type AnswerEntry } from '../test/transport'
+import { resultChecker } from './resultChecker'
 
 const PAY = 'PR202612240001'
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -100,6 +102,53 @@ describe('the result check', () => {
     document.dispatchEvent(new Event('visibilitychange'))
     await vi.advanceTimersByTimeAsync(3000)
     expect(checks(t)).toHaveLength(2)
+  })
+})
+
+describe('the check timer', () => {
+  it.each<Kind>(['code', 'gateway'])('%s window: one live timer while checking, none once the window closes', async (kind) => {
+    const t = await opened(kind, [answer(velmoraPay.checkreceipt, { status: 0 })])
+    expect(t.host.liveTimers).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.host.liveTimers).toBe(1)
+    t.nav.closeWindow(t.nav.top)
+    expect(t.host.liveTimers).toBe(0)
+  })
+
+  it.each<Kind>(['code', 'gateway'])('%s window: no live timer once the payment is reported', async (kind) => {
+    const t = await opened(kind, [answer(velmoraPay.checkreceipt, { status: 1 }), answer(velmoraPay.receiptInfo, result())])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.host.toasts).toEqual(['支付成功！'])
+    expect(t.host.liveTimers).toBe(0)
+    // The window stays beneath the result, and asks no more.
+    expect(stackNames(t)).toContain(windows[kind].name)
+  })
+
+  it('a window opened again checks once a second on one timer', async () => {
+    const t = await opened('code', [answer(velmoraPay.checkreceipt, { status: 0 })])
+    await vi.advanceTimersByTimeAsync(1500)
+    t.nav.openWindow({ name: 'newpayHuiFuW', kind: 'header', params: { name: 'newpayHuiFuW', title: '微信支付', para: PAY, paraOne: 'https://pay.test/code.png', paraTwo: '250' }, reload: true })
+    await t.settle()
+    expect(t.host.liveTimers).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(checks(t)).toHaveLength(1 + 3)
+  })
+
+  it('a second start neither adds a timer nor doubles the checks', async () => {
+    fakeTimers()
+    const h = recordingHost()
+    let sent = 0
+    const checker = resultChecker({ every: 1000, timers: h.timers, send: async () => ++sent, received: () => false, onReport: () => undefined })
+    checker.start()
+    checker.start()
+    expect(h.liveTimers).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sent).toBe(3)
+    checker.stop()
+    checker.start()
+    expect(h.liveTimers).toBe(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sent).toBe(3)
   })
 })
 
