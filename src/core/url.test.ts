@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { safePictureAddress, safeWebAddress } from './url'
+import { safePictureAddress, safeWebAddress, webFrameSandbox } from './url'
 
 describe('only web addresses open', () => {
   it.each([
@@ -63,5 +63,21 @@ describe('pictures show from web addresses, and data pictures where asked', () =
   ])('%s', (_, input, web, withData) => {
     expect(safePictureAddress(input)).toBe(web)
     expect(safePictureAddress(input, { data: true })).toBe(withData)
+  })
+})
+
+describe('the sandbox of a web frame', () => {
+  const app = 'http://127.0.0.1:8080'
+  it.each([
+    ['a provider elsewhere keeps its own origin', 'https://pay.example.com/gw?x=1', 'http://127.0.0.1:8080', true],
+    ['the same host on another port is another origin', 'http://127.0.0.1:8081/pay/1', app, true],
+    ['a page of the app’s own origin gets none', 'http://127.0.0.1:8080/velmora/index.php/Home/Gateway/pay/1', app, false],
+    ['the app’s origin written in capitals is the same', 'HTTP://127.0.0.1:8080/x', app, false],
+    ['the default port is the same origin', 'https://app.example.com:443/x', 'https://app.example.com', false],
+    ['a phone app’s own origin never matches a web page', 'https://localhost/x', 'capacitor://localhost', true],
+  ])('%s', (_, address, appOrigin, keepsOrigin) => {
+    const tokens = webFrameSandbox(address, appOrigin).split(' ')
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(tokens.includes('allow-same-origin')).toBe(keepsOrigin)
   })
 })

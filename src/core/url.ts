@@ -29,3 +29,20 @@ export function safePictureAddress(input: unknown, options: { data?: boolean } =
   if (options.data === true && typeof input === 'string' && DATA_PICTURE.test(input.trim())) return input.trim()
   return safeWebAddress(input)
 }
+
+const FRAME_ALLOWS = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * The sandbox of a frame showing a web address. A provider's page keeps its own origin (its
+ * cookies and storage); a page on the app's own origin gets none, or its scripts could reach
+ * into the app around the frame.
+ */
+export function webFrameSandbox(address: string, appOrigin: string): string {
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return FRAME_ALLOWS
+  }
+  return origin === appOrigin ? FRAME_ALLOWS : `${FRAME_ALLOWS} allow-same-origin`
+}

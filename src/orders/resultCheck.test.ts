@@ -221,6 +221,19 @@ describe('the payment windows', () => {
     t.nav.closeWindow(t.nav.top)
   })
 
+  it.each([
+    ['a provider elsewhere keeps its own origin', 'https://pay.test/gw', true],
+    ['a page on the app’s own origin runs without it', `${location.origin}/velmora/index.php/Home/Gateway/pay/1`, false],
+  ])('the gateway frame: %s', async (_, address, keepsOrigin) => {
+    const t = await opened('gateway', [answer(velmoraPay.checkreceipt, { status: 0 })], address)
+    const frame = t.wrapper.get('[data-window="newpayQuick"] iframe')
+    expect(frame.attributes('src')).toBe(address)
+    const tokens = (frame.attributes('sandbox') ?? '').split(' ')
+    expect(tokens).toContain('allow-scripts')
+    expect(tokens.includes('allow-same-origin')).toBe(keepsOrigin)
+    t.nav.closeWindow(t.nav.top)
+  })
+
   it('a gateway address that is not a web address opens no frame', async () => {
     const t = await opened('gateway', [answer(velmoraPay.checkreceipt, { status: 0 })], 'data:text/html,<script>1</script>')
     expect(t.nav.top.frames).toEqual([])
