@@ -48,7 +48,7 @@ const test = base.extend<{ shop: Shop }, { store: { url: string; db: Db } }>({
 })
 
 /** In the payment choice: the amount, "去付款", and the code window it opens. */
-async function payByCode(page: Page, amount: string): Promise<{ payNumber: string; pagePath: string }> {
+async function payByCode(page: Page, amount: string): Promise<{ payNumber: string; pageAddress: string }> {
   const choice = win(page, 'choosePay')
   await choice.getByLabel('本次付款').fill(amount)
   await choice.getByRole('button', { name: '去付款' }).click()
@@ -60,7 +60,10 @@ async function payByCode(page: Page, amount: string): Promise<{ payNumber: strin
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   const payNumber = ((await code.getByText('订单号：').textContent()) ?? '').replace('订单号：', '')
   const src = (await image.getAttribute('src')) ?? ''
-  return { payNumber, pagePath: new URL(src).pathname.replace('/code/', '/pay/').replace(/\.png$/, '') }
+  // The page lies where the code image does: on the payment pages' own origin.
+  const pageAddress = new URL(src)
+  pageAddress.pathname = pageAddress.pathname.replace('/code/', '/pay/').replace(/\.png$/, '')
+  return { payNumber, pageAddress: pageAddress.href }
 }
 
 test.describe('the DT shop checkout', () => {
@@ -85,13 +88,14 @@ test.describe('the DT shop checkout', () => {
     await choice.getByRole('button', { name: '去付款' }).click()
     await expect(toast(page, '支付金额需未付款的25%!')).toBeVisible()
 
-    const { payNumber, pagePath } = await payByCode(page, '74.50')
+    const { payNumber, pageAddress } = await payByCode(page, '74.50')
     await expect(win(page, 'newpayHuiFuW').getByText('付款金额：¥ 74.50')).toBeVisible()
     await accessible(page, 'the code window')
 
     // The tester pays on the sandbox's own payment page, as a scanning phone would.
     const payPage = await page.context().newPage()
-    await payPage.goto(pagePath)
+    expect(new URL(pageAddress).origin).not.toBe(new URL(page.url()).origin)
+    await payPage.goto(pageAddress)
     await expect(payPage.getByText('付款金额：¥ 74.50')).toBeVisible()
     await payPage.getByRole('button', { name: '确认付款' }).click()
     await expect(payPage.getByText('已付款')).toBeVisible()
@@ -126,7 +130,21 @@ test.describe('the DT shop checkout', () => {
     const choice = win(page, 'choosePay')
     await expect(choice.getByRole('radio')).toHaveText(['积分支付', '畅捷支付'])
     await expect(choice.getByRole('radio', { checked: true })).toHaveCount(0)
-    await payThroughGateway(page, '198.00', () => accessible(page, 'the gateway window'))
+    await payThroughGateway(page, '198.00', async () => {
+      await accessible(page, 'the gateway window')
+      // The provider's page has an origin of its own and cannot reach into the app around its frame.
+      const frame = await (await page.locator('[data-window="newpayQuick"] iframe[title="cjPay"]').elementHandle())?.contentFrame()
+      if (!frame) throw new Error('no gateway frame')
+      expect(new URL(frame.url()).origin).not.toBe(new URL(page.url()).origin)
+      const reach = await frame.evaluate(() => {
+        try {
+          return window.parent.document.title
+        } catch {
+          return null
+        }
+      })
+      expect(reach).toBeNull()
+    })
     await expect(toast(page, '支付成功！')).toBeVisible()
     const details = win(page, 'productOrderDetails')
     await expect(details.locator('.details__state')).toHaveText('已完成')

@@ -20,6 +20,10 @@ export interface SandboxSettings {
   publicUrl: string | null
   /** admin page and API open to every peer, not only this machine */
   adminOpen: boolean
+  /** port of the payment pages, an origin apart from the app's */
+  paymentPort: number
+  /** public base of the payment pages, without a trailing slash */
+  paymentUrl: string | null
 }
 
 /** The repository root: the folder above this one. */
@@ -33,25 +37,25 @@ export function parseOrigins(text: string | undefined): string[] {
     .filter((part) => part.length > 0)
 }
 
-export function parsePublicUrl(text: string | undefined): string | null {
+export function parsePublicUrl(text: string | undefined, name = 'SANDBOX_PUBLIC_URL'): string | null {
   if (!text || text.trim() === '') return null
   let url: URL
   try {
     url = new URL(text.trim())
   } catch {
-    throw new Error(`SANDBOX_PUBLIC_URL is not an address: ${text}`)
+    throw new Error(`${name} is not an address: ${text}`)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`SANDBOX_PUBLIC_URL must be http or https: ${text}`)
+    throw new Error(`${name} must be http or https: ${text}`)
   }
   return url.toString().replace(/\/+$/, '')
 }
 
-function parsePort(text: string | undefined): number {
-  if (text === undefined || text === '') return 8080
+function parsePort(text: string | undefined, fallback: number, name = 'PORT'): number {
+  if (text === undefined || text === '') return fallback
   const port = Number(text)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535: ${text}`)
+    throw new Error(`${name} must be a whole number from 0 to 65535: ${text}`)
   }
   return port
 }
@@ -62,8 +66,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root: string 
     throw new Error(`SANDBOX_SCENARIO must be one of ${SCENARIOS.join(', ')}: ${scenario}`)
   }
   const db = env.SANDBOX_DB?.trim() || '.sandbox/velmora.db'
+  const port = parsePort(env.PORT, 8080)
   return {
-    port: parsePort(env.PORT),
+    port,
     host: env.HOST?.trim() || '127.0.0.1',
     dbPath: db === ':memory:' || isAbsolute(db) ? db : resolve(root, db),
     scenario,
@@ -71,5 +76,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root: string 
     corsOrigins: parseOrigins(env.SANDBOX_CORS_ORIGINS),
     publicUrl: parsePublicUrl(env.SANDBOX_PUBLIC_URL),
     adminOpen: env.SANDBOX_ADMIN_OPEN?.trim() === '1',
+    // The next port by default; with any free app port, any free one.
+    paymentPort: parsePort(env.SANDBOX_PAY_PORT, port === 0 || port === 65535 ? 0 : port + 1, 'SANDBOX_PAY_PORT'),
+    paymentUrl: parsePublicUrl(env.SANDBOX_PAY_URL, 'SANDBOX_PAY_URL'),
   }
 }

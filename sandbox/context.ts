@@ -13,6 +13,12 @@ export interface SandboxContext {
   bindSession: boolean
   publicUrl: string | null
   uploads: UploadStore
+  /**
+   * Where the payment provider's pages answer: a listener of their own, so a page in the gateway
+   * frame never shares the app's origin. `url` is a fixed public base; else the app's host name
+   * with `port` (null until that listener is up, and while the app is not listening at all).
+   */
+  payments: { url: string | null; port: number | null; opening: Promise<void> | null }
   /** Pushes an event to one member's notice room. */
   notify(customerid: string, event: string, payload: unknown): void
 }
@@ -45,6 +51,15 @@ export function field(form: Form, name: string): string {
 
 export function originOf(ctx: SandboxContext, request: FastifyRequest): string {
   return ctx.publicUrl ?? `${request.protocol}://${request.host}`
+}
+
+/** The origin of the payment pages, as the member reaching this request would address it. */
+export async function paymentOriginOf(ctx: SandboxContext, request: FastifyRequest): Promise<string> {
+  if (ctx.payments.url !== null) return ctx.payments.url
+  await ctx.payments.opening
+  const base = new URL(originOf(ctx, request))
+  if (ctx.payments.port !== null) base.port = String(ctx.payments.port)
+  return base.origin
 }
 
 /** Stored paths start with "/"; answers carry them as absolute addresses. */

@@ -42,6 +42,12 @@ describe('the start-up banner', () => {
       expect(banner).not.toContain(POINT_PASSWORDS[account.iuid])
     }
     expect(banner).toContain('this machine only; SANDBOX_ADMIN_OPEN=1')
+    // The payment pages listen on a port of their own beside the app.
+    const app = /app:\s+http:\/\/127\.0\.0\.1:(\d+)\//.exec(banner)?.[1]
+    const payments = /payments:\s+http:\/\/127\.0\.0\.1:(\d+)\//.exec(banner)?.[1]
+    expect(app).toBeDefined()
+    expect(payments).toBeDefined()
+    expect(payments).not.toBe(app)
   }, 30_000)
 
   it('ends with the accounts and their passwords for a newcomer', async () => {

@@ -11,6 +11,8 @@ const sandbox = await buildSandbox({
   corsOrigins: settings.corsOrigins,
   publicUrl: settings.publicUrl,
   adminOpen: settings.adminOpen,
+  paymentPort: settings.paymentPort,
+  paymentUrl: settings.paymentUrl,
   log: (line) => console.log(line),
 })
 // `npm start` is the newcomer's way in: it lists the demo passwords; `npm run sandbox` does not.
@@ -32,6 +34,12 @@ try {
   }
   throw error
 }
+await sandbox.ctx.payments.opening
+if (sandbox.ctx.payments.port === null) {
+  await sandbox.close()
+  console.error(`The payment pages cannot listen on ${settings.host}:${settings.paymentPort}; choose another port: SANDBOX_PAY_PORT=8091`)
+  process.exit(1)
+}
 const address = sandbox.app.server.address()
 const port = typeof address === 'object' && address !== null ? address.port : settings.port
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host
@@ -44,6 +52,7 @@ console.log(
     ? `  admin page: ${base}/sandbox/ (open to every peer: SANDBOX_ADMIN_OPEN=1)`
     : `  admin page: ${base}/sandbox/ (this machine only; SANDBOX_ADMIN_OPEN=1 opens it to the network)`,
 )
+console.log(`  payments:   ${settings.paymentUrl ?? `http://${shownHost}:${sandbox.ctx.payments.port}`}/ (the payment provider's pages, an origin of their own)`)
 console.log(`  database:   ${settings.dbPath}${sandbox.seeded ? ` (seeded with "${settings.scenario}")` : ' (existing data kept; reset on the admin page)'}`)
 console.log(`  session binding: ${settings.bindSession ? 'on' : 'off'}; CORS origins: ${settings.corsOrigins.join(', ') || 'none'}`)
 if (settings.adminOpen && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {

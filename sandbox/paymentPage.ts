@@ -1,11 +1,12 @@
 // The payment provider's page, played by the sandbox: the gateway frame shows it and the code
 // image encodes its address. A tester pays or cancels there. It is addressed by the payment's
-// secret page token, so knowing a payment number is not enough to pay or cancel it.
+// secret page token, so knowing a payment number is not enough to pay or cancel it. Like a real
+// provider's, it answers on an origin of its own (see `buildSandbox`), never the app's.
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { cancelPayment, orderOf, paymentByToken } from './checkout.js'
 import { centsText, epText } from './ledger.js'
-import { field, formOf, MEMBER_ROOT, originOf, sendHtml, type SandboxContext } from './context.js'
+import { field, formOf, MEMBER_ROOT, paymentOriginOf, sendHtml, type SandboxContext } from './context.js'
 import { escapeHtml, htmlPage } from './format.js'
 import { PaymentState, receiveReported, type PaymentRow } from './orders.js'
 
@@ -78,7 +79,7 @@ export function registerPaymentPage(app: FastifyInstance, ctx: SandboxContext): 
     const token = request.params.file.replace(/\.png$/, '')
     const payment = paymentByToken(ctx.db, token)
     if (!payment) return reply.code(404).send({ status: 0, msg: '付款单不存在' })
-    const png = await QRCode.toBuffer(`${originOf(ctx, request)}${paymentPagePath(payment)}`, { type: 'png', margin: 1, width: 280 })
+    const png = await QRCode.toBuffer(`${await paymentOriginOf(ctx, request)}${paymentPagePath(payment)}`, { type: 'png', margin: 1, width: 280 })
     return reply.type('image/png').header('Cache-Control', 'no-store').send(png)
   })
 }

@@ -31,7 +31,7 @@ for (const [code, name] of Object.entries(areaList.county_list)) {
 }
 
 /** The provinces for no id; else the cities of a province or the districts of a city; none for an unknown id. */
-export function regionsUnder(id: string): RegionEntry[] {
-  if (id === '') return provinces
+export function regionsUnder(id: string | null): RegionEntry[] {
+  if (id === null) return provinces
   return cities.get(id) ?? districts.get(id) ?? []
 }

@@ -30,6 +30,7 @@ import { registerVelmoraCode } from './routes/velmoraCode.js'
 import { registerRegisterSuccess } from './routes/registerSuccess.js'
 import { registerShArea } from './routes/shArea.js'
 import { registerAgreement } from './routes/agreement.js'
+import { registerPaymentPage } from './paymentPage.js'
 import { seedIfEmpty } from './seeds.js'
 import { attachNotices, memberRoom } from './socket.js'
 import { createUploadStore, IMAGE_TYPES, UPLOAD_URL_PREFIX } from './uploads.js'
@@ -60,10 +61,16 @@ export interface SandboxOptions {
   logger?: boolean
   /** let peers other than this machine use the admin page and API; default false */
   adminOpen?: boolean
+  /** port of the payment pages' own listener, opened beside the app's on its host; default 0 (any free one) */
+  paymentPort?: number
+  /** public base of the payment pages instead of the app's host name with that port */
+  paymentUrl?: string | null
 }
 
 export interface Sandbox {
   app: FastifyInstance
+  /** The payment provider's pages; it listens when `app` does, on the same host and its own port. */
+  payments: FastifyInstance
   io: Server
   db: Db
   ctx: SandboxContext
@@ -90,6 +97,21 @@ function storedPictureType(filePath: string): string | null {
   return entry ? entry[0] : null
 }
 
+/** The payment provider's own server: its page and code images, nothing of the app's. */
+async function paymentPages(ctx: SandboxContext, logger: boolean): Promise<FastifyInstance> {
+  const payments = Fastify({ bodyLimit: 16 * 1024, logger })
+  await payments.register(fastifyFormbody, { parser: (text: string) => parseForm(text) })
+  payments.setErrorHandler((error: FastifyError, _request, reply) => {
+    const code = error.statusCode ?? 500
+    if (code >= 500) ctx.log(`[error] ${error.message}`)
+    return reply.code(code >= 400 && code < 500 ? code : 500).send({ status: 0, msg: code < 500 ? '请求格式错误' : '服务器错误' })
+  })
+  registerPaymentPage(payments, ctx)
+  payments.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 0, msg: '页面不存在' }))
+  await payments.ready()
+  return payments
+}
+
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const dbPath = options.dbPath ?? ':memory:'
   const corsOrigins = options.corsOrigins ?? []
@@ -108,6 +130,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     bindSession: options.bindSession ?? true,
     publicUrl: options.publicUrl ?? null,
     uploads,
+    payments: { url: options.paymentUrl ?? null, port: null, opening: null },
     notify(customerid, event, payload) {
       io?.to(memberRoom(customerid)).emit(event, payload)
     },
@@ -206,6 +229,26 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerHome(app, ctx)
   registerShop(app, ctx)
 
+  const payments = await paymentPages(ctx, options.logger ?? false)
+  // Every way of starting the app (the sandbox command, the browser journeys, the bench) opens
+  // the payment pages too; a port that cannot be had leaves `ctx.payments.port` null.
+  // Fastify does not wait for this hook: `ctx.payments.opening` lets answers and the start line wait.
+  app.addHook('onListen', async () => {
+    const bound = app.server.address()
+    const host = typeof bound === 'object' && bound !== null ? bound.address : '127.0.0.1'
+    ctx.payments.opening = payments.listen({ host, port: options.paymentPort ?? 0 }).then(
+      () => {
+        const own = payments.server.address()
+        ctx.payments.port = typeof own === 'object' && own !== null ? own.port : null
+      },
+      (error: unknown) => ctx.log(`[error] payment pages not listening: ${error instanceof Error ? error.message : String(error)}`),
+    )
+    await ctx.payments.opening
+  })
+  app.addHook('onClose', async () => {
+    await payments.close()
+  })
+
   const notices = attachNotices(app, ctx, corsOrigins)
   io = notices
   registerAdmin(app, ctx, { corsOrigins, io: notices })
@@ -219,6 +262,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let closed = false
   return {
     app,
+    payments,
     io: notices,
     db,
     ctx,

@@ -36,6 +36,14 @@ async function split(receiptnum: string, type: string, amount: string): Promise<
   return post(velmoraPay.receiptSon.def.path, { ir_receiptnum: receiptnum, ip_paytype: type, ir_unpaid: amount })
 }
 
+// The payment pages answer on a server of their own, as a provider's do.
+const paymentPage = (url: string, action?: string) =>
+  sb.payments.inject(
+    action === undefined
+      ? { method: 'GET', url }
+      : { method: 'POST', url, payload: `action=${action}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+  )
+
 beforeEach(async () => {
   sb = await testSandbox()
   cookie = await sb.login('KVT0000001')
@@ -160,15 +168,15 @@ describe('part payments', () => {
     const first = String((await split(receiptnum, '8', '100')).pay_receiptnum)
     const code = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: first, ir_paytype: '8', iuid: String(ME) })
     expect(code).toMatchObject({ status: 1, amount: '100.00' })
-    const image = await sb.get(new URL(String(code.qrcode)).pathname)
+    const image = await paymentPage(new URL(String(code.qrcode)).pathname)
     expect(image.headers['content-type']).toBe('image/png')
     expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect(await post(velmoraPay.checkreceipt.def.path, { pay_receiptnum: first })).toMatchObject({ status: 0 })
     const pagePath = new URL(String(code.qrcode)).pathname.replace('/code/', '/pay/').replace(/\.png$/, '')
-    const page = await sb.get(pagePath)
+    const page = await paymentPage(pagePath)
     expect(page.body).toContain('¥ 100.00')
     expect(page.body).toContain('确认付款')
-    const paid = await sb.app.inject({ method: 'POST', url: pagePath, payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const paid = await paymentPage(pagePath, 'pay')
     expect(paid.body).toContain('已付款')
     expect(await post(velmoraPay.checkreceipt.def.path, { pay_receiptnum: first })).toMatchObject({ status: 1 })
     expect(await post(velmoraPay.receiptInfo.def.path, { pay_receiptnum: first, isSon: '1' })).toMatchObject({
@@ -200,10 +208,10 @@ describe('part payments', () => {
     expect(banks[0]).toEqual({ id: 1, name: '中国工商银行' })
     const bank = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '1', ir_paytype: '10', iuid: String(ME) })
     const pagePath = new URL(String(bank.payUrl)).pathname
-    await sb.app.inject({ method: 'POST', url: pagePath, payload: 'action=cancel', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    await paymentPage(pagePath, 'cancel')
     expect(await post(velmoraPay.checkreceipt.def.path, { pay_receiptnum: pay })).toMatchObject({ status: 0 })
     expect((await sb.admin('payment-received', { pay_receiptnum: pay })).statusCode).toBe(400)
-    expect((await sb.get(`${pagePath}x`)).statusCode).toBe(404)
+    expect((await paymentPage(`${pagePath}x`)).statusCode).toBe(404)
   })
 })
 
@@ -268,5 +276,45 @@ describe('the order list and deleting', () => {
     expect(balancesOf(sb.db, ME).dt_hundredths).toBe(50_000)
     expect(await post(velmoraReceipt.deleteReceipt.def.path, { ir_receiptnum: withDt })).toMatchObject({ status: 0 })
     expect(await post(velmoraReceipt.receiptDetails.def.path, { ir_receiptnum: withDt })).toMatchObject({ status: 0 })
+  })
+})
+
+describe('the payment pages', () => {
+  it('answer on an origin of their own, beside the app on the same host, and the app serves none of them', async () => {
+    giveAddress(ME)
+    const receiptnum = await newOrder()
+    const appBase = await sb.app.listen({ host: '127.0.0.1', port: 0 })
+    const form = (fields: Record<string, string>) => ({ method: 'POST', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) })
+    const ask = async (path: string, fields: Record<string, string>) => (await fetch(`${appBase}/velmora/index.php/${path}`, form(fields))).json() as Promise<Record<string, unknown>>
+    const code = String((await ask(velmoraPay.receiptSon.def.path, { ir_receiptnum: receiptnum, ip_paytype: '8', ir_unpaid: '100' })).pay_receiptnum)
+    const gateway = String((await ask(velmoraPay.receiptSon.def.path, { ir_receiptnum: receiptnum, ip_paytype: '4', ir_unpaid: '100' })).pay_receiptnum)
+    const image = new URL(String((await ask(velmoraPay.productPayment.def.path, { pay_receiptnum: code, ir_paytype: '8', iuid: String(ME) })).qrcode))
+    const page = new URL(String((await ask(velmoraPay.productPayment.def.path, { pay_receiptnum: gateway, ir_paytype: '4', iuid: String(ME) })).url))
+    const app = new URL(appBase)
+    for (const address of [image, page]) {
+      expect(address.hostname).toBe(app.hostname)
+      expect(address.origin).not.toBe(app.origin)
+      expect(address.port).toBe(String(sb.ctx.payments.port))
+    }
+    const shown = await fetch(page)
+    expect(shown.status).toBe(200)
+    expect(await shown.text()).toContain('确认付款')
+    expect((await fetch(image)).headers.get('content-type')).toBe('image/png')
+    // The same paths on the app's origin are no pages at all.
+    expect((await fetch(`${app.origin}${page.pathname}`, { headers: { accept: 'application/json' } })).status).toBe(404)
+    expect((await fetch(`${app.origin}${image.pathname}`)).status).toBe(404)
+  })
+
+  it('take a fixed public base when one is set', async () => {
+    const fixed = await testSandbox({ paymentUrl: 'https://pay.sandbox.test' })
+    try {
+      const me = await fixed.login('KVT0000001')
+      const placed = (await fixed.post(velmoraApi.order.def.path, { iuid: String(ME), ipid: '102' }, me)).json<{ ir_receiptnum: string }>()
+      const pay = (await fixed.post(velmoraPay.receiptSon.def.path, { ir_receiptnum: placed.ir_receiptnum, ip_paytype: '4', ir_unpaid: '100' }, me)).json<{ pay_receiptnum: string }>()
+      const answer = (await fixed.post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay.pay_receiptnum, ir_paytype: '4', iuid: String(ME) }, me)).json<{ url: string }>()
+      expect(answer.url).toMatch(/^https:\/\/pay\.sandbox\.test\/velmora\/index\.php\/Home\/Gateway\/pay\/[\w-]{16,}$/)
+    } finally {
+      await fixed.close()
+    }
   })
 })

@@ -4,10 +4,12 @@ import { serve } from '../contract.js'
 import { field, formOf, type SandboxContext } from '../context.js'
 import { regionsUnder } from '../region.js'
 
-/** Provinces, or the cities or districts under an id. */
+/** Provinces when no `id` is sent; else the cities or districts under it (none for an empty one). */
 export function registerShArea(app: FastifyInstance, ctx: SandboxContext): void {
   void ctx
-  serve(app, velmoraAddress.shArea, async (request) =>
-    regionsUnder(field(formOf(request), 'id').trim()) satisfies RegionEntry[],
-  )
+  serve(app, velmoraAddress.shArea, async (request) => {
+    const form = formOf(request)
+    if (!('id' in form)) return regionsUnder(null) satisfies RegionEntry[]
+    return regionsUnder(field(form, 'id').trim())
+  })
 }

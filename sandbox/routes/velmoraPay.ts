@@ -4,10 +4,10 @@ import { serve } from '../contract.js'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
 import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
 import { centsText, epText } from '../ledger.js'
-import { field, formOf, originOf, type SandboxContext } from '../context.js'
+import { field, formOf, paymentOriginOf, type SandboxContext } from '../context.js'
 import { parseId } from '../members.js'
 import { OrderState, ownOrder, ownPayment, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
-import { codeImagePath, paymentPagePath, registerPaymentPage } from '../paymentPage.js'
+import { codeImagePath, paymentPagePath } from '../paymentPage.js'
 import { payWithPoints } from '../pointsPay.js'
 import { bindMember, boundIuid } from '../session.js'
 
@@ -80,7 +80,7 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     if (String(payment.paytype) !== field(form, 'ir_paytype').trim()) return { status: 0, msg: '支付方式不符' }
     if (payment.state !== PaymentState.pending) return { status: 0, msg: '该付款单已处理' }
     if (payment.paytype === PAYTYPE_POINTS) return payWithPoints(ctx, payment)
-    const origin = originOf(ctx, request)
+    const origin = await paymentOriginOf(ctx, request)
     const page = `${origin}${paymentPagePath(payment)}`
     switch (payment.paytype) {
       case 1:
@@ -108,5 +108,4 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
 
   serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
 
-  registerPaymentPage(app, ctx)
 }

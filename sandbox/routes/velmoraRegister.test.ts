@@ -261,6 +261,8 @@ describe('the other enrolment answers', () => {
     expect((await area('810000')).map((d) => d.name)).toContain('湾仔区')
     expect((await area('440000')).map((c) => c.name)).toContain('深圳市')
     expect(await area('x')).toEqual([])
+    // An empty id names no province: only a request without one lists the provinces.
+    expect(await area('')).toEqual([])
   })
 
   it.skipIf(cjkFontPath() === null)('serves the agreement as a PDF with its Chinese face embedded', async () => {

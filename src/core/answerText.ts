@@ -3,6 +3,7 @@
 // the answer goes to the debug log, so the missing text can be traced.
 import { host } from './host'
 import { debugLog } from './log'
+import { maskPersonal } from './logMask'
 
 export const FAILED_TEXT = '操作失败！'
 
@@ -15,7 +16,7 @@ function msgOf(answer: unknown): string {
 export function memberText(answer: unknown, success = false): string | null {
   const msg = msgOf(answer)
   if (msg !== '') return msg
-  debugLog(() => `answer without msg: ${JSON.stringify(answer)}`)
+  debugLog(() => `answer without msg: ${JSON.stringify(maskPersonal(answer))}`)
   return success ? null : FAILED_TEXT
 }
 

@@ -39,8 +39,15 @@ export interface WheelPickerOptions {
   cancelText?: string
 }
 
+/** The host's repeating timer (the payment windows' result check runs on it). */
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(id: unknown): void
+}
+
 export interface Host {
   readonly platform: Platform
+  readonly timers: Timers
   /** Bottom of the screen unless asked for the middle. */
   toast(text: string, position?: 'bottom' | 'middle'): void
   /** Resolves when the member closes it. */

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { closeDialog, showConfirmDialog, showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { ChosenFile, ConfirmOptions } from './host'
-import { safeWebAddress } from './url'
+import { safePictureAddress, safeWebAddress } from './url'
 import { scalePicture } from './photo'
 import { debugLog } from './log'
 import { namePreview, pressCancel, trackDialog } from './dialogAccess'
@@ -95,7 +95,7 @@ export async function requestPermissions(): Promise<void> {
 
 /** The photo browser on black; a tap closes it. Only pictures from web or data addresses show. */
 export function previewImages(addresses: string[], start: number): void {
-  const images = addresses.map((a) => safeWebAddress(a) ?? (a.startsWith('data:image/') ? a : null)).filter((a): a is string => a !== null)
+  const images = addresses.map((a) => safePictureAddress(a, { data: true })).filter((a): a is string => a !== null)
   if (images.length === 0) return
   let release = () => {}
   let unwatch = () => {}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DEFAULT_TIMEOUT_MS, errorLine, isStatus, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
+import { DEFAULT_TIMEOUT_MS, errorLine, isStatus, logErrorLine, logFailureJson, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
 import { setLogSink } from './log'
 import { answer, reply, testTransport, type AnswerTable } from '../test/transport'
 import { setHost, withBusy } from './host'
@@ -9,6 +9,7 @@ import { recordingHost } from '../test/host'
 
 const echo = request<{ status: number }>()('member', 'POST', 'Api/Test/echo', ['b', 'a', 'c'])
 const bare = request<unknown[]>()('member', 'POST', 'Api/Test/bare')
+const profile = request<{ status: number; phone: string; msg: string }>()('member', 'POST', 'Api/Test/profile')
 const listGet = request<unknown[]>()('member', 'GET', 'Api/Test/list')
 const secret = request<{ token: string }>()('shop', 'POST', 'Api/Test/token', [], { logAnswer: false })
 
@@ -85,6 +86,24 @@ describe('sending', () => {
     await secret({})
     setLogSink(null)
     expect(logs).toEqual(['Api/Test/echo {"status":1}'])
+  })
+
+  it('logs answers and failures with the personal data masked', async () => {
+    const logs: string[] = []
+    setLogSink((l) => logs.push(l))
+    useTransport([answer(profile, { status: 1, phone: '13800138000', msg: '已发送至 lin@example.com' }), answer(bare, reply.fail('no 13800138000'))])
+    await profile({})
+    const failed = await bare({})
+    if (!failed.ok) {
+      logErrorLine(failed.failure)
+      logFailureJson(failed.failure)
+    }
+    setLogSink(null)
+    expect(logs).toEqual([
+      'Api/Test/profile {"status":1,"phone":"1*********0","msg":"已发送至 l*************m"}',
+      '错误码：0；错误信息：no 1*********0网络状态码：0',
+      '{"code":0,"message":"no 1*********0","httpStatus":0}',
+    ])
   })
 
   it('resolves once even when the transport throws synchronously', async () => {

@@ -1,6 +1,7 @@
 // The one HTTP wrapper: it builds the form, reads the JSON answer and turns every kind of
 // trouble into one typed failure. It shows nothing; screens decide what the member sees.
 import { debugLog } from './log'
+import { maskPersonal, maskWithin } from './logMask'
 
 export type ServerKind = 'member' | 'shop'
 export type Method = 'GET' | 'POST'
@@ -128,7 +129,7 @@ export async function send<F extends string, A>(def: RequestDef<F>, values: Fiel
   if (!readable) {
     return { ok: false, failure: { code: FailureCode.unreadable, message: '返回内容无法解析', httpStatus: reply.httpStatus } }
   }
-  if (def.logAnswer) debugLog(() => `${def.path} ${JSON.stringify(parsed)}`)
+  if (def.logAnswer) debugLog(() => `${def.path} ${JSON.stringify(maskPersonal(parsed))}`)
   return { ok: true, answer: parsed as A }
 }
 
@@ -167,13 +168,17 @@ export function errorLine(failure: Failure): string {
   return `错误码：${failure.code}；错误信息：${failure.message}网络状态码：${failure.httpStatus}`
 }
 
+// A server's message may name the member's phone or e-mail.
+const loggable = (failure: Failure): Failure => ({ ...failure, message: maskWithin(failure.message) })
+
 export function logErrorLine(failure: Failure): void {
-  debugLog(errorLine(failure))
+  debugLog(errorLine(loggable(failure)))
 }
 
 /** Some screens log the failure's items instead of the line. */
 export function logFailureJson(failure: Failure): void {
-  debugLog(JSON.stringify({ code: failure.code, message: failure.message, httpStatus: failure.httpStatus }))
+  const { code, message, httpStatus } = loggable(failure)
+  debugLog(JSON.stringify({ code, message, httpStatus }))
 }
 
 /** The fetch transport of the app: URL-encoded forms, no headers of its own; `send` times it. */

@@ -16,13 +16,17 @@ describe('parsing', () => {
     ['-12.5', '-12.5'],
     [' 1000 ', '1000'],
     ['.5', '0.5'],
+    ['.25', '0.25'],
+    ['-.25', '-0.25'],
+    ['+5', '5'],
+    [' +.25', '0.25'],
     ['7.', '7'],
     [1e-7, '0.0000001'],
   ])('%j reads as %s', (input, wire) => {
     expect(toWire(m(input))).toBe(wire)
   })
 
-  it.each(['abc', '1e3', '', ' ', '1,000', '0x10', '12abc', 'NaN', null, undefined, Number.NaN, Number.POSITIVE_INFINITY, {}])(
+  it.each(['abc', '1e3', '', ' ', '+', '.', '+.', '++5', '+-5', '5+', '1,000', '0x10', '12abc', 'NaN', null, undefined, Number.NaN, Number.POSITIVE_INFINITY, {}])(
     '%j is not a number',
     (input) => {
       expect(parseMoney(input)).toBeNull()

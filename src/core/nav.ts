@@ -65,7 +65,7 @@ interface Life {
   cleanups: Array<() => void>
 }
 
-export interface OpenWindowSpec {
+export interface WindowWanted {
   name: string
   kind: Exclude<WindowKind, 'root'>
   params: OpenParams
@@ -73,7 +73,7 @@ export interface OpenWindowSpec {
   source?: string
 }
 
-export interface OpenFrameSpec {
+export interface FrameWanted {
   name: string
   source: FrameSource
   params?: OpenParams
@@ -108,7 +108,7 @@ export class Navigator {
   }
 
   /** Opens a window, or brings an open one forward: reloaded with the new parameters, or unchanged. */
-  openWindow(wanted: OpenWindowSpec): WindowModel {
+  openWindow(wanted: WindowWanted): WindowModel {
     const open = this.find(wanted.name)
     if (open) {
       this.bringToFront(open)
@@ -137,7 +137,7 @@ export class Navigator {
   }
 
   /** Header windows hold one content frame, named by the title, showing `<name>-con`. */
-  private initialFrames(wanted: OpenWindowSpec): FrameModel[] {
+  private initialFrames(wanted: WindowWanted): FrameModel[] {
     if (wanted.kind === 'header' || wanted.kind === 'loginCommon') {
       const title = wanted.params.title ?? ''
       const params = wanted.kind === 'header' ? { ...wanted.params } : { name: wanted.params.name, title }
@@ -150,7 +150,7 @@ export class Navigator {
     return []
   }
 
-  private newFrame(wanted: OpenFrameSpec): FrameModel {
+  private newFrame(wanted: FrameWanted): FrameModel {
     return {
       id: nextId++,
       name: wanted.name,
@@ -171,7 +171,7 @@ export class Navigator {
   }
 
   /** Opens a frame in a window (reloading it when open), or replaces its source. */
-  openFrame(win: WindowModel, wanted: OpenFrameSpec): FrameModel {
+  openFrame(win: WindowModel, wanted: FrameWanted): FrameModel {
     const open = win.frames.find((f) => f.name === wanted.name)
     if (open) {
       this.endLife(open.id)

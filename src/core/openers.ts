@@ -59,7 +59,7 @@ export function indexOpenCommon<N extends ScreenName>(name: N, title: string, ..
 type DirectParams<N extends ScreenName> = ScreenParamMap[N] & { title?: string }
 
 /**
- * The windows that their Parts open without an opener (the package and result windows, the
+ * The windows that screens open by name, not through an opener (the package and result windows, the
  * payment windows, the order details): reload on, and exactly the parameters given, the
  * extra ones (`status`, `price`, `point`, `paytype`, `ipid`, `htid`) included.
  * `source` is the screen a standalone window shows when it is not the window's name.

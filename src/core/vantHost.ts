@@ -56,6 +56,10 @@ export function vantHost(): Host {
   })
   return {
     platform,
+    timers: {
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+    },
     toast(text, position = 'bottom') {
       toast(text, position)
     },

@@ -26,8 +26,9 @@ const districtsOf: Record<string, unknown> = {
   '810000': [{ id: 810102, name: '湾仔区' }],
   '810200': [{ id: 810201, name: '油尖旺区' }],
 }
+// Like the member server, it tells the province list from a city list by whether `id` is sent at all.
 const regions = answer(velmoraAddress.shArea, (f) =>
-  (f.id === '' ? provinces : (citiesOf[f.id] ?? districtsOf[f.id] ?? [])) as typeof provinces,
+  (!('id' in f) ? provinces : (citiesOf[f.id] ?? districtsOf[f.id] ?? [])) as typeof provinces,
 )
 
 async function openForm(answers: AnswerEntry[] = [], options: SetupOptions = {}): Promise<Harness> {
@@ -173,7 +174,7 @@ describe('the pickers', () => {
       ['选择所在城市市', ['810000'], '确定'],
       ['选择所在地区', ['810201'], '确定'],
     ])
-    expect(t.net.sentTo(velmoraAddress.shArea).map((r) => r.fields.id)).toEqual(['', '7990', '810200'])
+    expect(t.net.sentTo(velmoraAddress.shArea).map((r) => r.fields)).toEqual([{}, { id: '7990' }, { id: '810200' }])
     expect([input(t, 'ShopProvince').value, input(t, 'ShopCity').value, input(t, 'ShopArea').value]).toEqual(['香港特别行政区', '九龙', '油尖旺区'])
     // Another province, whose cities come as an object and include neither starting id.
     await pick(t, 'ShopProvince', '440000')

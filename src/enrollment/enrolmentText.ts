@@ -1,7 +1,7 @@
 // Small helpers of the enrolment screens.
 import type { Text } from '../core/api/types'
 import { currentBases } from '../core/config'
-import { safeWebAddress } from '../core/url'
+import { safePictureAddress } from '../core/url'
 
 /** A server field as shown: absent and null read as empty. */
 export const shownText = (value: Text): string => (value === null || value === undefined ? '' : String(value))
@@ -13,7 +13,7 @@ export function agreementAddress(): string {
   return new URL(currentBases().shop.replace(/\/+$/, '') + agreementPath, window.location.href).href
 }
 
-/** Pictures show from web addresses only. */
-export function pictureAddress(value: unknown): string | undefined {
-  return safeWebAddress(value) ?? undefined
+/** A picture's address through the one guard; `data` for the member's own ID pictures. */
+export function pictureAddress(value: unknown, options: { data?: boolean } = {}): string | undefined {
+  return safePictureAddress(value, options) ?? undefined
 }

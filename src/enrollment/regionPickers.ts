@@ -37,7 +37,8 @@ export function useRegionPickers(fields: RegionFields) {
   async function pick(level: RegionLevel): Promise<void> {
     const id = parentId(level)
     if (id === null) return
-    const result = await loads.latest('region', velmoraAddress.shArea({ id }))
+    // The province list is asked with no field at all: the server tells the levels apart by `id`.
+    const result = await loads.latest('region', id === '' ? velmoraAddress.shAreaProvinces({}) : velmoraAddress.shArea({ id }))
     if (!result) return
     if (!result.ok) {
       logErrorLine(result.failure)

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { velmoraReceipt } from '../core/api/velmoraReceipt'
+import { recordingHost } from '../test/host'
 import { member, openScreen, type Harness } from '../test/mount'
 import { answer, reply, type AnswerEntry } from '../test/transport'
+import { receiptPoller } from './receiptPoller'
 
 const PAY = 'PR202612240001'
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -103,6 +105,53 @@ describe('the result check', () => {
   })
 })
 
+describe('the check timer', () => {
+  it.each<Kind>(['code', 'gateway'])('%s window: one live timer while checking, none once the window closes', async (kind) => {
+    const t = await opened(kind, [answer(velmoraPay.checkreceipt, { status: 0 })])
+    expect(t.host.liveTimers).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.host.liveTimers).toBe(1)
+    t.nav.closeWindow(t.nav.top)
+    expect(t.host.liveTimers).toBe(0)
+  })
+
+  it.each<Kind>(['code', 'gateway'])('%s window: no live timer once the payment is reported', async (kind) => {
+    const t = await opened(kind, [answer(velmoraPay.checkreceipt, { status: 1 }), answer(velmoraPay.receiptInfo, result())])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.host.toasts).toEqual(['支付成功！'])
+    expect(t.host.liveTimers).toBe(0)
+    // The result has closed the paid window, and nothing asks any more.
+    expect(stackNames(t)).not.toContain(windows[kind].name)
+  })
+
+  it('a window opened again checks once a second on one timer', async () => {
+    const t = await opened('code', [answer(velmoraPay.checkreceipt, { status: 0 })])
+    await vi.advanceTimersByTimeAsync(1500)
+    t.nav.openWindow({ name: 'newpayHuiFuW', kind: 'header', params: { name: 'newpayHuiFuW', title: '微信支付', para: PAY, paraOne: 'https://pay.test/code.png', paraTwo: '250' }, reload: true })
+    await t.settle()
+    expect(t.host.liveTimers).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(checks(t)).toHaveLength(1 + 3)
+  })
+
+  it('a second start neither adds a timer nor doubles the checks', async () => {
+    fakeTimers()
+    const h = recordingHost()
+    let sent = 0
+    const checker = receiptPoller({ every: 1000, timers: h.timers, send: async () => ++sent, received: () => false, onReport: () => undefined })
+    checker.start()
+    checker.start()
+    expect(h.liveTimers).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sent).toBe(3)
+    checker.stop()
+    checker.start()
+    expect(h.liveTimers).toBe(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sent).toBe(3)
+  })
+})
+
 describe('what a reported payment opens', () => {
   const details = {
     name: 'productOrderDetails',
@@ -169,6 +218,19 @@ describe('the payment windows', () => {
     const t = await openScreen(name, { title, para: PAY, paraOne: 'https://pay.test/gw' }, { kind: 'standalone', session: member() })
     expect(t.wrapper.get(`[data-window="${name}"] .title-bar__title`).text()).toBe(title)
     expect(t.nav.top.frames.map((f) => [f.name, f.source])).toEqual([[frame, { url: 'https://pay.test/gw' }]])
+    t.nav.closeWindow(t.nav.top)
+  })
+
+  it.each([
+    ['a provider elsewhere keeps its own origin', 'https://pay.test/gw', true],
+    ['a page on the app’s own origin runs without it', `${location.origin}/velmora/index.php/Home/Gateway/pay/1`, false],
+  ])('the gateway frame: %s', async (_, address, keepsOrigin) => {
+    const t = await opened('gateway', [answer(velmoraPay.checkreceipt, { status: 0 })], address)
+    const frame = t.wrapper.get('[data-window="newpayQuick"] iframe')
+    expect(frame.attributes('src')).toBe(address)
+    const tokens = (frame.attributes('sandbox') ?? '').split(' ')
+    expect(tokens).toContain('allow-scripts')
+    expect(tokens.includes('allow-same-origin')).toBe(keepsOrigin)
     t.nav.closeWindow(t.nav.top)
   })
 

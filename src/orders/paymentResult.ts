@@ -64,6 +64,7 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
 
   const checker = receiptPoller<Result<unknown>>({
     every: CHECK_EVERY_MS,
+    timers: host().timers,
     send: () => velmoraPay.checkreceipt({ pay_receiptnum: payment }),
     received: (result) => result.ok && isStatus(result.answer, 1),
     onReport() {

@@ -2,14 +2,12 @@
 // whether or not the earlier ones have answered, and the first answer that reports the payment
 // ends the checking for good; answers that come after it, or after a stop, change nothing.
 // Plain timers and a plain send, so the bench drives it on a fake clock.
+import type { Timers } from '../core/host'
+
+export type { Timers }
 
 /** One check a second. */
 export const CHECK_EVERY_MS = 1000
-
-export interface Timers {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(id: unknown): void
-}
 
 const realTimers: Timers = {
   setInterval: (fn, ms) => setInterval(fn, ms),

@@ -242,3 +242,26 @@ describe('the DT account', () => {
     expect(t.nav.top.params).toEqual({ name: 'dtMonth', title: '每月DT详情' })
   })
 })
+
+describe('the growing list before its first answer', () => {
+  // The three screens with a load control, each with a first record load that fails.
+  const screens: Array<[string, string, AnswerEntry[]]> = [
+    ['salary', '我的积分', [answer(velmoraPoint.transferList, inTurn(reply.fail('offline'), records(3)))]],
+    ['transferAccount', 'EP转账', [answer(velmoraPoint.transferList, inTurn(reply.fail('offline'), records(3)))]],
+    ['dtPoint', 'DT积分', [answer(velmoraDTPoint.myDTPoint, inTurn(reply.fail('offline'), { getdt: [1, 2, 3].map((i) => ({ dttype: 3, date: `2026-12-0${i}`, content: `DT${i}` })) }))]],
+  ]
+
+  it.each(screens)('%s: a failed first load leaves the control live, and a tap asks for ten', async (screen, title, answers) => {
+    const t = await openScreen(screen, { title, para: 0 }, { session: member(), answers: [answer(velmoraPoint.myPoint, summary), ...answers] })
+    const sent = () => t.net.sent.filter((r) => r.names.includes('page')).map((r) => r.fields.page)
+    expect(sent()).toEqual(['5'])
+    expect(t.logs).toContain('错误码：0；错误信息：offline网络状态码：0')
+    const more = t.wrapper.find('.records__more')
+    expect(more.attributes('disabled')).toBeUndefined()
+    expect(more.text()).toBe('加载更多')
+    expect(t.wrapper.findAll('.records__row')).toHaveLength(0)
+    await tap(t, '.records__more')
+    expect(sent()).toEqual(['5', '10'])
+    expect(t.wrapper.findAll('.records__row')).toHaveLength(3)
+  })
+})

@@ -78,6 +78,17 @@ describe('the transfer screen', () => {
     expect(nameShown(t)).toBe('')
   })
 
+  it('a lookup without an answer is logged and leaves the name shown', async () => {
+    const t = await openTransfer([answer(velmoraPoint.checkName, inTurn({ status: 1, lastname: '李', firstname: '华' }, reply.fail('offline')))])
+    await lookUp(t, 'KVT0000002')
+    await t.wrapper.find('.transfer__account input').trigger('blur')
+    await t.settle()
+    expect(t.net.sentTo(velmoraPoint.checkName)).toHaveLength(2)
+    expect(t.logs).toContain('错误码：0；错误信息：offline网络状态码：0')
+    expect(nameShown(t)).toBe('李华')
+    expect(t.host.toasts).toEqual([])
+  })
+
   it('an answer for an account text no longer shown is dropped', async () => {
     const t = await openTransfer([answer(velmoraPoint.checkName, { status: 1, lastname: '李', firstname: '华' })])
     const held = t.net.hold(velmoraPoint.checkName)

@@ -26,6 +26,8 @@ export interface RecordingHost extends Host {
   wheelAnswers: Array<string[] | null>
   /** Addresses opened in the PDF viewer. */
   pdfs: string[]
+  /** Repeating timers started and not yet cleared; they run on the test's clock. */
+  readonly liveTimers: number
 }
 
 /** The entries a picker confirmed with these values gives; a value it does not offer fails the test. */
@@ -42,8 +44,23 @@ function pickPath(entries: WheelEntry[], values: string[]): WheelEntry[] {
 }
 
 export function recordingHost(platform: Platform = 'web'): RecordingHost {
+  const live = new Set<ReturnType<typeof setInterval>>()
   const h: RecordingHost = {
     platform,
+    timers: {
+      setInterval(fn, ms) {
+        const id = setInterval(fn, ms)
+        live.add(id)
+        return id
+      },
+      clearInterval(id) {
+        clearInterval(id as ReturnType<typeof setInterval>)
+        live.delete(id as ReturnType<typeof setInterval>)
+      },
+    },
+    get liveTimers() {
+      return live.size
+    },
     toasts: [],
     toastsAt: [],
     alerts: [],

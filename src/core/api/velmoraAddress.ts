@@ -26,6 +26,9 @@ export interface RegionEntry {
   name?: Text
 }
 
+/** A JSON array, or an object whose values are the entries. */
+export type RegionAnswer = RegionEntry[] | Record<string, RegionEntry>
+
 // `Api/VelmoraAddress/`
 export const velmoraAddress = {
   addresslist: request<AddressListAnswer>()('member', 'POST', 'Api/VelmoraAddress/addresslist', ['iuid']),
@@ -34,6 +37,8 @@ export const velmoraAddress = {
   addressinfo: request<AddressInfoAnswer>()('member', 'POST', 'Api/VelmoraAddress/addressinfo', ['iaid']),
   addressadd: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraAddress/addressadd', ['iuid', ...addressFields]),
   addressedit: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraAddress/addressedit', ['iaid', ...addressFields]),
-  /** The provinces with no `id`; the cities or districts under the `id` given. */
-  shArea: request<RegionEntry[] | Record<string, RegionEntry>>()('member', 'POST', 'Api/VelmoraAddress/shArea', ['id']),
+  /** The provinces: the server tells them from cities by the absence of `id`, so none is sent. */
+  shAreaProvinces: request<RegionAnswer>()('member', 'POST', 'Api/VelmoraAddress/shArea'),
+  /** The cities or districts under the `id` given. */
+  shArea: request<RegionAnswer>()('member', 'POST', 'Api/VelmoraAddress/shArea', ['id']),
 }

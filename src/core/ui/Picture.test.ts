@@ -1,9 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { member, openScreen } from '../../test/mount'
+import { member, openScreen, type Harness } from '../../test/mount'
 import { answer, reply } from '../../test/transport'
 import { velmoraApi } from '../api/velmoraApi'
+import { velmoraDTPoint } from '../api/velmoraDTPoint'
 import { velmoraFood } from '../api/velmoraFood'
+import { velmoraReceipt } from '../api/velmoraReceipt'
+import { velmoraRegister } from '../api/velmoraRegister'
 import { defaultAvatar } from './defaultAvatar'
 import Picture from './Picture.vue'
 
@@ -53,4 +56,41 @@ describe('the one default picture of a member', () => {
     })
     expect(t.wrapper.find(selector).attributes('src')).toBe(defaultAvatar)
   })
+})
+
+describe('every picture from a server passes the one address guard', () => {
+  const hostile = ['javascript:alert(1)', 'file:///sdcard/DCIM/1.jpg', 'vbscript:msgbox(1)', '//evil.test/x.png', '/tessaro/Upload/x.png', 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=']
+  const good = 'http://member.test/ok.png'
+  const dataPicture = 'data:image/jpeg;base64,/9j/4AAQ'
+  const product = (ip_picture_zh: string) => ({ ipid: 3, ip_type: 1, ip_name_zh: '基础礼包', ip_picture_zh, ip_price_rmb: '980.00', ip_desc_zh: '入门', ip_point: 100, productno: 'QMR-A001', ip_dt: 30, ip_sprice: 70 })
+  const feedback = (address: string) => ({ status: 1, content: [{ photo: address, content: '包装破损', image1: address, image2: '', image3: '' }], reply: [] })
+
+  // Each screen, the picture it draws from the address, and whether a data picture belongs there.
+  const screens: Array<[string, (address: string) => Promise<Harness>, string, boolean]> = [
+    ['the package product card', (a) => openScreen('commonPay', { title: '基础礼包', para: 3, paraOne: 1 }, { kind: 'standalone', answers: [answer(velmoraApi.product, product(a))] }), 'img.commodity__picture', false],
+    ['the DT product', (a) => openScreen('dtPurchaseInfo', { title: '商品详情', para: '101' }, { answers: [answer(velmoraDTPoint.dtPurchaseInfo, product(a))] }), 'img.dt-info__picture', false],
+    ['the starter packages', (a) => openScreen('newAgent', { title: '新代理申请', para: '41' }, { session: member(), answers: [answer(velmoraRegister.new_purchase, [product(a)])] }), 'img.package__picture', false],
+    ['the order details', (a) => openScreen('productOrderDetails', { para: 'IR1', status: 202, price: '198.00', point: '1.98', paytype: 1 }, { kind: 'standalone', session: member(), answers: [answer(velmoraReceipt.receiptDetails, { ip_picture_zh: a }), answer(velmoraReceipt.getReceiptSon, [])] }), 'img.details__picture', false],
+    ['the news article', (a) => openScreen('newsinfo', { title: '新闻详情', para: 11 }, { answers: [answer(velmoraApi.newslist, [{ nid: 11, news_picture: a, news_title: '标题', addtime: '2026-12-20', news_content: '正文' }])] }), 'img.article__picture', false],
+    ['the member QR code', (a) => openScreen('myQrcode', { title: '我的二维码' }, { session: member(), answers: [answer(velmoraApi.userinfo, { photo: '' }), answer(velmoraApi.usercode, { status: a })] }), 'img.qr-card__picture', false],
+    ['the payment code', (a) => openScreen('newpayHuiFuW', { title: '微信支付', para: 'PR1', paraOne: a, paraTwo: '250' }, { session: member() }), '.code-pay__image img', false],
+    ['the member photo', (a) => openScreen('myQrcode', { title: '我的二维码' }, { session: member(), answers: [answer(velmoraApi.userinfo, { photo: a }), answer(velmoraApi.usercode, { status: '' })] }), 'img.qr-card__photo', true],
+    ['a feedback photo', (a) => openScreen('feedbackDetails', { title: '反饋詳情', para: 21 }, { session: member(), answers: [answer(velmoraFood.feedbackInfo, feedback(a))] }), 'img.strip__picture', true],
+    ['an ID picture to confirm', (a) => openScreen('informationConfirmed', { title: '信息确认' }, { session: member(), answers: [answer(velmoraRegister.confirmationMessage, { status: 1, htid: 41, justidcard: a, backidcard: '' })] }), '.confirm__picture img', true],
+  ]
+  const shown = (t: Harness, selector: string) => t.wrapper.findAll(selector).map((img) => img.attributes('src'))
+
+  it.each(screens)('%s shows a web address', async (_, open, selector, data) => {
+    expect(shown(await open(good), selector)).toEqual([good])
+    expect(shown(await open(dataPicture), selector).includes(dataPicture)).toBe(data)
+  })
+
+  it.each(screens.flatMap(([name, open, selector]) => hostile.map((address) => [name, address, open, selector] as const)))(
+    '%s never asks for %s',
+    async (_, address, open, selector) => {
+      const t = await open(address)
+      expect(t.wrapper.findAll('img').map((img) => img.attributes('src'))).not.toContain(address)
+      expect(shown(t, selector).every((src) => src === undefined || src.startsWith('data:image/gif;base64,') || src === defaultAvatar)).toBe(true)
+    },
+  )
 })
