@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The browser journeys need Debian's Chromium and a CJK font; install them when missing.
+# The browser journeys need Debian's Chromium and a CJK font (the pages' face, which the sandbox
+# also embeds in the enrolment agreement); install them when missing.
 set -euo pipefail
 need=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
@@ -7,10 +8,6 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
 fi
 if command -v dpkg >/dev/null 2>&1 && ! dpkg -s fonts-wqy-microhei >/dev/null 2>&1; then
   need+=(fonts-wqy-microhei)
-fi
-# The sandbox draws the enrolment agreement in this face (a .ttf, which a PDF can embed).
-if command -v dpkg >/dev/null 2>&1 && ! dpkg -s fonts-droid-fallback >/dev/null 2>&1; then
-  need+=(fonts-droid-fallback)
 fi
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
