@@ -39,7 +39,7 @@ function ink(ctx: SKRSContext2D, box: { x: number; y: number; w: number; h: numb
   return Array.from({ length: box.h }, (_, r) =>
     Array.from({ length: box.w }, (_, c) => {
       const i = 4 * (r * box.w + c)
-      return (data[i] + data[i + 1] + data[i + 2]) / 3 < 170
+      return ((data[i] ?? 255) + (data[i + 1] ?? 255) + (data[i + 2] ?? 255)) / 3 < 170
     }),
   )
 }
