@@ -121,7 +121,7 @@ test.describe('enrolment', () => {
     await confirm.getByRole('button', { name: '确定' }).click()
     await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
     await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
-    await payWithEp(page, 'point111', { need: '9.8', have: '2009.42', left: '1999.62' })
+    await payWithEp(page, 'velmora123', { need: '9.8', have: '2009.42', left: '1999.62' })
     await expect(toast(page, '积分支付完成！')).toBeVisible()
     const newcomer = await registered(page, '支付成功')
     await page.evaluate(() => localStorage.clear())

@@ -137,7 +137,8 @@ export async function openProfileEntry(page: Page, text: string): Promise<void> 
 }
 
 /** The point-password gate in front of the EP account and the performance report. */
-export async function passPointGate(page: Page, password: string): Promise<void> {
+/** The point-password gate, which takes the member's login password. */
+export async function passPointGate(page: Page, password = 'velmora123'): Promise<void> {
   const gate = win(page, 'inputPassword')
   await expect(gate.locator('.title-bar__title')).toHaveText('密码校验')
   await gate.getByPlaceholder('登录密码').fill(password)

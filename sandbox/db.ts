@@ -8,6 +8,7 @@ import { pointsMigration } from './schema/v09-points.js'
 import { enrolmentMigration } from './schema/v10-enrolment.js'
 import { networkMigration } from './schema/v11-network.js'
 import { hardeningMigration } from './schema/v12-hardening.js'
+import { pointCheckMigration } from './schema/v13-point-check.js'
 
 export type Db = Database.Database
 
@@ -196,6 +197,7 @@ export const migrations: Migration[] = [
   enrolmentMigration,
   networkMigration,
   hardeningMigration,
+  pointCheckMigration,
 ]
 
 /** Applies, in version order, every migration the database has not run yet. Returns the versions applied. */

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cjkFontPath } from '../agreement.js'
 import { createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
-import { PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
-import { velmoraAddress, velmoraApi, velmoraPay, velmoraRegister } from '../../src/core/api'
+import { cookieOf, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { velmoraAddress, velmoraApi, velmoraPay, velmoraPoint, velmoraRegister } from '../../src/core/api'
 
 let sb: TestSandbox
 let cookie: string
@@ -180,8 +180,13 @@ describe('the registration order and the new member', () => {
     expect(first).toMatchObject({ status: 1, enrollerid: 'KVT0000002', customerid: expect.stringMatching(/^KVT\d{7}$/), ir_receiptnum })
     expect(await result(paid.pay_receiptnum)).toEqual(first)
     expect(count('members')).toBe(members + 1)
-    const login = (await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })).json()
+    const signIn = await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })
+    const login = signIn.json<{ iuid: string }>()
     expect(login).toMatchObject({ status: 1, customerid: first.customerid })
+    // The point check takes the same password.
+    const check = (password: string) => sb.post(velmoraPoint.checkPassWord.def.path, { iuid: String(login.iuid), password }, cookieOf(signIn)).then((r) => r.json())
+    expect(await check('newcomer1')).toMatchObject({ status: 1 })
+    expect(await check('velmora123')).toMatchObject({ status: 0 })
     // The newcomer is no longer pending, and the card now belongs to a member.
     expect(await pending()).toMatchObject({ status: 0 })
     expect(await register()).toMatchObject({ status: 0, msg: '该身份证号码已注册' })
