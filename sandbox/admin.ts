@@ -11,7 +11,8 @@ import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
 import { listOutbox } from './sms.js'
 import { createPayment, markPaymentPaid, orderByNumber, unpaidCents } from './orders.js'
-import { CENTS, unitsToText } from './ledger.js'
+import { balancesOf, CENTS, EP_CENTS, epText, move, textToUnits, unitsToText } from './ledger.js'
+import { EpAction } from './points.js'
 import { leaveAllMemberRooms } from './socket.js'
 
 export const ADMIN_ROOT = '/sandbox/'
@@ -126,7 +127,33 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
     markPaymentPaid(db, payment.pay_receiptnum, ctx.now())
     return { ok: true, pay_receiptnum: payment.pay_receiptnum }
   })
+
+  // Gives a member EP, as one incoming ledger movement: for trying transfers and EP payments
+  // with a member that has none, such as a newcomer.
+  app.post(`${API}ep-credit`, async (request, reply) => {
+    const body = bodyOf(request)
+    const member = body ? memberByAccount(db, text(body, 'customerid') ?? '') : null
+    if (!body || !member) return refuse(reply, 'unknown customerid')
+    const cents = textToUnits(text(body, 'ep') ?? '', EP_CENTS)
+    if (cents === null || cents <= 0 || cents > EP_CREDIT_MAX_CENTS) return refuse(reply, 'ep must be a decimal text above 0, at most 1000000, with at most 4 places')
+    db.transaction(() => move(db, { iuid: member.iuid, account: 'ep', action: EpAction.transferIn, amount: cents, content: '后台充值', at: ctx.now() }))()
+    return { ok: true, ep: epText(balancesOf(db, member.iuid).ep_cents) }
+  })
+
+  // Each newcomer and, once the registration order is paid, the account number it got.
+  app.get(`${API}registrations`, async () => ({
+    registrations: db
+      .prepare(
+        `SELECT p.htid, p.lastname || p.firstname AS name, p.email, r.customerid AS registeredby, m.customerid
+         FROM pending_registrations p JOIN members r ON r.iuid = p.iuid LEFT JOIN members m ON m.iuid = p.member_iuid
+         ORDER BY p.htid DESC`,
+      )
+      .all(),
+  }))
 }
+
+/** The most EP one credit may give. */
+const EP_CREDIT_MAX_CENTS = 1_000_000 * EP_CENTS
 
 /** The bank-transfer payment type, for payments the admin records. */
 const ADMIN_PAYTYPE = 3

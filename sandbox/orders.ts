@@ -2,6 +2,7 @@
 // payments arrive; a payment is paid once, and a second report of it changes nothing.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db.js'
+import { memberOfPaidOrder } from './enrolment.js'
 
 export const OrderState = { unpaid: 0, paid: 2, partPaid: 202 } as const
 export const PaymentState = { pending: 0, paid: 1, cancelled: 2 } as const
@@ -169,6 +170,9 @@ export function markPaymentPaid(db: Db, payReceiptnum: string, at: number): Paid
     db.prepare('UPDATE payments SET state = ?, paid_at = ? WHERE id = ?').run(PaymentState.paid, at, payment.id)
     const state = paid >= order.total_cents ? OrderState.paid : OrderState.partPaid
     db.prepare('UPDATE orders SET paid_cents = ?, state = ? WHERE id = ?').run(paid, state, order.id)
+    // The newcomer becomes a member with the payment that completes the order, whichever window
+    // the member paid in (only the gateway windows ask for the registration result).
+    if (state === OrderState.paid && order.htid !== 0) memberOfPaidOrder(db, { ...order, paid_cents: paid, state })
     return 'paid'
   })()
 }

@@ -170,6 +170,34 @@ describe('the point check', () => {
   })
 })
 
+describe("the admin's EP credit", () => {
+  const movements = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM point_movements WHERE iuid = 10004').get() as { n: number }).n
+
+  it('gives the member the EP as one incoming movement the EP records show', async () => {
+    const before = balancesOf(sb.db, 10004).ep_cents
+    const rows = movements()
+    expect((await sb.admin('ep-credit', { customerid: 'KVT0000004', ep: '250.5' })).json()).toEqual({ ok: true, ep: expect.any(String) })
+    expect(balancesOf(sb.db, 10004).ep_cents).toBe(before + 2_505_000)
+    expect(movements()).toBe(rows + 1)
+    const cookie = await sb.login('KVT0000004')
+    const log = (await sb.post(velmoraPoint.transferList.def.path, { iuid: '10004', page: '5', action: '2' }, cookie)).json<{ log: Array<{ content: string }> }>()
+    expect(log.log[0]).toMatchObject({ content: '后台充值' })
+  })
+
+  it.each([
+    ['an unknown member', { customerid: 'KVT9999999', ep: '10' }],
+    ['nothing', { customerid: 'KVT0000004', ep: '0' }],
+    ['a debit', { customerid: 'KVT0000004', ep: '-5' }],
+    ['five places', { customerid: 'KVT0000004', ep: '1.00001' }],
+    ['more than a million', { customerid: 'KVT0000004', ep: '1000000.0001' }],
+    ['a number, not a text', { customerid: 'KVT0000004', ep: 10 }],
+  ])('refuses %s and moves nothing', async (_, body) => {
+    const [before, rows] = [balancesOf(sb.db, 10004), movements()]
+    expect((await sb.admin('ep-credit', body)).statusCode).toBe(400)
+    expect([balancesOf(sb.db, 10004), movements()]).toEqual([before, rows])
+  })
+})
+
 describe('the ledger under load', () => {
   it('200 concurrent random transfers and points payments keep the sum and no balance below zero; a payment is charged once', async () => {
     const members = [
