@@ -195,6 +195,7 @@ describe('the registration order and the new member', () => {
     expect(count('members')).toBe(members + 1)
     const listed = (await sb.get('/sandbox/api/registrations')).json<{ registrations: unknown[] }>().registrations
     expect(listed).toEqual([{ htid: Number(htid), name: '陈静', email: 'chen.jing@example.com', registeredby: 'KVT0000001', customerid: first.customerid }])
+    expect((await sb.get('/sandbox/')).body).toContain(`<td>陈静</td><td>chen.jing@example.com</td><td>KVT0000001</td><td class="code">${first.customerid}</td>`)
     const signIn = await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })
     const login = signIn.json<{ iuid: string }>()
     expect(login).toMatchObject({ status: 1, customerid: first.customerid })
