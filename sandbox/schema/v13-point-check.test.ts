@@ -15,6 +15,7 @@ describe('the move to the login password for the point check', () => {
       { iuid: 7, ep_cents: 12345, ep_frozen_cents: 0, dt_hundredths: 0, dt_pending_hundredths: 0 },
     ])
     expect(db.prepare('SELECT COUNT(*) AS n FROM point_password_failures').get()).toEqual({ n: 0 })
-    db.prepare("INSERT INTO point_password_failures (iuid, address, at) VALUES (7, '10.0.0.1', 2)").run()
+    // Tries now name their address.
+    expect(() => db.prepare("INSERT INTO point_password_failures (iuid, address, at) VALUES (7, '10.0.0.1', 2)").run()).not.toThrow()
   })
 })
