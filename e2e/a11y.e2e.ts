@@ -446,7 +446,7 @@ const screens: Screen[] = [
     member: true,
     async open(page) {
       await openProfileEntry(page, '我的业绩')
-      await passPointGate(page, POINT_PASSWORD)
+      await passPointGate(page, LOGIN_PASSWORD)
       await shown(page, 'performance', '我的业绩')
     },
   },
@@ -462,7 +462,8 @@ const screens: Screen[] = [
   },
 ]
 
-const POINT_PASSWORD = 'point111'
+/** The point checks take the login password. */
+const LOGIN_PASSWORD = 'velmora123'
 
 async function addressBook(page: Page): Promise<void> {
   await openProfileEntry(page, '收货地址')
@@ -497,7 +498,7 @@ async function orderList(page: Page): Promise<void> {
 
 async function epAccount(page: Page): Promise<void> {
   await openProfileEntry(page, 'EP积分')
-  await passPointGate(page, POINT_PASSWORD)
+  await passPointGate(page, LOGIN_PASSWORD)
   await shown(page, 'salary', '我的积分')
   await expect(win(page, 'salary').locator('.records__row').first()).toBeVisible()
 }
@@ -662,12 +663,12 @@ const smsForms: FormCase[] = [
       ['the bank form', 'addbank', {}],
       ['the payment choice', 'choosePay', { 本次付款: '298.00' }],
       ['the DT payment', 'dtPay', {}],
-      ['the point-password gate', 'inputPassword', { 密码: POINT_PASSWORD }],
+      ['the point-password gate', 'inputPassword', { 密码: LOGIN_PASSWORD }],
       ['the EP account', 'salary', {}],
       ['the transfer screen', 'transferAccount', { 账号填写: 'KVT0000002', 转账EP: '9.42' }],
       ['the transfer confirmation', 'transferAccountPassword', {}],
       ['the points payment', 'payPoint', {}],
-      ['the payment password', 'tCheckpoint', { 登录密码: POINT_PASSWORD }],
+      ['the payment password', 'tCheckpoint', { 登录密码: LOGIN_PASSWORD }],
       ['the registration form', 'newLregister', {}],
       ['the confirmation', 'informationConfirmed', {}],
       ['the referrals', 'myLine', {}],
@@ -749,7 +750,7 @@ const enterForms: EnterCase[] = [
     open: (page) => openProfileEntry(page, 'EP积分'),
     window: 'inputPassword',
     field: '密码',
-    typed: POINT_PASSWORD,
+    typed: LOGIN_PASSWORD,
     sent: (page) => shown(page, 'salary', '我的积分'),
   },
   {
@@ -779,7 +780,7 @@ const enterForms: EnterCase[] = [
     },
     window: 'tCheckpoint',
     field: '登录密码',
-    typed: POINT_PASSWORD,
+    typed: LOGIN_PASSWORD,
     sent: (page) => shown(page, 'productOrderDetails', '订单详情'),
   },
   {

@@ -1,23 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, checkScreen, expect, openProfileEntry, signIn, toast } from './fixtures'
-
-const picker = (page: Page) => page.locator('.van-picker')
-const column = (page: Page, index: number) => picker(page).locator('.van-picker-column').nth(index)
-const options = (page: Page, index: number) => column(page, index).locator('.van-picker-column__item')
-
-/** Turns a column to the entry of that text (taps it, as the member would once it is in view). */
-async function turn(page: Page, index: number, text: string): Promise<void> {
-  await options(page, index).filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
-}
-
-async function pickRegion(page: Page, row: Locator, names: [string, string, string]): Promise<void> {
-  await row.click()
-  await expect(picker(page)).toBeVisible()
-  for (const [i, name] of names.entries()) await turn(page, i, name)
-  await picker(page).getByRole('button', { name: '确定' }).click()
-  await expect(picker(page)).toBeHidden()
-}
-
+import { test, checkScreen, expect, openProfileEntry, options, picker, pickRegion, signIn, toast, turn } from './fixtures'
 
 test.describe('delivery addresses', () => {
   test('adds an address with a region, edits it, makes it the default and deletes it', async ({ page, sandbox }) => {

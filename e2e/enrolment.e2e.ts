@@ -111,8 +111,10 @@ test.describe('enrolment', () => {
     await signIn(page, newcomer, 'newcomer1')
   })
 
-  test('the same enrolment paid with EP: the points payment, its password and the result', async ({ page, sandbox }) => {
-    void sandbox
+  test('the same enrolment paid with EP: the points payment, its password, the order details; the newcomer is a member', async ({
+    page,
+    sandbox,
+  }) => {
     await openForm(page)
     await fillNewcomer(page)
     await form(page).getByRole('button', { name: '确定' }).last().click()
@@ -121,9 +123,15 @@ test.describe('enrolment', () => {
     await confirm.getByRole('button', { name: '确定' }).click()
     await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
     await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
-    await payWithEp(page, 'point111', { need: '9.8', have: '2009.42', left: '1999.62' })
-    await expect(toast(page, '积分支付完成！')).toBeVisible()
-    const newcomer = await registered(page, '支付成功')
+    await payWithEp(page, 'velmora123', { need: '9.8', have: '2009.42', left: '1999.62' })
+    // A registration order is of type 3, so the points payment shows its details, not the result.
+    const details = win(page, 'productOrderDetails')
+    await expect(details.locator('.details__state')).toHaveText('已完成')
+    await expect(result(page)).toHaveCount(0)
+    // The payment that completed the order made the newcomer a member all the same.
+    const { registrations } = (await sandbox.get('registrations')) as { registrations: Array<{ customerid: string | null }> }
+    const newcomer = registrations[0]?.customerid ?? ''
+    expect(newcomer).toMatch(/^KVT\d{7}$/)
     await page.evaluate(() => localStorage.clear())
     await signIn(page, newcomer, 'newcomer1')
   })

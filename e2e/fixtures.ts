@@ -1,7 +1,7 @@
 // Each Playwright worker runs its own sandbox (in-memory database, serving the built app) on a
 // free loopback port; every test starts from a fresh seed scenario.
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
 import { expectAccessible } from './axe'
 
@@ -20,6 +20,7 @@ export interface SandboxAdmin {
   /** The newest code sent to a number. */
   codeFor(phone: string): Promise<string>
   post(path: string, body: unknown): Promise<unknown>
+  get(path: string): Promise<unknown>
 }
 
 function admin(url: string, request: APIRequestContext): SandboxAdmin {
@@ -46,6 +47,11 @@ function admin(url: string, request: APIRequestContext): SandboxAdmin {
     },
     async post(path, body) {
       const res = await request.post(`${api}${path}`, { data: body })
+      expect(res.ok(), `${path}: ${await res.text()}`).toBe(true)
+      return res.json()
+    },
+    async get(path) {
+      const res = await request.get(`${api}${path}`)
       expect(res.ok(), `${path}: ${await res.text()}`).toBe(true)
       return res.json()
     },
@@ -136,8 +142,8 @@ export async function openProfileEntry(page: Page, text: string): Promise<void> 
   await page.locator('[data-frame="profile"]').getByText(text, { exact: true }).click()
 }
 
-/** The point-password gate in front of the EP account and the performance report. */
-export async function passPointGate(page: Page, password: string): Promise<void> {
+/** The point-password gate in front of the EP account and the performance report; it takes the login password. */
+export async function passPointGate(page: Page, password = 'velmora123'): Promise<void> {
   const gate = win(page, 'inputPassword')
   await expect(gate.locator('.title-bar__title')).toHaveText('密码校验')
   await gate.getByPlaceholder('登录密码').fill(password)
@@ -248,4 +254,23 @@ export async function fillNewcomer(page: Page): Promise<void> {
   await choosePicture(page, '正面', profilePhoto)
   await choosePicture(page, '反面', receiptPhoto)
   await expect(f.locator('.picture__image')).toHaveCount(2)
+}
+
+/** The host's wheel picker of the region rows. */
+export const picker = (page: Page) => page.locator('.van-picker')
+const column = (page: Page, index: number) => picker(page).locator('.van-picker-column').nth(index)
+export const options = (page: Page, index: number) => column(page, index).locator('.van-picker-column__item')
+
+/** Turns a column to the entry of that text (taps it, as the member would once it is in view). */
+export async function turn(page: Page, index: number, text: string): Promise<void> {
+  await options(page, index).filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+}
+
+/** Picks a province, city and district in the region picker the row opens. */
+export async function pickRegion(page: Page, row: Locator, names: [string, string, string]): Promise<void> {
+  await row.click()
+  await expect(picker(page)).toBeVisible()
+  for (const [i, name] of names.entries()) await turn(page, i, name)
+  await picker(page).getByRole('button', { name: '确定' }).click()
+  await expect(picker(page)).toBeHidden()
 }

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, checkScreen as expectAccessible, expect, openProduct, openProfileEntry, passPointGate, payWithEp, signIn, toast, win } from './fixtures'
 
-const POINT_PASSWORD = 'point111'
+/** The point checks take the login password. */
+const LOGIN_PASSWORD = 'velmora123'
 
 /** From the profile tab through the point-password gate to the EP account. */
 async function openEpAccount(page: Page): Promise<void> {
@@ -13,7 +14,7 @@ async function openEpAccount(page: Page): Promise<void> {
   await expect(toast(page, '密码错误')).toBeVisible()
   await expect(win(page, 'salary')).toHaveCount(0)
   await expectAccessible(page, 'the point-password gate')
-  await passPointGate(page, POINT_PASSWORD)
+  await passPointGate(page, LOGIN_PASSWORD)
   await expect(win(page, 'salary').locator('.title-bar__title')).toHaveText('我的积分')
 }
 
@@ -92,7 +93,7 @@ test.describe('the EP account', () => {
     await expect(confirm.locator('.title-bar__title')).toHaveText('输入密码')
     await expect(confirm.locator('.transfer-password__account input')).toHaveValue('KVT0000002')
     await expect(confirm.locator('.transfer-password__amount input')).toHaveValue('9.42')
-    await confirm.getByPlaceholder('請輸入登錄密碼').fill(POINT_PASSWORD)
+    await confirm.getByPlaceholder('請輸入登錄密碼').fill(LOGIN_PASSWORD)
     await expectAccessible(page, 'the transfer confirmation')
     await confirm.getByRole('button', { name: '轉賬' }).click()
     await expect(toast(page, '转账成功')).toBeVisible()
@@ -182,12 +183,12 @@ test.describe('paying an order with EP', () => {
     await pay.getByRole('button', { name: '确认支付' }).click()
 
     const password = win(page, 'tCheckpoint')
-    await password.getByPlaceholder('请输入登录密码').fill('point222')
+    await password.getByPlaceholder('请输入登录密码').fill('velmora456')
     await password.getByRole('button', { name: '确    定' }).click()
     await expect(toast(page, '密码错误')).toBeVisible()
     await expect(win(page, 'productOrderDetails')).toHaveCount(0)
     await expectAccessible(page, 'the payment password')
-    await password.getByPlaceholder('请输入登录密码').fill(POINT_PASSWORD)
+    await password.getByPlaceholder('请输入登录密码').fill(LOGIN_PASSWORD)
     await password.getByRole('button', { name: '确    定' }).click()
 
     const details = win(page, 'productOrderDetails')
@@ -200,7 +201,7 @@ test.describe('paying an order with EP', () => {
 
     // The rest with EP from the order details: the balance has fallen by the first part.
     await details.getByRole('button', { name: '付款' }).click()
-    await payWithEp(page, POINT_PASSWORD, { need: '1.48', have: '2008.92', left: '2007.44' })
+    await payWithEp(page, LOGIN_PASSWORD, { need: '1.48', have: '2008.92', left: '2007.44' })
     await expect(details.locator('.details__state')).toHaveText('已完成')
     await expect(details.locator('.payment')).toHaveCount(2)
   })

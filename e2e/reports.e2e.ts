@@ -14,7 +14,7 @@ test.describe('the business reports', () => {
 
   test('performance: the week of all areas, then the month of area two', async ({ page }) => {
     await openProfileEntry(page, '我的业绩')
-    await passPointGate(page, 'point111')
+    await passPointGate(page)
     const screen = windowOf(page, 'performance')
     await expect(screen.locator('.title-bar__title')).toHaveText('我的业绩')
     await expect(row(page, 'performance', '周期:')).toHaveText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)

@@ -1,5 +1,5 @@
 import type { Db } from './db.js'
-import { isPlacementCode, isValidEmail, membersByPhone, ownsPhone, type MemberRow } from './members.js'
+import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isPlacementCode, isValidEmail, membersByPhone, ownsPhone, type MemberRow } from './members.js'
 import { hashPasswordAsync, passwordProblem } from './passwords.js'
 import { dropMemberSessions } from './session.js'
 import {
@@ -60,6 +60,8 @@ export function changePhone(db: Db, member: MemberRow, next: PhoneTarget, now: n
 export function changeEmail(db: Db, member: MemberRow, email: string): Result {
   if (email === '') return { ok: false, msg: '请输入邮箱' }
   if (!isValidEmail(email)) return { ok: false, msg: '邮箱格式错误' }
+  // One e-mail, one member: a newcomer on the way to membership holds it too.
+  if (emailOfAnotherMember(db, email, member.iuid) || emailOfPendingNewcomer(db, email)) return { ok: false, msg: EMAIL_TAKEN }
   db.prepare('UPDATE members SET email = ? WHERE iuid = ?').run(email, member.iuid)
   return { ok: true }
 }

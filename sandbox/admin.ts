@@ -11,7 +11,8 @@ import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
 import { listOutbox } from './sms.js'
 import { createPayment, markPaymentPaid, orderByNumber, unpaidCents } from './orders.js'
-import { CENTS, unitsToText } from './ledger.js'
+import { balancesOf, CENTS, EP_CENTS, epText, move, textToUnits, unitsToText } from './ledger.js'
+import { EpAction } from './points.js'
 import { leaveAllMemberRooms } from './socket.js'
 
 export const ADMIN_ROOT = '/sandbox/'
@@ -126,7 +127,43 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
     markPaymentPaid(db, payment.pay_receiptnum, ctx.now())
     return { ok: true, pay_receiptnum: payment.pay_receiptnum }
   })
+
+  // Gives a member EP, as one incoming ledger movement: for trying transfers and EP payments
+  // with a member that has none, such as a newcomer.
+  app.post(`${API}ep-credit`, async (request, reply) => {
+    const body = bodyOf(request)
+    const member = body ? memberByAccount(db, text(body, 'customerid') ?? '') : null
+    if (!body || !member) return refuse(reply, 'unknown customerid')
+    const cents = textToUnits(text(body, 'ep') ?? '', EP_CENTS)
+    if (cents === null || cents <= 0 || cents > EP_CREDIT_MAX_CENTS) return refuse(reply, 'ep must be a decimal text above 0, at most 1000000, with at most 4 places')
+    db.transaction(() => move(db, { iuid: member.iuid, account: 'ep', action: EpAction.transferIn, amount: cents, content: '后台充值', at: ctx.now() }))()
+    return { ok: true, ep: epText(balancesOf(db, member.iuid).ep_cents) }
+  })
+
+  app.get(`${API}registrations`, async () => ({ registrations: registrations(ctx) }))
 }
+
+interface RegistrationEntry {
+  htid: number
+  name: string
+  email: string
+  registeredby: string
+  customerid: string | null
+}
+
+/** Each newcomer, newest first, and, once its registration order is paid, the account number it got. */
+function registrations(ctx: SandboxContext): RegistrationEntry[] {
+  return ctx.db
+    .prepare(
+      `SELECT p.htid, p.lastname || p.firstname AS name, p.email, r.customerid AS registeredby, m.customerid
+       FROM pending_registrations p JOIN members r ON r.iuid = p.iuid LEFT JOIN members m ON m.iuid = p.member_iuid
+       ORDER BY p.htid DESC`,
+    )
+    .all() as RegistrationEntry[]
+}
+
+/** The most EP one credit may give. */
+const EP_CREDIT_MAX_CENTS = 1_000_000 * EP_CENTS
 
 /** The bank-transfer payment type, for payments the admin records. */
 const ADMIN_PAYTYPE = 3
@@ -178,6 +215,13 @@ function adminPage(ctx: SandboxContext): string {
           `<option value="${escapeHtml(o.receiptnum)}">${escapeHtml(o.receiptnum)} ${escapeHtml(o.lastname + o.firstname)}（${escapeHtml(o.customerid)} 推荐注册，未付 ¥${escapeHtml(unitsToText(o.total_cents - o.paid_cents, CENTS))}）</option>`,
       )
       .join('') || '<option value="">暂无未付的注册订单</option>'
+  const newcomerRows =
+    registrations(ctx)
+      .map(
+        (r) =>
+          `<tr><td>${escapeHtml(r.name)}</td><td>${escapeHtml(r.email)}</td><td>${escapeHtml(r.registeredby)}</td><td class="code">${escapeHtml(r.customerid ?? '未付清')}</td></tr>`,
+      )
+      .join('') || '<tr><td colspan="4" class="muted">暂无新会员注册</td></tr>'
   const scenarioOptions = SCENARIOS.map(
     (s) => `<option value="${s}"${getSetting(db, 'scenario') === s ? ' selected' : ''}>${s}</option>`,
   ).join('')
@@ -200,6 +244,10 @@ function adminPage(ctx: SandboxContext): string {
 <section class="card"><h2>发放优惠券</h2>
 <form data-api="coupon" data-kind="fields"><select name="customerid">${memberOptions}</select> <button>发放并通知</button></form></section>
 
+<section class="card"><h2>充值EP</h2>
+<form data-api="ep-credit" data-kind="fields"><select name="customerid">${memberOptions}</select>
+<input name="ep" value="100" size="10" inputmode="decimal" aria-label="EP"> EP <button>充值</button></form></section>
+
 <section class="card"><h2>回复反馈</h2>
 <table><tr><th>编号</th><th>账号</th><th>类型</th><th>内容</th><th>时间</th><th>回复</th></tr>${feedbackRows}</table>
 <form data-api="feedback-reply" data-kind="fields"><select name="fbid">${feedbackOptions}</select><br>
@@ -214,7 +262,8 @@ ${pendingPaymentsSection(db)}
 <table><tr><th>时间</th><th>号码</th><th>内容</th><th>验证码</th></tr>${smsRows}</table></section>
 
 <section class="card"><h2>注册订单收款</h2>
-<form data-api="order-paid" data-kind="fields"><select name="receiptnum">${registrationOptions}</select> <button>记为已付清</button></form></section>
+<form data-api="order-paid" data-kind="fields"><select name="receiptnum">${registrationOptions}</select> <button>记为已付清</button></form>
+<table><tr><th>新会员</th><th>邮箱</th><th>推荐注册</th><th>会员帐号</th></tr>${newcomerRows}</table></section>
 
 <section class="card"><h2>重置数据</h2>
 <form data-api="reset" data-kind="fields"><select name="scenario">${scenarioOptions}</select> <button>重置为该场景</button></form></section>

@@ -1,21 +1,49 @@
-// The enrolment agreement: a PDF made once per process, in Chinese, with only the glyphs it
-// uses of a TrueType CJK face (a .ttc collection cannot be embedded).
+// The enrolment agreement: a PDF made once per process, in Chinese with Latin words ("KVT",
+// "EP"), with only the glyphs it uses of one TrueType face that has both scripts.
 import fontkit from '@pdf-lib/fontkit'
 import { existsSync, readFileSync } from 'node:fs'
 import { PDFDocument, rgb } from 'pdf-lib'
 
 export const AGREEMENT_PATH = '/tessaro/Upload/word/qmragreement.pdf'
 
-/** Faces tried in turn; Debian's fonts-droid-fallback gives the first. */
-export const CJK_FONT_PATHS = [
-  process.env.SANDBOX_CJK_FONT ?? '',
-  '/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf',
-  '/usr/share/fonts/truetype/arphic/uming.ttf',
-  '/usr/share/fonts/truetype/arphic-gbsn00lp/gbsn00lp.ttf',
-].filter((p) => p !== '')
+/** Faces tried in turn; Debian's fonts-wqy-microhei (the page font) gives the default. */
+export const CJK_FONT_PATHS = [process.env.SANDBOX_CJK_FONT ?? '', '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'].filter(
+  (p) => p !== '',
+)
 
 export function cjkFontPath(): string | null {
   return CJK_FONT_PATHS.find((p) => existsSync(p)) ?? null
+}
+
+/**
+ * One face of a TrueType collection as a standalone font file (a PDF embeds single faces only).
+ * A plain .ttf/.otf comes back as it is. The tables are copied whole, so faces sharing tables
+ * in the collection each get their own copy.
+ */
+export function singleFace(file: Buffer, index = 0): Buffer {
+  if (file.subarray(0, 4).toString('latin1') !== 'ttcf') return file
+  const count = file.readUInt32BE(8)
+  if (index < 0 || index >= count) throw new RangeError(`the collection has ${count} faces`)
+  const start = file.readUInt32BE(12 + 4 * index)
+  const tables = file.readUInt16BE(start + 4)
+  const directory = Buffer.alloc(12 + 16 * tables)
+  file.copy(directory, 0, start, start + 12)
+  const parts = [directory]
+  let at = directory.length
+  for (let t = 0; t < tables; t++) {
+    const record = start + 12 + 16 * t
+    const [offset, length] = [file.readUInt32BE(record + 8), file.readUInt32BE(record + 12)]
+    if (offset + length > file.length) throw new RangeError('a table lies outside the collection')
+    file.copy(directory, 12 + 16 * t, record, record + 8) // tag and checksum
+    directory.writeUInt32BE(at, 12 + 16 * t + 8)
+    directory.writeUInt32BE(length, 12 + 16 * t + 12)
+    // Tables start on four-byte boundaries.
+    const table = Buffer.alloc((length + 3) & ~3)
+    file.copy(table, 0, offset, offset + length)
+    parts.push(table)
+    at += table.length
+  }
+  return Buffer.concat(parts)
 }
 
 const TITLE = 'Velmora 会员注册协议'
@@ -47,7 +75,7 @@ export async function makeAgreement(fontPath: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
   doc.registerFontkit(fontkit)
   doc.setTitle(TITLE)
-  const font = await doc.embedFont(readFileSync(fontPath), { subset: true })
+  const font = await doc.embedFont(singleFace(readFileSync(fontPath)), { subset: true })
   const [pageWidth, pageHeight, margin] = [595, 842, 56]
   let page = doc.addPage([pageWidth, pageHeight])
   let y = pageHeight - margin

@@ -3,14 +3,14 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db.js'
 import { textToUnits } from './ledger.js'
-import { isValidEmail, memberByAccount, type MemberRow } from './members.js'
-import { createOrder, OrderState, type OrderRow } from './orders.js'
+import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isValidEmail, memberByAccount, type MemberRow } from './members.js'
+import { createOrder, onOrderPaid, OrderState, type OrderRow } from './orders.js'
 import { hashPassword, passwordProblem } from './passwords.js'
 import { parseImageDataUrl, type UploadStore } from './uploads.js'
 import { hasUnsafeChars } from './plainText.js'
 
-/** The product type of a package order; the payment choice offers its methods by it. */
-export const PACKAGE_TYPE = 1
+/** The type of a registration order, as the seeded one: never deleted. */
+export const REGISTRATION_TYPE = 3
 export const SEXES = ['不选', '男', '女'] as const
 export const ACCOUNT_TYPES = ['个人', '公司'] as const
 // "Englist" is the wire's own spelling, which stored registrations carry; it is kept as sent.
@@ -172,7 +172,7 @@ export function checkRegistration(db: Db, iuid: number, r: Registration, now: nu
   if (db.prepare('SELECT 1 FROM pending_registrations WHERE idcard = ? AND iuid <> ? AND member_iuid IS NULL').get(idcard, iuid)) {
     return { ok: false, msg: '该身份证号码已注册' }
   }
-  if (db.prepare('SELECT 1 FROM members WHERE email = ? COLLATE NOCASE').get(r.Email)) return { ok: false, msg: '该邮箱已被使用' }
+  if (emailOfAnotherMember(db, r.Email)) return { ok: false, msg: EMAIL_TAKEN }
   const sponsor = memberByAccount(db, r.EnrollerID)
   if (!sponsor) return { ok: false, msg: '推荐人不存在' }
   return { ok: true, birthday, sponsor }
@@ -219,6 +219,8 @@ export function storeRegistration(
     // A newcomer whose order is being paid cannot be entered a second time.
     if (sameCard && !changeable(db, sameCard, iuid)) return { ok: false, msg: '该注册已在付款中，不能修改' }
     const target = sameCard ?? (changeable(db, formRow, iuid) ? formRow : null)
+    // Another newcomer on the way to membership holds the address; the one being entered again does not.
+    if (emailOfPendingNewcomer(db, r.Email, target?.htid)) return { ok: false, msg: EMAIL_TAKEN }
     // Pictures are written only once the data passed, so a refusal leaves no files behind.
     const [front = '', back = ''] = [r.BackIdcard, r.JustIdcard].map((text) => {
       if (text === '') return ''
@@ -343,7 +345,9 @@ export function registrationOrder(db: Db, iuid: number, htid: number, ipid: numb
     const order = createOrder(db, {
       iuid,
       ipid,
-      productType: PACKAGE_TYPE,
+      productType: REGISTRATION_TYPE,
+      ordertype: REGISTRATION_TYPE,
+      kind: 'registration',
       totalCents,
       description: pack.name,
       htid,
@@ -372,7 +376,8 @@ export type NewMemberResult =
 
 /**
  * Makes the newcomer of a paid registration order a member, once: a second call gives the same
- * member. The sponsor is the one the registering member chose.
+ * member. The sponsor is the one the registering member chose. The e-mail and the identity card
+ * are checked again, since a member may have taken either while the order was being paid.
  */
 export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
   if (order.htid === 0) return { ok: false, msg: '不是注册订单' }
@@ -384,6 +389,8 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
       const member = db.prepare('SELECT * FROM members WHERE iuid = ?').get(pending.member_iuid) as MemberRow
       return { ok: true, member, pending, order }
     }
+    if (emailOfAnotherMember(db, pending.email)) return { ok: false, msg: EMAIL_TAKEN }
+    if (db.prepare('SELECT 1 FROM members WHERE idcard = ?').get(pending.idcard)) return { ok: false, msg: '该身份证号码已注册' }
     const customerid = nextAccountNumber(db)
     const iuid = db
       .prepare(
@@ -413,3 +420,9 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
     return { ok: true, member, pending: { ...pending, member_iuid: Number(iuid) }, order }
   })()
 }
+
+// The newcomer becomes a member with the payment that completes the order, whichever window the
+// member paid in (only the gateway windows ask for the registration result).
+onOrderPaid((db, order) => {
+  if (order.htid !== 0) memberOfPaidOrder(db, order)
+})

@@ -4,7 +4,6 @@ import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './seeds.js'
-import { POINT_PASSWORDS } from './seedParts/points.js'
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 
@@ -39,7 +38,6 @@ describe('the start-up banner', () => {
     expect(banner).toContain('KVT0000001')
     for (const account of DEMO_ACCOUNTS) {
       expect(banner).not.toContain(account.password)
-      expect(banner).not.toContain(POINT_PASSWORDS[account.iuid])
     }
     expect(banner).toContain('this machine only; SANDBOX_ADMIN_OPEN=1')
     // The payment pages listen on a port of their own beside the app.
@@ -50,10 +48,12 @@ describe('the start-up banner', () => {
     expect(payments).not.toBe(app)
   }, 30_000)
 
-  it('ends with the accounts and their passwords for a newcomer', async () => {
+  it('ends with the accounts and their passwords for a newcomer, the point check taking the same one', async () => {
     const banner = await startupBanner(['--show-demo-passwords'])
+    expect(banner).toContain('ask for the same login password')
+    expect(banner).not.toMatch(/point password/i)
     for (const account of DEMO_ACCOUNTS) {
-      expect(banner).toMatch(new RegExp(`${account.customerid}\\s+${account.password}\\s+${POINT_PASSWORDS[account.iuid]}`))
+      expect(banner).toMatch(new RegExp(`${account.customerid}\\s+${account.password}\\s+${account.note.slice(0, 10)}`))
     }
   }, 30_000)
 

@@ -1,6 +1,5 @@
 import { readSettings } from './config.js'
 import { DEMO_ACCOUNTS } from './seeds.js'
-import { POINT_PASSWORDS } from './seedParts/points.js'
 import { buildSandbox } from './server.js'
 
 const settings = readSettings()
@@ -59,9 +58,10 @@ if (settings.adminOpen && !['127.0.0.1', 'localhost', '::1'].includes(settings.h
   console.log('  note: the admin page is reachable by everyone who can reach this address')
 }
 // A plain sandbox run keeps the passwords out of its log; they are listed in sandbox/README.md.
-console.log(showPasswords ? 'Demo accounts (account / password / point password):' : 'Demo accounts (passwords in sandbox/README.md):')
+console.log(showPasswords ? 'Demo accounts (account / password):' : 'Demo accounts (passwords in sandbox/README.md):')
+console.log('  (the EP account, transfers, paying with EP and the performance report ask for the same login password)')
 for (const account of DEMO_ACCOUNTS) {
-  const password = showPasswords ? `${account.password.padEnd(11)} ${(POINT_PASSWORDS[account.iuid] ?? '').padEnd(9)} ` : ''
+  const password = showPasswords ? `${account.password.padEnd(11)} ` : ''
   console.log(`  ${account.customerid.padEnd(11)} ${password}${account.note}`)
 }
 

@@ -59,6 +59,21 @@ export function isValidEmail(text: string): boolean {
 
 export const ADDRESS_MAX_LENGTH = 200
 
+export const EMAIL_TAKEN = '该邮箱已被使用'
+
+/** Whether another member holds the e-mail address; case does not make two addresses. */
+export function emailOfAnotherMember(db: Db, email: string, iuid = 0): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE email = ? COLLATE NOCASE AND iuid <> ?').get(email, iuid) !== undefined
+}
+
+/** Whether a newcomer still to become a member, other than `htid`, holds the e-mail address. */
+export function emailOfPendingNewcomer(db: Db, email: string, htid = 0): boolean {
+  return (
+    db.prepare('SELECT 1 FROM pending_registrations WHERE email = ? COLLATE NOCASE AND member_iuid IS NULL AND htid <> ?').get(email, htid) !==
+    undefined
+  )
+}
+
 /** Whole numbers only: "12" and 12 name member 12, "12abc" names nobody. */
 /** The refusal of a request naming a member that does not exist. */
 export const NO_MEMBER = { status: 0, msg: '会员不存在' } as const

@@ -5,6 +5,7 @@ import { balancesOf, EP_CENTS, move } from './ledger.js'
 import { cancelPayment, splitPayment } from './checkout.js'
 import { createOrder, createPayment, markPaymentPaid, OrderState, paymentByNumber, type OrderRow, type PaymentRow } from './orders.js'
 import { EpAction, statementDays, statementEntries, statementMonths, transferPoints } from './points.js'
+import { paymentPagePath } from './paymentPage.js'
 import { payWithPoints } from './pointsPay.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
 import { velmoraPay, velmoraReceipt } from '../src/core/api'
@@ -31,9 +32,8 @@ const payment = (o: OrderRow, paytype: number, cents: number): PaymentRow => cre
 const orderNow = (o: OrderRow): OrderRow => sb.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
 const movementsOf = (p: PaymentRow): number =>
   (sb.db.prepare('SELECT COUNT(*) AS n FROM point_movements WHERE payment_id = ?').get(p.id) as { n: number }).n
-const pagePath = (p: PaymentRow): string => `/velmora/index.php/Home/Gateway/pay/${p.page_token ?? ''}`
 const payOnPage = (p: PaymentRow) =>
-  sb.app.inject({ method: 'POST', url: pagePath(p), payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  sb.payments.inject({ method: 'POST', url: paymentPagePath(p), payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
 
 describe('part payment amounts, judged as the payment choice judges them', () => {
   const refusals = { quarter: '支付金额需未付款的25%', places: '金额格式错误' } as const

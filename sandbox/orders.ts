@@ -170,6 +170,17 @@ export function receiveReported(db: Db, payReceiptnum: string, at: number): Paid
   return markPaymentPaid(db, payReceiptnum, at)
 }
 
+type PaidListener = (db: Db, order: OrderRow) => void
+const whenPaid: PaidListener[] = []
+
+/**
+ * A rule of another module that acts when an order is paid in full, inside the payment's
+ * transaction. (Registered from there, so this module needs to know none of them.)
+ */
+export function onOrderPaid(listener: PaidListener): void {
+  whenPaid.push(listener)
+}
+
 /**
  * Marks a pending payment paid and moves its order on. Idempotent: a payment already paid
  * changes nothing, so a repeated report never counts twice. Runs in its own transaction,
@@ -186,6 +197,7 @@ export function markPaymentPaid(db: Db, payReceiptnum: string, at: number): Paid
     db.prepare('UPDATE payments SET state = ?, paid_at = ? WHERE id = ?').run(PaymentState.paid, at, payment.id)
     const state = paid >= order.total_cents ? OrderState.paid : OrderState.partPaid
     db.prepare('UPDATE orders SET paid_cents = ?, state = ? WHERE id = ?').run(paid, state, order.id)
+    if (state === OrderState.paid) for (const listener of whenPaid) listener(db, { ...order, paid_cents: paid, state })
     return 'paid'
   })()
 }

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SHOP_ROOT } from './context.js'
 import { balancesOf, EP_CENTS } from './ledger.js'
 import { createOrder, createPayment, OrderState } from './orders.js'
-import { POINT_PASSWORD_MAX_FAILURES } from './points.js'
-import { POINT_PASSWORDS } from './seedParts/points.js'
+import { DEMO_ACCOUNTS } from './seeds.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
 import { velmoraDTPoint, velmoraPay, velmoraPoint } from '../src/core/api'
 
@@ -17,7 +16,8 @@ afterEach(async () => {
 })
 
 const ME = 10001
-const pw = (iuid: number) => POINT_PASSWORDS[iuid] ?? ''
+/** The point check takes the member's login password. */
+const pw = (iuid: number) => DEMO_ACCOUNTS.find((a) => a.iuid === iuid)?.password ?? ''
 
 function sumOfBalances(): number {
   return (sb.db.prepare('SELECT SUM(ep_cents + ep_frozen_cents) AS ep FROM point_accounts').get() as { ep: number }).ep
@@ -102,16 +102,99 @@ describe('the transfer', () => {
   })
 })
 
-describe('the point password', () => {
-  it('is the seeded one; after repeated wrong tries even the right one is refused for a while', async () => {
+describe('the point check', () => {
+  const check = (cookie: string, password: string, remoteAddress = '127.0.0.1') =>
+    sb.app
+      .inject({
+        method: 'POST',
+        url: `/velmora/index.php/${velmoraPoint.checkPassWord.def.path}`,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+        payload: new URLSearchParams({ iuid: String(ME), password }).toString(),
+      })
+      .then((r) => r.json<{ status: number; msg: string }>())
+
+  it('takes the login password and nothing else, the old point password included', async () => {
     const cookie = await sb.login('KVT0000001')
-    const check = (password: string) => sb.post(velmoraPoint.checkPassWord.def.path, { iuid: String(ME), password }, cookie).then((r) => r.json())
-    expect(await check(pw(ME))).toMatchObject({ status: 1 })
-    expect(await check('velmora123')).toMatchObject({ status: 0, msg: '密码错误' })
-    for (let i = 1; i < POINT_PASSWORD_MAX_FAILURES; i++) await check('wrong')
-    expect(await check(pw(ME))).toMatchObject({ status: 0 })
-    sb.clock.advance(16 * 60_000)
-    expect(await check(pw(ME))).toMatchObject({ status: 1 })
+    expect(await check(cookie, 'velmora123')).toMatchObject({ status: 1 })
+    for (const wrong of ['point111', 'velmora456', '', 'Velmora123']) expect(await check(cookie, wrong)).toEqual({ status: 0, msg: '密码错误' })
+  })
+
+  it('follows a password change', async () => {
+    const cookie = await sb.login('KVT0000001')
+    sb.db.prepare('UPDATE members SET password_hash = (SELECT password_hash FROM members WHERE iuid = 10002) WHERE iuid = ?').run(ME)
+    expect(await check(cookie, 'velmora123')).toMatchObject({ status: 0 })
+    expect(await check(cookie, 'velmora456')).toMatchObject({ status: 1 })
+  })
+
+  it('locks out after five wrong tries for 15 minutes of the clock, then lets the right one pass', async () => {
+    const cookie = await sb.login('KVT0000001')
+    for (let i = 0; i < 5; i++) expect(await check(cookie, 'wrong')).toMatchObject({ msg: '密码错误' })
+    const limited = { status: 0, msg: '密码错误次数过多，请15分钟后再试' }
+    expect(await check(cookie, 'velmora123')).toEqual(limited)
+    // The transfer asks the same check and counts the same tries.
+    const transfer = await sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(ME), CustomerID: 'KVT0000002', password: 'velmora123', point: '1' }, cookie)
+    expect(transfer.json()).toEqual(limited)
+    sb.clock.advance(15 * 60_000 - 1)
+    expect(await check(cookie, 'velmora123')).toEqual(limited)
+    sb.clock.advance(1)
+    expect(await check(cookie, 'velmora123')).toMatchObject({ status: 1 })
+  })
+
+  it('counts the tries per address, and a right one clears its own address only', async () => {
+    const cookie = await sb.login('KVT0000001')
+    for (let i = 0; i < 4; i++) await check(cookie, 'wrong', '10.0.0.7')
+    for (let i = 0; i < 5; i++) await check(cookie, 'wrong', '10.0.0.8')
+    expect(await check(cookie, 'velmora123', '10.0.0.8')).toMatchObject({ status: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    expect(await check(cookie, 'velmora123')).toMatchObject({ status: 1 })
+    expect(await check(cookie, 'velmora123', '10.0.0.7')).toMatchObject({ status: 1 })
+    // The right try cleared the four of 10.0.0.7: five more are needed there now.
+    for (let i = 0; i < 4; i++) await check(cookie, 'wrong', '10.0.0.7')
+    expect(await check(cookie, 'velmora123', '10.0.0.7')).toMatchObject({ status: 1 })
+  })
+
+  it('lets no more than five of a burst of side-by-side guesses be hashed', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const answers = await Promise.all(Array.from({ length: 12 }, () => check(cookie, 'wrong')))
+    expect(answers.filter((a) => a.msg === '密码错误')).toHaveLength(5)
+    expect(await check(cookie, 'velmora123')).toMatchObject({ status: 0 })
+  })
+
+  it('hashes on the thread pool: a plain request sent after four checks answers before them', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const done: string[] = []
+    const checks = ['a', 'b', 'c', 'd'].map((n) => check(cookie, 'velmora123').then(() => done.push(n)))
+    const plain = sb.post(velmoraPoint.myPoint.def.path, { iuid: String(ME) }, cookie).then(() => done.push('plain'))
+    await Promise.all([...checks, plain])
+    expect(done[0]).toBe('plain')
+  })
+})
+
+describe("the admin's EP credit", () => {
+  const movements = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM point_movements WHERE iuid = 10004').get() as { n: number }).n
+
+  it('gives the member the EP as one incoming movement the EP records show', async () => {
+    const before = balancesOf(sb.db, 10004).ep_cents
+    const rows = movements()
+    expect((await sb.admin('ep-credit', { customerid: 'KVT0000004', ep: '250.5' })).json()).toEqual({ ok: true, ep: expect.any(String) })
+    expect(balancesOf(sb.db, 10004).ep_cents).toBe(before + 2_505_000)
+    expect(movements()).toBe(rows + 1)
+    const cookie = await sb.login('KVT0000004')
+    const log = (await sb.post(velmoraPoint.transferList.def.path, { iuid: '10004', page: '5', action: '2' }, cookie)).json<{ log: Array<{ content: string }> }>()
+    expect(log.log[0]).toMatchObject({ content: '后台充值' })
+  })
+
+  it.each([
+    ['an unknown member', { customerid: 'KVT9999999', ep: '10' }],
+    ['nothing', { customerid: 'KVT0000004', ep: '0' }],
+    ['a debit', { customerid: 'KVT0000004', ep: '-5' }],
+    ['five places', { customerid: 'KVT0000004', ep: '1.00001' }],
+    ['more than a million', { customerid: 'KVT0000004', ep: '1000000.0001' }],
+    ['an exponent', { customerid: 'KVT0000004', ep: '1e3' }],
+  ])('refuses %s and moves nothing', async (_, body) => {
+    const [before, rows] = [balancesOf(sb.db, 10004), movements()]
+    expect((await sb.admin('ep-credit', body)).statusCode).toBe(400)
+    expect([balancesOf(sb.db, 10004), movements()]).toEqual([before, rows])
   })
 })
 

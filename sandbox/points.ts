@@ -1,10 +1,11 @@
-// The rules of the point accounts: the point password, the summary with its pending DT, the
+// The rules of the point accounts: the point check (the login password), the summary with its pending DT, the
 // record lists, the statements by month, day and entry, and the transfer. Routes stay thin.
 import type { Db } from './db.js'
 import { formatDate, formatTime } from './format.js'
 import { balancesOf, DT_UNITS, EP_CENTS, move, textToUnits, unitsToText, withdraw, type PointAccount } from './ledger.js'
 import { memberByAccount } from './members.js'
-import { verifyPassword } from './passwords.js'
+import { verifyPasswordAsync } from './passwords.js'
+import { enter } from './session.js'
 
 /** Kind codes of EP movements. */
 export const EpAction = { withdrawal: 0, transferOut: 1, transferIn: 2, payment: 3, exchange: 4 } as const
@@ -17,31 +18,39 @@ const DT_LABELS: Record<number, string> = { 1: '系统减少', 2: '系统增加'
 export const POINT_PASSWORD_MAX_FAILURES = 5
 export const POINT_PASSWORD_WINDOW_MS = 15 * 60_000
 
-export type PasswordCheck = 'right' | 'wrong' | 'limited' | 'unset'
+export type PasswordCheck = 'right' | 'wrong' | 'limited'
 
-/** Checks the member's point password, counting wrong tries like the sign-in does. */
-export function checkPointPassword(db: Db, iuid: number, password: string, now: number): PasswordCheck {
-  const { failures } = db
-    .prepare('SELECT COUNT(*) AS failures FROM point_password_failures WHERE iuid = ? AND at > ?')
-    .get(iuid, now - POINT_PASSWORD_WINDOW_MS) as { failures: number }
-  if (failures >= POINT_PASSWORD_MAX_FAILURES) return 'limited'
-  const row = db.prepare('SELECT point_password_hash FROM point_accounts WHERE iuid = ?').get(iuid) as
-    | { point_password_hash: string }
-    | undefined
-  const stored = row?.point_password_hash ?? ''
-  if (stored === '') return 'unset'
-  if (!verifyPassword(password, stored)) {
-    db.prepare('INSERT INTO point_password_failures (iuid, at) VALUES (?, ?)').run(iuid, now)
-    return 'wrong'
+/**
+ * Checks the member's login password before a point action. Wrong tries count per member and
+ * sending address, apart from the sign-in's: five lock that address out of the point actions for
+ * the window. The hash is worked out on the thread pool, and tries still hashing count against
+ * the limit, as at sign-in.
+ */
+export async function checkPointPassword(db: Db, iuid: number, password: string, now: number, address = ''): Promise<PasswordCheck> {
+  const failures = (): number =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM point_password_failures WHERE iuid = ? AND address = ? AND at > ?')
+        .get(iuid, address, now - POINT_PASSWORD_WINDOW_MS) as { n: number }
+    ).n
+  const leave = await enter(db, `point\n${iuid}\n${address}`, () => POINT_PASSWORD_MAX_FAILURES - failures())
+  if (!leave) return 'limited'
+  try {
+    const row = db.prepare('SELECT password_hash FROM members WHERE iuid = ?').get(iuid) as { password_hash: string } | undefined
+    if (row === undefined || !(await verifyPasswordAsync(password, row.password_hash))) {
+      db.prepare('INSERT INTO point_password_failures (iuid, address, at) VALUES (?, ?, ?)').run(iuid, address, now)
+      return 'wrong'
+    }
+    db.prepare('DELETE FROM point_password_failures WHERE iuid = ? AND address = ?').run(iuid, address)
+    return 'right'
+  } finally {
+    leave()
   }
-  db.prepare('DELETE FROM point_password_failures WHERE iuid = ?').run(iuid)
-  return 'right'
 }
 
 export const PASSWORD_REFUSALS: Record<Exclude<PasswordCheck, 'right'>, string> = {
   wrong: '密码错误',
   limited: '密码错误次数过多，请15分钟后再试',
-  unset: '尚未设置积分密码',
 }
 
 /** Moves pending DT that has matured into the usable DT, once per movement. */

@@ -50,13 +50,14 @@ let dummyHash: string | null = null
 
 // Tries still working out their hash count against the limits too, so a burst of guesses sent
 // side by side cannot pass them; tries beyond what is left wait for a place, and are not refused.
+// The point check shares it under keys of its own.
 interface Gate {
   running: number
   waiting: Array<() => void>
 }
 const gates = new WeakMap<Db, Map<string, Gate>>()
 
-async function enter(db: Db, key: string, room: () => number): Promise<(() => void) | null> {
+export async function enter(db: Db, key: string, room: () => number): Promise<(() => void) | null> {
   let byKey = gates.get(db)
   if (!byKey) gates.set(db, (byKey = new Map()))
   let gate = byKey.get(key)

@@ -198,6 +198,8 @@ describe('contact changes', () => {
     ['a@example.com', 0, '邮箱格式错误'],
     ['ab@example.COM', 0, '邮箱格式错误'],
     ['', 0, '请输入邮箱'],
+    ['LI.HUA@example.com', 0, '该邮箱已被使用'],
+    ['XiaoMing.Wang@example.com', 1, '邮箱修改成功'],
   ])('e-mail %j answers %i', async (Email, status, msg) => {
     const cookie = await sb.login('KVT0000001')
     expect((await sb.post(velmoraChange.updateEmail.def.path, { velmoraID: 'KVT0000001', Email }, cookie)).json()).toEqual({ status, msg })

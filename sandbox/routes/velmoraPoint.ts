@@ -15,7 +15,6 @@ import {
 import { bindMember } from '../session.js'
 import { serveStatements } from './statements.js'
 
-
 export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
@@ -25,7 +24,7 @@ export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext):
     const form = formOf(request)
     const member = memberOf(form)
     if (!member) return NO_MEMBER satisfies StatusAnswer
-    const check = checkPointPassword(db, member.iuid, field(form, 'password'), ctx.now())
+    const check = await checkPointPassword(db, member.iuid, field(form, 'password'), ctx.now(), request.ip)
     return (check === 'right' ? { status: 1, msg: '密码正确' } : { status: 0, msg: PASSWORD_REFUSALS[check] }) satisfies StatusAnswer
   })
 
@@ -63,7 +62,7 @@ export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext):
     const form = formOf(request)
     const member = memberOf(form)
     if (!member) return NO_MEMBER
-    const check = checkPointPassword(db, member.iuid, field(form, 'password'), ctx.now())
+    const check = await checkPointPassword(db, member.iuid, field(form, 'password'), ctx.now(), request.ip)
     if (check !== 'right') return { status: 0, msg: PASSWORD_REFUSALS[check] } satisfies StatusAnswer
     return transferPoints(db, member.iuid, field(form, 'CustomerID'), field(form, 'point'), ctx.now()) satisfies StatusAnswer
   })

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cjkFontPath } from '../agreement.js'
 import { createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
-import { PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
-import { velmoraAddress, velmoraApi, velmoraPay, velmoraRegister } from '../../src/core/api'
+import { cookieOf, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraReceipt, velmoraRegister } from '../../src/core/api'
 
 let sb: TestSandbox
 let cookie: string
@@ -147,8 +147,8 @@ describe('the registration order and the new member', () => {
     const again = await order(htid)
     expect(first).toMatchObject({ status: 1, ir_receiptnum: expect.stringMatching(/^IR\d+/) })
     expect(again.ir_receiptnum).toBe(first.ir_receiptnum)
-    const rows = sb.db.prepare('SELECT htid, total_cents, product_type FROM orders WHERE deleted_at IS NULL AND htid <> 0').all()
-    expect(rows).toEqual([{ htid: Number(htid), total_cents: 98000, product_type: 1 }])
+    const rows = sb.db.prepare('SELECT htid, total_cents FROM orders WHERE deleted_at IS NULL AND htid <> 0').all()
+    expect(rows).toEqual([{ htid: Number(htid), total_cents: 98000 }])
     // Another package replaces the unpaid order.
     const other = await order(htid, '2')
     expect(other.ir_receiptnum).not.toBe(first.ir_receiptnum)
@@ -180,6 +180,18 @@ describe('the registration order and the new member', () => {
     expect(await order(htid)).toMatchObject({ status: 1, ir_receiptnum: first.ir_receiptnum })
   })
 
+  it('stores the order as the registration kind, type 3 like the seeded one, which is never deleted', async () => {
+    const { ir_receiptnum = '' } = await order(await stored())
+    const seeded = sb.db.prepare("SELECT product_type, ordertype, product_kind FROM orders WHERE htid = 0 AND product_kind = 'registration'").get()
+    expect(sb.db.prepare('SELECT product_type, ordertype, product_kind FROM orders WHERE receiptnum = ?').get(ir_receiptnum)).toEqual(seeded)
+    expect(seeded).toEqual({ product_type: 3, ordertype: 3, product_kind: 'registration' })
+    const listed = (await sb.post(velmoraReceipt.receiptList.def.path, { iuid: '10001' }, cookie)).json<Array<{ ir_receiptnum: string; ir_ordertype: number }>>()
+    expect(listed.find((r) => r.ir_receiptnum === ir_receiptnum)).toMatchObject({ ir_ordertype: 3 })
+    const deleted = await sb.post(velmoraReceipt.deleteReceipt.def.path, { ir_receiptnum }, cookie)
+    expect(deleted.json()).toEqual({ status: 0, msg: '该订单不能删除' })
+    expect(orderRow(ir_receiptnum).deleted_at).toBeNull()
+  })
+
   it.each([
     ['no htid', ''],
     ['an htid nobody has', '999'],
@@ -199,17 +211,26 @@ describe('the registration order and the new member', () => {
     const { ir_receiptnum } = await order(htid)
     const waiting = createPayment(sb.db, orderRow(ir_receiptnum), 3, 98000, sb.clock.t)
     expect(await result(waiting.pay_receiptnum)).toMatchObject({ status: 0, msg: '订单尚未付清' })
-    const paid = (await sb.admin('order-paid', { receiptnum: ir_receiptnum })).json<{ pay_receiptnum: string }>()
     const members = count('members')
-    // Another member asking first neither reads the result nor makes the newcomer a member.
+    // The payment that completes the order makes the member, whether or not a result is asked.
+    const paid = (await sb.admin('order-paid', { receiptnum: ir_receiptnum })).json<{ pay_receiptnum: string }>()
+    expect(count('members')).toBe(members + 1)
+    // Another member cannot read the result.
     expect(await result(paid.pay_receiptnum, await sb.login('KVT0000004'))).toMatchObject({ status: 0, msg: '支付记录不存在' })
-    expect(count('members')).toBe(members)
     const first = await result(paid.pay_receiptnum)
     expect(first).toMatchObject({ status: 1, enrollerid: 'KVT0000002', customerid: expect.stringMatching(/^KVT\d{7}$/), ir_receiptnum })
     expect(await result(paid.pay_receiptnum)).toEqual(first)
     expect(count('members')).toBe(members + 1)
-    const login = (await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })).json()
+    const listed = (await sb.get('/sandbox/api/registrations')).json<{ registrations: unknown[] }>().registrations
+    expect(listed).toEqual([{ htid: Number(htid), name: '陈静', email: 'chen.jing@example.com', registeredby: 'KVT0000001', customerid: first.customerid }])
+    expect((await sb.get('/sandbox/')).body).toContain(`<td>陈静</td><td>chen.jing@example.com</td><td>KVT0000001</td><td class="code">${first.customerid}</td>`)
+    const signIn = await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })
+    const login = signIn.json<{ iuid: string }>()
     expect(login).toMatchObject({ status: 1, customerid: first.customerid })
+    // The point check takes the same password.
+    const check = (password: string) => sb.post(velmoraPoint.checkPassWord.def.path, { iuid: String(login.iuid), password }, cookieOf(signIn)).then((r) => r.json())
+    expect(await check('newcomer1')).toMatchObject({ status: 1 })
+    expect(await check('velmora123')).toMatchObject({ status: 0 })
     // The newcomer is no longer pending, and the card now belongs to a member.
     expect(await pending()).toMatchObject({ status: 0 })
     expect(await register()).toMatchObject({ status: 0, msg: '该身份证号码已注册' })
@@ -226,6 +247,64 @@ describe('the registration order and the new member', () => {
     // Nor can the newcomer be entered again while the order is being paid.
     expect(await register({ FirstName: '菁' })).toMatchObject({ status: 0, msg: '该注册已在付款中，不能修改' })
     expect(await pending()).toMatchObject({ firstname: '静' })
+  })
+})
+
+describe('one e-mail, one member', () => {
+  const CARDS = ['440304199001010011', '440304198805050022', '440304199207150036', '440304198502200046']
+  const others = async () => Promise.all(['KVT0000002', 'KVT0000004'].map((a) => sb.login(a)))
+
+  it.each([
+    ["another member's newcomer, the case changed", async () => register({ iuid: '10004', Idcard: CARDS[0] ?? '', Email: 'CHEN.JING@example.com' }, (await others())[1])],
+    ['another newcomer of the same member', async () => register({ Idcard: CARDS[0] ?? '' })],
+  ])('refuses the address a pending newcomer holds: %s', async (_, second) => {
+    expect(await register()).toMatchObject({ status: 1 })
+    expect(await second()).toMatchObject({ status: 0, msg: '该邮箱已被使用' })
+    expect(count('pending_registrations')).toBe(1)
+  })
+
+  it('lets the same newcomer be entered again with its address', async () => {
+    const first = await register()
+    expect(await register({ token: first.token ?? '', FirstName: '晶' })).toMatchObject({ status: 1 })
+    expect(await pending()).toMatchObject({ firstname: '晶', email: 'chen.jing@example.com' })
+  })
+
+  it('stores one of several registrations sent at once with one address', async () => {
+    const [two, four] = await others()
+    const answers = await Promise.all([
+      register({ Idcard: CARDS[0] ?? '' }),
+      register({ iuid: '10002', Idcard: CARDS[1] ?? '' }, two),
+      register({ iuid: '10004', Idcard: CARDS[2] ?? '' }, four),
+      register({ Idcard: CARDS[3] ?? '' }),
+    ])
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(1)
+    expect(count('pending_registrations')).toBe(1)
+  })
+
+  it('checks again when the paid registration becomes a member: the second paid of one address stays no member', async () => {
+    const [, four] = await others()
+    await register()
+    await register({ iuid: '10004', Idcard: CARDS[0] ?? '', Email: 'other@example.com' }, four)
+    // Two newcomers holding one address, as stored before the rule.
+    sb.db.prepare("UPDATE pending_registrations SET email = 'Chen.Jing@example.com' WHERE iuid = 10004").run()
+    const htids = sb.db.prepare('SELECT htid, iuid FROM pending_registrations ORDER BY htid').all() as Array<{ htid: number; iuid: number }>
+    const members = count('members')
+    const paid = []
+    for (const { htid, iuid } of htids) {
+      const made = (await sb.post(velmoraRegister.registerOrder.def.path, { iuid: String(iuid), ipid: '1', htid: String(htid) }, iuid === 10001 ? cookie : four)).json<{ ir_receiptnum: string }>()
+      paid.push((await sb.admin('order-paid', { receiptnum: made.ir_receiptnum })).json<{ pay_receiptnum: string }>().pay_receiptnum)
+    }
+    expect(count('members')).toBe(members + 1)
+    expect(await result(paid[0] ?? '')).toMatchObject({ status: 1 })
+    expect(await result(paid[1] ?? '', four)).toEqual({ status: 0, msg: '该邮箱已被使用' })
+    expect(count('members')).toBe(members + 1)
+  })
+
+  it("refuses a member's e-mail change to the address of a newcomer on the way", async () => {
+    await register()
+    const [, four] = await others()
+    const change = await sb.post(velmoraChange.updateEmail.def.path, { velmoraID: 'KVT0000004', Email: 'Chen.Jing@example.com' }, four)
+    expect(change.json()).toEqual({ status: 0, msg: '该邮箱已被使用' })
   })
 })
 

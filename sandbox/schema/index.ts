@@ -13,6 +13,7 @@ import { pointsMigration } from './v09-points.js'
 import { enrolmentMigration } from './v10-enrolment.js'
 import { networkMigration } from './v11-network.js'
 import { hardeningMigration } from './v12-hardening.js'
+import { pointCheckMigration } from './v13-point-check.js'
 
 export interface Migration {
   version: number
@@ -33,4 +34,5 @@ export const migrations: readonly Migration[] = [
   enrolmentMigration,
   networkMigration,
   hardeningMigration,
+  pointCheckMigration,
 ]

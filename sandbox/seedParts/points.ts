@@ -1,31 +1,14 @@
 import type { ScenarioName } from '../config.js'
 import type { Db } from '../db.js'
 import { DT_UNITS, EP_CENTS, epText, move, textToUnits, withdraw, type PointAccount } from '../ledger.js'
-import { hashPassword } from '../passwords.js'
 import { DtType, EpAction } from '../points.js'
 import { pointsPaymentText } from '../pointsPay.js'
 
-/** The point password of each demo account (the gate, the points payment and the transfer ask for it). */
-export const POINT_PASSWORDS: Readonly<Record<number, string>> = {
-  10001: 'point111',
-  10002: 'point222',
-  10003: 'point333',
-  10004: 'point444',
-}
+/** The demo accounts, each with its point account (the gate and payments take the login password). */
+const DEMO_IUIDS = [10001, 10002, 10003, 10004]
 
 const DAY = 24 * 60 * 60_000
 const HOUR = 60 * 60_000
-
-const hashes = new Map<string, string>()
-// Hashing is slow on purpose; once per password per process is enough for seeding.
-function pointHash(password: string): string {
-  let hash = hashes.get(password)
-  if (hash === undefined) {
-    hash = hashPassword(password)
-    hashes.set(password, hash)
-  }
-  return hash
-}
 
 // Through the ledger's own conversion, so a seeded amount is one the server would take.
 function units(text: string, perOne: number): number {
@@ -115,12 +98,10 @@ function apply(db: Db, step: Step, at: number, now: number): void {
   if (!ok) throw new Error('the point seeds would take a balance below zero')
 }
 
-/** Seeds point passwords for every demo account and, outside the empty scenario, a few months of records. */
+/** Opens the point account of every demo account and, outside the empty scenario, a few months of records. */
 export function seedPoints(db: Db, scenario: ScenarioName, now: number): void {
-  const password = db.prepare(
-    'INSERT INTO point_accounts (iuid, point_password_hash) VALUES (?, ?) ON CONFLICT (iuid) DO UPDATE SET point_password_hash = excluded.point_password_hash',
-  )
-  for (const [iuid, text] of Object.entries(POINT_PASSWORDS)) password.run(Number(iuid), pointHash(text))
+  const open = db.prepare('INSERT OR IGNORE INTO point_accounts (iuid) VALUES (?)')
+  for (const iuid of DEMO_IUIDS) open.run(iuid)
   if (scenario === 'empty') return
   for (const [daysAgo, hour, step] of HISTORY) apply(db, step, dayStart(now, daysAgo) + hour * HOUR, now)
   // One transfer earlier today, so the newest day has an entry too.

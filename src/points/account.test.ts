@@ -31,9 +31,9 @@ describe('the point-password gate', () => {
       answers: [answer(velmoraPoint.checkPassWord, { status: '1', msg: '' }), answer(velmoraPoint.myPoint, summary), answer(velmoraPoint.transferList, records(0))],
       screens: { 'performance-con': () => Promise.resolve({ default: { render: () => null } }) },
     })
-    await typeInto(t, '.input-password__field', 'point111')
+    await typeInto(t, '.input-password__field', 'velmora123')
     await tap(t, '.input-password__next')
-    expect(t.net.sentTo(velmoraPoint.checkPassWord).map((r) => r.fields)).toEqual([{ iuid: '7', password: 'point111' }])
+    expect(t.net.sentTo(velmoraPoint.checkPassWord).map((r) => r.fields)).toEqual([{ iuid: '7', password: 'velmora123' }])
     expect(names(t)).toEqual(['root', 'inputPassword', screen])
     expect(t.nav.top.params).toEqual({ name: screen, title })
   })

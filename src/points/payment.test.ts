@@ -68,9 +68,9 @@ describe('the payment password', () => {
       [velmoraPay.productPayment, { status: 1 }],
       [velmoraPay.receiptInfo, info],
     ])
-    await typeInto(t, '.t-checkpoint__field', 'point111')
+    await typeInto(t, '.t-checkpoint__field', 'velmora123')
     await tap(t, '.t-checkpoint__confirm')
-    expect(t.net.sentTo(velmoraPoint.checkPassWord).map((r) => r.fields)).toEqual([{ iuid: '7', password: 'point111' }])
+    expect(t.net.sentTo(velmoraPoint.checkPassWord).map((r) => r.fields)).toEqual([{ iuid: '7', password: 'velmora123' }])
     expect(t.net.sentTo(velmoraPay.productPayment).map((r) => r.fields)).toEqual([{ pay_receiptnum: 'PR202612240001', ir_paytype: '2', iuid: '7' }])
     expect(t.net.sentTo(velmoraPay.receiptInfo).map((r) => r.fields)).toEqual([{ pay_receiptnum: 'PR202612240001', isSon: '1' }])
     expect(t.host.toasts).toEqual(['密码正确'])

@@ -176,12 +176,12 @@ describe('the transfer confirmation', () => {
     expect(t.net.sentTo(varnelApi.getToken).map((r) => r.fields)).toEqual([{ iuid: '7' }])
     const shown = (field: string) => (t.wrapper.find(`.transfer-password__${field} input`).element as HTMLInputElement).value
     expect([shown('account'), shown('amount')]).toEqual(['KVT0000002', '12.5'])
-    await typeInto(t, '.transfer-password__field', 'point111')
+    await typeInto(t, '.transfer-password__field', 'velmora123')
     await tap(t, '.transfer-password__confirm')
-    expect(t.net.sentTo(velmoraPoint.receiptlist).map((r) => r.fields)).toEqual([{ iuid: '7', CustomerID: 'KVT0000002', password: 'point111', point: '12.5' }])
+    expect(t.net.sentTo(velmoraPoint.receiptlist).map((r) => r.fields)).toEqual([{ iuid: '7', CustomerID: 'KVT0000002', password: 'velmora123', point: '12.5' }])
     expect(t.host.busyLog).toEqual(['show:|', 'hide'])
     expect(t.logs.join('\n')).not.toContain('secret-token-123')
-    expect(t.logs.join('\n')).not.toContain('point111')
+    expect(t.logs.join('\n')).not.toContain('velmora123')
   })
 
   it.each([
