@@ -52,7 +52,7 @@ export const velmoraRegisterShapes = {
     refusal,
   ]),
   confirmationMessage: doneWith(pendingRegistration.entries),
-  new_purchase: v.array(starterPackage),
+  new_purchase: orRefusal(v.array(starterPackage)),
   new_purchaseInfo: orRefusal(starterPackage),
   registerOrder: doneWith({ msg: v.string(), ir_receiptnum: scalar }),
   hadCoupon: statusAnswer,
