@@ -337,12 +337,12 @@ describe('the check of an answer against its shape', () => {
   })
 })
 
-describe('the routes take their paths from the register', () => {
+describe('the routes and their tests take their paths from the register', () => {
   // A path written out by hand is one the register can rename without the build noticing.
   const here = import.meta.dirname
   const sources = ['.', 'routes']
     .flatMap((dir) => readdirSync(join(here, dir)).map((name) => join(dir, name)))
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .filter((file) => file.endsWith('.ts'))
 
   it.each(sources)('%s', (file) => {
     const text = readFileSync(join(here, file), 'utf8')
