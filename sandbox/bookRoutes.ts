@@ -14,7 +14,7 @@ export interface BookRoutes<R> {
     list: Answering<R[] | Refusal>
     setDefault: Answering<StatusAnswer>
     remove: Answering<StatusAnswer>
-    info: Answering<R | Refusal>
+    info: Answering<Partial<R> | Refusal>
     add: Answering<StatusAnswer>
     edit: Answering<StatusAnswer>
   }

@@ -17,7 +17,8 @@ export const velmoraBankShapes = {
   bankList: orRefusal(v.array(bankAccount)),
   setDefaultBank: statusAnswer,
   deleteBank: statusAnswer,
-  bankInfo: orRefusal(bankAccount),
+  /** The form shows a field the answer lacks as empty. */
+  bankInfo: orRefusal(v.partial(bankAccount)),
   addBank: statusAnswer,
   editBank: statusAnswer,
 }

@@ -2,22 +2,24 @@ import * as v from 'valibot'
 import { downlineFigures } from './velmoraCode.shapes'
 import { code, orRefusal, refusal, scalar } from './shape'
 
+// A missing part of a name counts as empty.
+const name = { lastname: v.optional(scalar), firstname: v.optional(scalar) }
+
 /** One referred member on the referral list. */
 export const referralCard = v.object({
   customerid: scalar,
   distributortype: scalar,
   /** 1 while the member is still in (with `distributortype`, decides the badge). */
   isexit: scalar,
-  lastname: scalar,
-  firstname: scalar,
+  ...name,
   payNote: scalar,
 })
 
+/** A referral's figures show "无" when missing, so they may be left out. */
 export const referralDetails = v.object({
-  ...downlineFigures,
+  ...v.partial(v.object(downlineFigures)).entries,
   customerid: scalar,
-  lastname: scalar,
-  firstname: scalar,
+  ...name,
   orderdate: scalar,
   distributortype: scalar,
   payNote: scalar,
