@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { code, done, doneWith, nullableText, orRefusal, refusal, refusalEntries, scalar, statusAnswer } from './shape'
+import { code, doneWith, nullableText, orRefusal, refusal, scalar, statusAnswer } from './shape'
 
 export const areaCode = v.object({ acid: scalar, acnumber: scalar, name: scalar })
 
@@ -45,10 +45,13 @@ export const velmoraRegisterShapes = {
   /** 101: the code is on its way. */
   smsCode: v.union([v.object({ status: code(101), msg: v.string() }), refusal]),
   checkName: doneWith({ msg: v.string(), lastname: scalar, firstname: scalar }),
-  /** A refused form gets a new token too, so the member can send it again. */
+  /**
+   * Saved only with the number 1: here a text "1" is a refusal. A refused form gets a new token
+   * too, so the member can send it again.
+   */
   new_registerInfo: v.union([
-    v.object({ status: done, msg: v.string(), token: v.string() }),
-    v.object({ ...refusalEntries, token: v.string() }),
+    v.object({ status: v.literal(1), msg: v.string(), token: v.string() }),
+    v.object({ status: v.pipe(scalar, v.check((status) => status !== 1, 'saved is the number 1')), msg: v.string(), token: v.string() }),
     refusal,
   ]),
   confirmationMessage: doneWith(pendingRegistration.entries),
