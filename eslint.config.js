@@ -41,11 +41,11 @@ export default tseslint.config(
     // The app reads answers as they come; only the sandbox and the tests check them, so the
     // answer shapes and the schema library stay out of the app's bundle.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/core/api/shape.ts', 'src/core/api/shapes.ts', 'src/core/api/*.shapes.ts'],
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/core/api/shapeParts.ts', 'src/core/api/shapes.ts', 'src/core/api/*.shapes.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['valibot', '*.shapes', 'shape', 'shapes'], allowTypeImports: true, message: 'Import answer shapes as types only.' }] },
+        { patterns: [{ group: ['valibot', '*.shapes', 'shapeParts', 'shapes'], allowTypeImports: true, message: 'Import answer shapes as types only.' }] },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { statusAnswer } from './shape'
+import { statusAnswer } from './shapeParts'
 
 export const homeIndexShapes = {
   /** 2: the account has a second password. No refusal: unknown accounts answer 1. */

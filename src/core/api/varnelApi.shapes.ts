@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { doneWith } from './shape'
+import { doneWith } from './shapeParts'
 
 export const varnelApiShapes = {
   getToken: doneWith({ token: v.string() }),

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { orRefusal, scalar, statusAnswer } from './shape'
+import { orRefusal, scalar, statusAnswer } from './shapeParts'
 
 /** One delivery address; `is_address_show` 0 is not the default, any other value is. */
 export const addressRecord = v.object({

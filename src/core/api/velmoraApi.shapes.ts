@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { doneWith, nullableText, orRefusal, refusal, scalar, statusAnswer } from './shape'
+import { doneWith, nullableText, orRefusal, refusal, scalar, statusAnswer } from './shapeParts'
 
 export const newsRecord = v.object({
   nid: scalar,

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { orRefusal, scalar, statusAnswer } from './shape'
+import { orRefusal, scalar, statusAnswer } from './shapeParts'
 
 /** One bank account for pay-outs; `isshow` 1 marks the default. */
 export const bankAccount = v.object({

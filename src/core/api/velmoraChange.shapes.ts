@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { done, doneWith, refusal, scalar, statusAnswer } from './shape'
+import { done, doneWith, refusal, scalar, statusAnswer } from './shapeParts'
 
 export const velmoraChangeShapes = {
   /** 2: not an account number; 0: no such account. */

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { orRefusal, scalar } from './shape'
+import { orRefusal, scalar } from './shapeParts'
 
 /** The figures of a member's downline, in the performance report and in a referral's details. */
 export const downlineFigures = {

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { doneWith, scalar } from './shape'
+import { doneWith, scalar } from './shapeParts'
 
 export const velmoraCouponShapes = {
   checkCoupon: doneWith({ msg: v.string(), cu_id: scalar }),

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { productRecord } from './velmoraApi.shapes'
 import { statementOfEntries, statementOfRows } from './velmoraPoint.shapes'
-import { doneWith, nullableScalar, orRefusal, scalar } from './shape'
+import { doneWith, nullableScalar, orRefusal, scalar } from './shapeParts'
 
 export const dtProduct = v.object({
   ipid: scalar,

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { code, done, nullableText, refusal, scalar, statusAnswer } from './shape'
+import { code, done, nullableText, refusal, scalar, statusAnswer } from './shapeParts'
 
 export const feedbackSummary = v.object({ fbid: scalar, type: scalar, create_time: scalar, content: scalar })
 

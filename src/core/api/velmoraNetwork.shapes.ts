@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { downlineFigures } from './velmoraCode.shapes'
-import { code, orRefusal, refusal, scalar } from './shape'
+import { code, orRefusal, refusal, scalar } from './shapeParts'
 
 // A missing part of a name counts as empty.
 const name = { lastname: v.optional(scalar), firstname: v.optional(scalar) }

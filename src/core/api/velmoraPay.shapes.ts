@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { done, doneWith, orRefusal, scalar, statusAnswer } from './shape'
+import { done, doneWith, orRefusal, scalar, statusAnswer } from './shapeParts'
 
 /**
  * An order's figures (`isSon` 0), or the result of a payment (`isSon` 1): there `status` is 1

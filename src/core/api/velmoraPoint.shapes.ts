@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { doneWith, nullableScalar, scalar, statusAnswer } from './shape'
+import { doneWith, nullableScalar, scalar, statusAnswer } from './shapeParts'
 
 /** The point summary: the source of every balance block, used whole. */
 export const pointSummary = doneWith({

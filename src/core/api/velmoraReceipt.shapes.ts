@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { doneWith, orRefusal, scalar, statusAnswer } from './shape'
+import { doneWith, orRefusal, scalar, statusAnswer } from './shapeParts'
 
 /** One order of the order list; `ir_ordertype` 3 forbids deleting. */
 export const orderRow = v.object({

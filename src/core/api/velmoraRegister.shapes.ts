@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { code, doneWith, nullableText, orRefusal, refusal, scalar, statusAnswer } from './shape'
+import { code, doneWith, nullableText, orRefusal, refusal, scalar, statusAnswer } from './shapeParts'
 
 export const areaCode = v.object({ acid: scalar, acnumber: scalar, name: scalar })
 
