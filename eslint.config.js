@@ -38,6 +38,18 @@ export default tseslint.config(
     rules: { 'velmora/subsystem-imports': 'error' },
   },
   {
+    // The app reads answers as they come; only the sandbox and the tests check them, so the
+    // answer shapes and the schema library stay out of the app's bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/core/api/shapeParts.ts', 'src/core/api/shapes.ts', 'src/core/api/*.shapes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['valibot', '*.shapes', 'shapeParts', 'shapes'], allowTypeImports: true, message: 'Import answer shapes as types only.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

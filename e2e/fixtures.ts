@@ -63,7 +63,7 @@ export const test = base.extend<{ sandbox: SandboxAdmin; logs: string[] }, { ser
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo' })
+      const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo', checkAnswers: true })
       const address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
       await use(address)
       await sandbox.close()

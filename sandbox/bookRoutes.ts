@@ -1,7 +1,7 @@
 // The six routes of a record book (list, default, delete, one record, add, edit). Every record
 // addressed by id answers only its owner: the sign-in binding checks `iuid`, the routes the ids.
 import type { FastifyInstance } from 'fastify'
-import type { StatusAnswer } from '../src/core/api/types.js'
+import type { Refusal, StatusAnswer } from '../src/core/api/types.js'
 import { serve, type Answering } from './contract.js'
 import { field, formOf, type SandboxContext } from './context.js'
 import { memberByIuid, NO_MEMBER } from './members.js'
@@ -11,15 +11,15 @@ import { bindMember, boundIuid } from './session.js'
 export interface BookRoutes<R> {
   book: Book
   requests: {
-    list: Answering<R[] | StatusAnswer>
+    list: Answering<R[] | Refusal>
     setDefault: Answering<StatusAnswer>
     remove: Answering<StatusAnswer>
-    info: Answering<(Partial<R> & StatusAnswer) | StatusAnswer>
+    info: Answering<Partial<R> | Refusal>
     add: Answering<StatusAnswer>
     edit: Answering<StatusAnswer>
   }
   /** The record as the app reads it. */
-  wire(row: BookRow): R & StatusAnswer
+  wire(row: BookRow): R
   /** The refusal for an id the member does not own (answered as unknown). */
   unknown: string
   /** The list answer when there is none. */

@@ -2,7 +2,7 @@
 // request declaration, and its handler must answer with that request's answer type (or the
 // servers' usual `{ status, msg }` refusal), so a renamed field breaks the build, not a screen.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
-import type { Scalar } from '../src/core/api/types'
+import type { Refusal } from '../src/core/api/types'
 import type { RequestDef, Result } from '../src/core/http'
 import { MEMBER_ROOT, SHOP_ROOT } from './context.js'
 
@@ -11,11 +11,7 @@ export function routeOf(req: { readonly def: { readonly server: 'member' | 'shop
   return `${req.def.server === 'member' ? MEMBER_ROOT : SHOP_ROOT}${req.def.path}`
 }
 
-/** The servers' refusal of any request: a status and a message for the member. */
-export interface Refusal {
-  status: Scalar
-  msg: string
-}
+export type { Refusal }
 
 /** A declared request answering `A`, whatever its fields: what a route needs of it. */
 export interface Answering<A> {
@@ -26,11 +22,14 @@ export interface Answering<A> {
 type Handler<A> = (request: FastifyRequest, reply: FastifyReply) => Promise<A | Refusal | FastifyReply>
 
 /** Serves one declared request on its method and path. */
+export function serve<A>(app: FastifyInstance, req: Answering<A>, handler: Handler<NoInfer<A>>): void
+export function serve<A>(app: FastifyInstance, req: Answering<A>, options: RouteShorthandOptions, handler: Handler<NoInfer<A>>): void
 export function serve<A>(
   app: FastifyInstance,
   req: Answering<A>,
-  ...args: [handler: Handler<NoInfer<A>>] | [options: RouteShorthandOptions, handler: Handler<NoInfer<A>>]
+  first: RouteShorthandOptions | Handler<A>,
+  second?: Handler<A>,
 ): void {
-  const [options, handler] = args.length === 1 ? [{}, args[0]] : args
+  const [options, handler] = typeof first === 'function' ? [{}, first] : [first, second as Handler<A>]
   app.route({ ...options, method: req.def.method, url: routeOf(req), handler })
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { MAX_FORM_FIELDS, MAX_JSON_DEPTH, MAX_JSON_FIELDS } from './bodyLimits.js'
-import { MEMBER_ROOT } from './context.js'
+import { routeOf } from './contract.js'
 import { isLoopback } from './server.js'
 import { LOGIN_MAX_FAILURES } from './session.js'
 import { demoPassword, PICTURES, testSandbox, type TestSandbox } from './test-helpers.js'
@@ -34,7 +34,7 @@ describe('the admin page and API from other machines', () => {
     sb = await testSandbox()
     const login = await sb.app.inject({
       method: 'POST',
-      url: `${MEMBER_ROOT}Api/VelmoraApi/login`,
+      url: routeOf(velmoraApi.login),
       remoteAddress: OUTSIDE,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ CustomerID: 'KVT0000001', PassWord: demoPassword('KVT0000001') }).toString(),
@@ -67,7 +67,7 @@ describe('the admin page and API from other machines', () => {
 })
 
 describe('body caps', () => {
-  const faq = `${MEMBER_ROOT}Api/VelmoraApi/faq`
+  const faq = routeOf(velmoraApi.faq)
   const form = (fields: number): string => Array.from({ length: fields }, (_, i) => `k${i}=v`).join('&')
   const nested = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`
   const wide = (fields: number): string => JSON.stringify(Object.fromEntries(Array.from({ length: fields }, (_, i) => [`k${i}`, i])))
@@ -105,7 +105,7 @@ describe('sign-in lock-out over HTTP', () => {
   const login = (password: string, remoteAddress: string) =>
     sb.app.inject({
       method: 'POST',
-      url: `${MEMBER_ROOT}Api/VelmoraApi/login`,
+      url: routeOf(velmoraApi.login),
       remoteAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ CustomerID: 'KVT0000001', PassWord: password }).toString(),

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SHOP_ROOT } from './context.js'
+import { routeOf } from './contract.js'
 import { balancesOf, EP_CENTS } from './ledger.js'
 import { createOrder, createPayment, OrderState } from './orders.js'
 import { DEMO_ACCOUNTS } from './seeds.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
-import { velmoraDTPoint, velmoraPay, velmoraPoint } from '../src/core/api'
+import { varnelApi, velmoraDTPoint, velmoraPay, velmoraPoint } from '../src/core/api'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -322,7 +322,7 @@ describe('the name lookup and the shop token', () => {
   it('gives a fresh token on the shop root and logs none', async () => {
     const cookie = await sb.login('KVT0000001')
     const ask = () =>
-      sb.app.inject({ method: 'POST', url: `${SHOP_ROOT}Api/Varnelapi/getToken`, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: `iuid=${ME}` })
+      sb.app.inject({ method: 'POST', url: routeOf(varnelApi.getToken), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: `iuid=${ME}` })
     const [a, b] = [(await ask()).json<{ token: string }>().token, (await ask()).json<{ token: string }>().token]
     expect(a).toMatch(/^[\w-]{20,}$/)
     expect(a).not.toBe(b)

@@ -72,7 +72,7 @@ export function settleMaturedDt(db: Db, iuid: number, now: number): void {
 }
 
 export interface Summary {
-  status: number
+  status: 1
   iu_point: string
   iu_unpoint: string
   iu_dt: string

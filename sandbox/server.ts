@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Server } from 'socket.io'
 import { registerAdmin } from './admin.js'
+import { checkAnswers } from './answerShapes.js'
 import { parseForm, parseJson } from './bodyLimits.js'
 import { repoRoot, type ScenarioName } from './config.js'
 import { PUBLIC_URL_PREFIX, sendHtml, type SandboxContext } from './context.js'
@@ -65,6 +66,8 @@ export interface SandboxOptions {
   paymentPort?: number
   /** public base of the payment pages instead of the app's host name with that port */
   paymentUrl?: string | null
+  /** answer 500 when an answer does not fit the shape the app declares for it; default false */
+  checkAnswers?: boolean
 }
 
 export interface Sandbox {
@@ -210,6 +213,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     )
   }
 
+  if (options.checkAnswers ?? false) checkAnswers(app)
   registerVelmoraApi(app, ctx)
   registerVelmoraRegister(app, ctx)
   registerVelmoraChange(app, ctx)

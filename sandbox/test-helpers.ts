@@ -48,7 +48,7 @@ export function cookieOf(response: LightMyRequestResponse): string {
 export async function testSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const clock = fakeClock()
   const logLines: string[] = []
-  const sandbox = await buildSandbox({ now: () => clock.t, log: (line) => logLines.push(line), ...options })
+  const sandbox = await buildSandbox({ now: () => clock.t, log: (line) => logLines.push(line), checkAnswers: true, ...options })
   const post: TestSandbox['post'] = (path, fields = {}, cookie) =>
     sandbox.app.inject({
       method: 'POST',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { routeOf } from '../contract.js'
 import { balancesOf } from '../ledger.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
 import { velmoraApi, velmoraDTPoint, velmoraPay, velmoraReceipt } from '../../src/core/api'
@@ -204,7 +205,7 @@ describe('part payments', () => {
     const receiptnum = await newOrder()
     const pay = String((await split(receiptnum, '10', '298')).pay_receiptnum)
     expect(await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '99', ir_paytype: '10', iuid: String(ME) })).toMatchObject({ status: 0 })
-    const banks = (await sb.get('/velmora/index.php/Api/VelmoraPay/getBankId')).json<{ id: number; name: string }[]>()
+    const banks = (await sb.get(routeOf(velmoraPay.getBankId))).json<{ id: number; name: string }[]>()
     expect(banks[0]).toEqual({ id: 1, name: '中国工商银行' })
     const bank = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '1', ir_paytype: '10', iuid: String(ME) })
     const pagePath = new URL(String(bank.payUrl)).pathname

@@ -71,7 +71,7 @@ export function registerHome(app: FastifyInstance, ctx: SandboxContext): void {
   serve(app, homeIndex.checkAccount, async (request) => {
     const member = memberByAccount(db, field(formOf(request), 'CustomerID'))
     // Unknown accounts look like single-password ones.
-    return member?.double_password === 1 ? { status: 2 } : { status: 1 }
+    return member?.double_password === 1 ? ({ status: 2 } as const) : ({ status: 1 } as const)
   })
 
   serve(app, homeChange.checkCode, async (request) => {

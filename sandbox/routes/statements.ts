@@ -28,20 +28,20 @@ export function serveStatements(app: FastifyInstance, ctx: SandboxContext, kind:
   serve(app, requests.months, byIuid, async (request) => {
     const member = memberOf(formOf(request))
     if (!member) return NO_MEMBER
-    return { status: 1, data: statementMonths(db, member.iuid, kind) }
+    return { status: 1 as const, data: statementMonths(db, member.iuid, kind) }
   })
 
   serve(app, requests.days, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberOf(form)
     if (!member) return NO_MEMBER
-    return { status: 1, data: statementDays(db, member.iuid, kind, field(form, 'date')) }
+    return { status: 1 as const, data: statementDays(db, member.iuid, kind, field(form, 'date')) }
   })
 
   serve(app, requests.entries, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberOf(form)
     if (!member) return NO_MEMBER
-    return { status: 1, data: statementEntries(db, member.iuid, kind, field(form, 'date')) }
+    return { status: 1 as const, data: statementEntries(db, member.iuid, kind, field(form, 'date')) }
   })
 }

@@ -39,7 +39,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
 
   serve(app, velmoraApi.OutsideLink, async (request) =>
     getSetting(db, 'link_on') === '1'
-      ? { status: 1, link: { l_link: `${originOf(ctx, request)}${TRAVEL_PATH}` } }
+      ? { status: 1 as const, link: { l_link: `${originOf(ctx, request)}${TRAVEL_PATH}` } }
       : { status: 0, msg: '暂无内容' },
   )
 
@@ -131,7 +131,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     }[]
     const answers = db.prepare('SELECT f_answer FROM faq_answers WHERE fid = ? ORDER BY sort, faid')
     return {
-      status: 1,
+      status: 1 as const,
       list: questions.map((q) => ({
         f_title: q.f_title,
         answer: (answers.all(q.fid) as { f_answer: string }[]).map((a) => ({ f_answer: a.f_answer })),

@@ -23,7 +23,7 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     if (!startsWithKvt(account)) return { status: 2, msg: '请输入KVT开头的账号' }
     const member = memberByAccount(db, account)
     if (!member) return { status: 0, msg: '账号不存在' }
-    return { status: 1, acnumber: member.acnumber, phone: member.phone, customerid: member.customerid }
+    return { status: 1 as const, acnumber: member.acnumber, phone: member.phone, customerid: member.customerid }
   })
 
   serve(
@@ -50,14 +50,14 @@ export function registerVelmoraChange(app: FastifyInstance, ctx: SandboxContext)
     if (!isPhoneShape(number)) return { status: 2, msg: '请输入电话号码' }
     const members = membersByPhone(db, number)
     if (members.length === 0) return { status: 0, msg: '账号不存在' }
-    const answer: Record<string, unknown> = { status: 1 }
-    const seen = new Set<string>()
+    // One entry per area code, under the keys 0, 1, …
+    const accounts: { acnumber: string; phone: string }[] = []
     for (const m of members) {
-      if (seen.has(m.acnumber)) continue
-      answer[String(seen.size)] = { acnumber: m.acnumber, phone: m.phone }
-      seen.add(m.acnumber)
+      if (!accounts.some((a) => a.acnumber === m.acnumber)) accounts.push({ acnumber: m.acnumber, phone: m.phone })
     }
-    return answer
+    const [first, ...more] = accounts
+    if (!first) return { status: 0, msg: '账号不存在' }
+    return { status: 1 as const, 0: first, ...Object.fromEntries(more.map((a, i) => [String(i + 1), a])) }
   })
 
   serve(app, velmoraChange.smscount, async (request) => {

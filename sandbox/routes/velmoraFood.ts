@@ -18,7 +18,7 @@ export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): 
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return NO_MEMBER
     const list = listFeedback(db, member.iuid)
-    return list.length > 0 ? list : { status: 0 }
+    return list.length > 0 ? list : ({ status: 0 } as const)
   })
 
   serve(app, velmoraFood.feedbackInfo, { preHandler: bindMember(ctx, []) }, async (request) => {
@@ -29,8 +29,8 @@ export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): 
       DEFAULT_AVATAR,
     )
     const owner = boundIuid(request)
-    if (!details || (owner !== null && details.iuid !== owner)) return { status: 0 }
-    return { status: 1, content: details.content, reply: details.reply }
+    if (!details || (owner !== null && details.iuid !== owner)) return { status: 0 } as const
+    return { status: 1 as const, content: details.content, reply: details.reply }
   })
 
   serve(app, velmoraFood.feedback, byIuid, async (request) => {

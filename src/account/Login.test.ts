@@ -95,7 +95,7 @@ interface Typed {
 }
 
 describe('the form test', () => {
-  it.each<[string, Typed, { status: number } | undefined, string]>([
+  it.each<[string, Typed, { status: 1 | 2 } | undefined, string]>([
     ['empty account', { account: '', password: 'pw' }, undefined, '请确保账号和密码都已经填写!'],
     ['empty password', { account: 'KVT0000001', password: '' }, undefined, '请确保账号和密码都已经填写!'],
     ['confirm shown and different', { account: 'KVT0000002', password: 'pw1', confirm: 'pw2' }, { status: 2 }, '两次密码必须要一致!'],

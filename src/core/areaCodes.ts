@@ -4,7 +4,7 @@ import { logFailureJson } from './http'
 import { shownText } from './text'
 
 /** The shown name of a code: the last matching record wins; none matching gives the empty text. */
-export function areaName(list: readonly AreaCode[], acnumber: string | number | null | undefined): string {
+export function areaName(list: readonly Partial<AreaCode>[], acnumber: string | number | null | undefined): string {
   let name = ''
   if (acnumber === null || acnumber === undefined) return name
   for (const record of list) {

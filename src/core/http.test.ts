@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { Refusal } from './api/types'
+import type { PointSummary } from './api/velmoraPoint'
 import { DEFAULT_TIMEOUT_MS, errorLine, isStatus, logErrorLine, logFailureJson, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
 import { setLogSink } from './log'
 import { answer, reply, testTransport, type AnswerTable } from '../test/transport'
@@ -43,6 +45,21 @@ describe('status by value', () => {
     ['1', 1, false],
   ])('%j is %s: %s', (answer, value, expected) => {
     expect(isStatus(answer, value)).toBe(expected)
+  })
+
+  // The type check holds this test too: the figures are there only after the test for 1, and
+  // anything else is a refusal with its message.
+  it('testing for 1 tells the done answer from a refusal', () => {
+    const answers: PointSummary[] = [
+      { status: '1', iu_point: '12.5', iu_unpoint: '0', iu_dt: '3', iu_ac: '0', endTime: '' },
+      { status: 0, msg: '会员不存在' },
+    ]
+    const read = answers.map((a) => {
+      if (isStatus(a, 1)) return a.iu_point
+      expectTypeOf(a).toEqualTypeOf<Refusal>()
+      return a.msg
+    })
+    expect(read).toEqual(['12.5', '会员不存在'])
   })
 })
 

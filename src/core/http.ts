@@ -1,5 +1,6 @@
 // The one HTTP wrapper: it builds the form, reads the JSON answer and turns every kind of
 // trouble into one typed failure. It shows nothing; screens decide what the member sees.
+import type { Done, Loose, Refusal } from './api/types'
 import { debugLog } from './log'
 import { maskPersonal, maskWithin } from './logMask'
 
@@ -155,12 +156,22 @@ export function request<A>() {
   }
 }
 
-/** `status` compared by value: 1 and "1" agree. */
+/**
+ * `status` compared by value: 1 and "1" agree. Testing for 1 tells the answer from a refusal,
+ * so a screen reads the fields of the done answer, and `msg` of a refusal, without casts.
+ */
+export function isStatus<A>(answer: A | Refusal, value: 1): answer is A & { status: Done }
+export function isStatus(answer: unknown, value: number): boolean
 export function isStatus(answer: unknown, value: number): boolean {
   if (answer === null || typeof answer !== 'object' || !('status' in answer)) return false
   const status: unknown = answer.status
   if (typeof status !== 'number' && typeof status !== 'string') return false
   return String(status) === String(value)
+}
+
+/** Reads an answer field by field whatever its kind, for screens that show what comes. */
+export function loosely<A>(answer: A): Loose<A> {
+  return answer as Loose<A>
 }
 
 /** The one text that reports a failure. */

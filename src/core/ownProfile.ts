@@ -2,7 +2,7 @@
 import type { MemberProfile } from './api/velmoraApi'
 import { velmoraApi } from './api/velmoraApi'
 import { withBusy } from './host'
-import { logErrorLine } from './http'
+import { logErrorLine, loosely } from './http'
 import type { Loads } from './loads'
 import { requireSession } from './session'
 
@@ -21,5 +21,5 @@ export async function ownProfile(loads: Loads, refusal: string, busy?: string): 
     logErrorLine(result.failure)
     return null
   }
-  return result.answer ?? {}
+  return loosely(result.answer) ?? {}
 }

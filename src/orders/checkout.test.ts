@@ -3,7 +3,7 @@ import { velmoraApi, type OrderAnswer, type ProductRecord } from '../core/api/ve
 import { velmoraDTPoint, type DtQuote } from '../core/api/velmoraDTPoint'
 import { velmoraPay } from '../core/api/velmoraPay'
 import { member, openScreen, type Harness, type SetupOptions, silentScreens } from '../test/mount'
-import { answer, reply, type AnswerEntry } from '../test/transport'
+import { answer, reply, type AnswerEntry, type Sparse } from '../test/transport'
 
 afterEach(() => vi.useRealTimers())
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -20,7 +20,7 @@ const dtProduct: ProductRecord = {
   ip_dt: '30',
   ip_sprice: '168.00',
 }
-const quote: DtQuote = { iu_dt: '100', ip_dt: '30', bc_dt: '70' }
+const quote: Sparse<DtQuote> = { iu_dt: '100', ip_dt: '30', bc_dt: '70' }
 
 type Road = 'package' | 'retail' | 'deduction'
 interface RoadOf {
@@ -68,7 +68,7 @@ const roads: Record<Road, RoadOf> = {
   },
 }
 
-const orderAnswer = (a: OrderAnswer | ReturnType<typeof reply.fail>) => answer(velmoraApi.order, a)
+const orderAnswer = (a: Sparse<OrderAnswer> | ReturnType<typeof reply.fail>) => answer(velmoraApi.order, a)
 const stack = (t: Harness) => t.nav.stack.map((w) => w.name)
 
 describe('the order answer, by road', () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { member, openScreen, type Harness, type SetupOptions, silentScreens } from '../test/mount'
-import { answer, reply, type AnswerEntry } from '../test/transport'
+import { answer, reply, type AnswerEntry, type Sparse } from '../test/transport'
 import { PART_PAYMENT_CASES } from './partPaymentCases'
 
 const ORDER = 'IR202612240001'
 const PAY = 'PR202612240007'
 
-const figures = (over: Partial<ReceiptInfo> = {}): ReceiptInfo => ({
+const figures = (over: Sparse<ReceiptInfo> = {}): Sparse<ReceiptInfo> => ({
   ir_receiptnum: ORDER,
   ir_price: '1200.00',
   ir_point: '12',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { velmoraPay } from '../core/api/velmoraPay'
 import { velmoraReceipt, type OrderDetail, type OrderRow, type PaymentEntry } from '../core/api/velmoraReceipt'
 import { member, openScreen, pullToRefresh, type Harness } from '../test/mount'
-import { answer, reply, type AnswerEntry } from '../test/transport'
+import { answer, reply, type AnswerEntry, type Sparse } from '../test/transport'
 
 const row = (n: number, over: Partial<OrderRow> = {}): OrderRow => ({
   ir_receiptnum: `IR${n}`,
@@ -140,7 +140,7 @@ describe('the order list', () => {
 })
 
 describe('the order details', () => {
-  const detail: OrderDetail = {
+  const detail: Sparse<OrderDetail> = {
     ip_picture_zh: 'http://member.test/p/1.svg',
     ip_name_zh: '有机螺旋藻片 300片',
     ir_desc: 'DT商城订单',

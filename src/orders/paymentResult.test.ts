@@ -3,14 +3,14 @@ import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { velmoraReceipt } from '../core/api/velmoraReceipt'
 import { recordingHost } from '../test/host'
 import { member, openScreen, type Harness } from '../test/mount'
-import { answer, reply, type AnswerEntry } from '../test/transport'
+import { answer, reply, type AnswerEntry, type Sparse } from '../test/transport'
 import { receiptPoller } from './receiptPoller'
 
 const PAY = 'PR202612240001'
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 afterEach(() => vi.useRealTimers())
 
-const result = (over: Partial<ReceiptInfo> = {}): ReceiptInfo => ({
+const result = (over: Sparse<ReceiptInfo> = {}): Sparse<ReceiptInfo> => ({
   status: 1,
   htid: 0,
   ir_receiptnum: 'IR202612240001',

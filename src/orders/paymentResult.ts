@@ -2,7 +2,7 @@
 // from opening until the first report of the payment or the window closes, then the order's
 // state and the window it leads to.
 import { onScopeDispose } from 'vue'
-import type { Scalar } from '../core/api/types'
+import type { Loose, Scalar } from '../core/api/types'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { onFrameEnd, useFrame } from '../core/frame'
 import { host } from '../core/host'
@@ -18,7 +18,7 @@ export type PaymentWindowKind = 'gateway' | 'code'
 const text = (value: Scalar | null | undefined): Scalar => value ?? ''
 
 /** The order details with the figures the result query reported. */
-export function openOrderDetails(info: ReceiptInfo): void {
+export function openOrderDetails(info: Loose<ReceiptInfo>): void {
   openWindowWith('standalone', 'productOrderDetails', {
     para: text(info.ir_receiptnum),
     status: text(info.ir_status),
@@ -28,12 +28,12 @@ export function openOrderDetails(info: ReceiptInfo): void {
   })
 }
 
-function isOrdinaryOrder(info: ReceiptInfo): boolean {
+function isOrdinaryOrder(info: Loose<ReceiptInfo>): boolean {
   return String(info.htid ?? 0).trim() === '0'
 }
 
 /** Where a received payment leads, by the window that took it. */
-export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: ReceiptInfo): void {
+export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose<ReceiptInfo>): void {
   // A gateway's answer other than 1 or 3 opens nothing: the member stays where the payment is.
   const opens = kind === 'code' || isStatus(info, 1) || isStatus(info, 3)
   if (opens) settlePayment()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { velmoraNetwork, type ReferralCard, type ReferralDetails } from '../core/api/velmoraNetwork'
 import { member, openScreen, pullToRefresh, type Harness } from '../test/mount'
-import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
+import { answer, inTurn, reply, type AnswerEntry, type Sparse } from '../test/transport'
 
 const card = (over: Partial<ReferralCard> = {}): ReferralCard => ({
   customerid: 'KVT2000001',
@@ -49,7 +49,7 @@ describe('the referral list', () => {
   })
 
   it('badges each card by member type and isexit, each badge in its own colour', async () => {
-    const table: Array<[ReferralCard['distributortype'], ReferralCard['isexit'], string, string]> = [
+    const table: Array<[ReferralCard['distributortype'] | undefined, ReferralCard['isexit'] | undefined, string, string]> = [
       ['Platinum', 1, 'Platinum', 'platinum'],
       ['Gold', '1', 'Gold', 'gold'],
       ['Gold', 0, '已退会', 'left'],
@@ -103,7 +103,7 @@ describe('the referral list', () => {
   })
 
   it('a tapped card opens its details with the account number', async () => {
-    const details: ReferralDetails = { status: 0 }
+    const details: Sparse<ReferralDetails> = { status: 0 }
     const t = await open([card(), card({ customerid: 'KVT2000009' })], member(), [answer(velmoraNetwork.getUserInfo, details)])
     await t.wrapper.findAll('.referral-card')[1]?.trigger('click')
     await t.settle()

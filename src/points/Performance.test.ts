@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { velmoraCode, type PerformanceFigures } from '../core/api/velmoraCode'
 import { member, openScreen, type Harness } from '../test/mount'
-import { answer, inTurn, reply } from '../test/transport'
+import { answer, inTurn, reply, type Sparse } from '../test/transport'
 
-const figures = (over: PerformanceFigures = {}): PerformanceFigures => ({
+const figures = (over: Sparse<PerformanceFigures> = {}): Sparse<PerformanceFigures> => ({
   description: '2026-12-21 至 2026-12-27',
   personalActive: 86,
   titleRank: '一星经理',

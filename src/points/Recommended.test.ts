@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { velmoraNetwork, type ReferralDetails } from '../core/api/velmoraNetwork'
+import { velmoraNetwork, type ReferralDetails, type ReferralRecord } from '../core/api/velmoraNetwork'
 import { openScreen, type Harness } from '../test/mount'
-import { answer, reply } from '../test/transport'
+import { answer, reply, type Sparse } from '../test/transport'
 
-const details = (over: ReferralDetails = {}): ReferralDetails => ({
+const details = (over: Sparse<ReferralRecord> = {}): Sparse<ReferralRecord> => ({
   customerid: 'KVT2000005',
   lastname: '欧阳',
   firstname: '明',

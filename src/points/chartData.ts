@@ -1,3 +1,4 @@
+import type { Text } from '../core/api/types'
 import type { StatementRow } from '../core/api/velmoraPoint'
 import { moneyOr0, toWire } from '../core/money'
 
@@ -11,7 +12,7 @@ export interface MonthBars {
  * The monthly rows as bar heights, oldest month first (the server sends the newest first).
  * Heights are only drawn; every figure the member reads stays the exact text of the table.
  */
-export function monthBars(rows: readonly StatementRow[]): MonthBars {
+export function monthBars(rows: readonly { [K in keyof StatementRow]?: Text }[]): MonthBars {
   const oldestFirst = [...rows].reverse()
   return {
     labels: oldestFirst.map((r) => String(r.date ?? '')),

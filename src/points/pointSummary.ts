@@ -1,15 +1,16 @@
 // The shared operation `user`: fetches the member's point summary and redraws the balance block
 // of whichever screen calls it, from the whole answer.
 import { ref, type Ref } from 'vue'
+import type { Loose } from '../core/api/types'
 import { velmoraPoint, type PointSummary } from '../core/api/velmoraPoint'
 import { BusyTitle, withBusy } from '../core/host'
-import { logErrorLine } from '../core/http'
+import { logErrorLine, loosely } from '../core/http'
 import { useLoads } from '../core/loads'
 import { Callback } from '../core/session'
 
 export interface PointSummaryBlock {
   /** null until the first answer: the block is not drawn yet. */
-  summary: Ref<PointSummary | null>
+  summary: Ref<Loose<PointSummary> | null>
   user(iuid: string | number): Promise<void>
   /** `user` for the signed-in member; nothing when signed out. */
   userSignedIn(): Promise<void>
@@ -17,7 +18,7 @@ export interface PointSummaryBlock {
 
 export function usePointSummary(): PointSummaryBlock {
   const loads = useLoads()
-  const summary = ref<PointSummary | null>(null)
+  const summary = ref<Loose<PointSummary> | null>(null)
 
   async function user(iuid: string | number): Promise<void> {
     const result = await loads.latest('user', withBusy(velmoraPoint.myPoint({ iuid }), BusyTitle.loading))
@@ -26,7 +27,7 @@ export function usePointSummary(): PointSummaryBlock {
       logErrorLine(result.failure)
       return
     }
-    summary.value = result.answer !== null && typeof result.answer === 'object' ? result.answer : {}
+    summary.value = result.answer !== null && typeof result.answer === 'object' ? loosely(result.answer) : {}
   }
 
   return {

@@ -20,7 +20,7 @@ const levels = [
 
 describe('the statements by month and day', () => {
   it.each(levels)('%s: headers, rows with + and -, and a row opening the next level with its date unchanged', async (_, screen, title, para, request, headers, next, nextRequest) => {
-    const t = await openScreen(screen, { title, ...(para ? { para } : {}) }, { session: member(), answers: [answer(request, months), answer(nextRequest, { data: [] })] })
+    const t = await openScreen(screen, { title, ...(para ? { para } : {}) }, { session: member(), answers: [answer(request, months), answer<'iuid' | 'date', unknown>(nextRequest, reply.json({ data: [] }))] })
     const sent = t.net.sentTo(request)[0]?.fields
     expect(sent).toEqual(para ? { iuid: '7', date: para } : { iuid: '7' })
     expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])

@@ -4,7 +4,8 @@ import { velmoraPoint } from '../core/api/velmoraPoint'
 import { velmoraDTPoint } from '../core/api/velmoraDTPoint'
 import type { Result } from '../core/http'
 
-export type StatementLine = StatementRow & StatementEntry
+/** A row of any statement, read for what it has. */
+export type StatementLine = Partial<StatementRow & StatementEntry>
 
 export interface StatementConfig {
   /** Months and days show "+" increase and "-" reduce; the entries of a day type and points. */

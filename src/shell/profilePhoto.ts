@@ -2,7 +2,7 @@
 // button and the avatar follow the session record and the member's photo.
 import { ref } from 'vue'
 import { velmoraApi } from '../core/api/velmoraApi'
-import { logErrorLine } from '../core/http'
+import { logErrorLine, loosely } from '../core/http'
 import { useLoads } from '../core/loads'
 import { shownText } from '../core/text'
 import { isMemberAccount, requireSession } from '../core/session'
@@ -34,7 +34,7 @@ export function useProfilePhoto() {
       logErrorLine(result.failure)
       return
     }
-    const photo = shownText(result.answer?.photo)
+    const photo = shownText(loosely(result.answer)?.photo)
     avatar.value = photo === '' ? defaultAvatar : photo
   }
 

@@ -30,8 +30,23 @@ export interface InTurn<A, F extends string> {
   readonly inTurn: ReadonlyArray<Scripted<A, F>>
 }
 
+/**
+ * An answer as a test may script it: any field may be left out or null, since screens show odd
+ * answers as they come and a test names only the fields it is about. A field the answer does not
+ * have still fails.
+ */
+export type Sparse<A> = A extends readonly (infer E)[]
+  ? Sparse<E>[]
+  : A extends object
+    ? { [K in keyof A]?: Sparse<A[K]> }
+    : A | null
+
 /** A scripted answer of a request: its typed answer, a reply shape, a function of the sent fields, or answers in turn. */
-export type Scripted<A, F extends string> = A | Reply | ((fields: Record<F, string>) => A | Reply) | InTurn<A, F>
+export type Scripted<A, F extends string> =
+  | Sparse<A>
+  | Reply
+  | ((fields: Record<F, string>) => Sparse<A> | Reply)
+  | InTurn<A, F>
 
 export interface AnswerEntry {
   readonly key: string
@@ -44,7 +59,7 @@ export function answer<F extends string, A>(req: Request<F, A>, script: Scripted
 }
 
 /** Answers used in turn: `answer(req, inTurn(first, second))`. */
-export function inTurn<A, F extends string>(...scripts: Array<Scripted<A, F>>): InTurn<A, F> {
+export function inTurn<A, F extends string>(...scripts: Array<NoInfer<Scripted<A, F>>>): InTurn<A, F> {
   return { inTurn: scripts }
 }
 

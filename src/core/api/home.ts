@@ -1,13 +1,17 @@
 import { request } from '../http'
-import type { StatusAnswer } from './types'
+import type { homeChangeShapes, homeIndexShapes } from './home.shapes'
+import type { AnswerOf } from './types'
+
+/** 1: one password; 2: the account has a second one. */
+export type AccountKindAnswer = AnswerOf<typeof homeIndexShapes.checkAccount>
 
 /** The member server's `Home/` controllers. */
 export const homeIndex = {
-  checkAccount: request<StatusAnswer>()('member', 'POST', 'Home/Index/checkAccount', ['CustomerID']),
+  checkAccount: request<AccountKindAnswer>()('member', 'POST', 'Home/Index/checkAccount', ['CustomerID']),
 }
 
 export const homeChange = {
-  checkCode: request<StatusAnswer>()('member', 'POST', 'Home/Change/checkCode', ['code', 'phoneNumber', 'acnumber']),
+  checkCode: request<AnswerOf<typeof homeChangeShapes.checkCode>>()('member', 'POST', 'Home/Change/checkCode', ['code', 'phoneNumber', 'acnumber']),
 }
 
 /** Addresses opened in frames, not requested. */

@@ -1,9 +1,8 @@
 import { request } from '../http'
-import type { StatusAnswer } from './types'
+import type { AnswerOf } from './types'
+import type { varnelApiShapes } from './varnelApi.shapes'
 
-export interface TokenAnswer extends StatusAnswer {
-  token?: string
-}
+export type TokenAnswer = AnswerOf<typeof varnelApiShapes.getToken>
 
 // The shop server's `Api/Varnelapi/`
 export const varnelApi = {

@@ -1,26 +1,22 @@
 import { request } from '../http'
-import type { Scalar, StatusAnswer, Text } from './types'
+import type { AnswerOf } from './types'
+import type { velmoraChangeShapes } from './velmoraChange.shapes'
 
-export interface ChangeCheckAccountAnswer extends StatusAnswer {
-  acnumber?: Scalar
-  phone?: Scalar
-  customerid?: string
-}
+type Of<K extends keyof typeof velmoraChangeShapes> = AnswerOf<(typeof velmoraChangeShapes)[K]>
 
-export interface CheckByPhoneAnswer extends StatusAnswer {
-  0?: { acnumber?: Scalar; phone?: Text }
-}
+export type ChangeCheckAccountAnswer = Of<'checkAccount'>
+export type CheckByPhoneAnswer = Of<'checkByPhone'>
 
 export const velmoraChange = {
   checkAccount: request<ChangeCheckAccountAnswer>()('member', 'POST', 'Api/VelmoraChange/checkAccount', ['CustomerID']),
-  changePassWord: request<StatusAnswer>()(
+  changePassWord: request<Of<'changePassWord'>>()(
     'member',
     'POST',
     'Api/VelmoraChange/changePassWord',
     ['iuid', 'code', 'passwords', 'phoneNumber', 'acnumber'],
     { secret: ['passwords'] },
   ),
-  forgotPsd: request<StatusAnswer>()(
+  forgotPsd: request<Of<'forgotPsd'>>()(
     'member',
     'POST',
     'Api/VelmoraChange/forgotPsd',
@@ -28,9 +24,9 @@ export const velmoraChange = {
     { secret: ['passwords'] },
   ),
   checkByPhone: request<CheckByPhoneAnswer>()('member', 'POST', 'Api/VelmoraChange/checkByPhone', ['number']),
-  smscount: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraChange/smscount', ['code', 'phoneNumber', 'acnumber']),
+  smscount: request<Of<'smscount'>>()('member', 'POST', 'Api/VelmoraChange/smscount', ['code', 'phoneNumber', 'acnumber']),
   // `acunmber` is the server's own spelling.
-  updatePhone: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraChange/updatePhone', ['velmoraID', 'acunmber', 'Phone']),
-  updateEmail: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraChange/updateEmail', ['velmoraID', 'Email']),
-  updatePlacement: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraChange/updatePlacement', ['velmoraID', 'Placement']),
+  updatePhone: request<Of<'updatePhone'>>()('member', 'POST', 'Api/VelmoraChange/updatePhone', ['velmoraID', 'acunmber', 'Phone']),
+  updateEmail: request<Of<'updateEmail'>>()('member', 'POST', 'Api/VelmoraChange/updateEmail', ['velmoraID', 'Email']),
+  updatePlacement: request<Of<'updatePlacement'>>()('member', 'POST', 'Api/VelmoraChange/updatePlacement', ['velmoraID', 'Placement']),
 }

@@ -1,21 +1,9 @@
 import { request } from '../http'
-import type { StatusAnswer, Text } from './types'
-
-/** The figures of a member's downline, in the performance report and in a referral's details. */
-export interface DownlineFigures {
-  personalActive?: Text
-  titleRank?: Text
-  newTotal?: Text
-  activeTotal?: Text
-  Total?: Text
-  volumeTotal?: Text
-}
+import type { AnswerOf } from './types'
+import type { velmoraCodeShapes } from './velmoraCode.shapes'
 
 /** The member's figures for one period and area, shown as sent. */
-export interface PerformanceFigures extends StatusAnswer, DownlineFigures {
-  description?: Text
-  paidRank?: Text
-}
+export type PerformanceFigures = AnswerOf<typeof velmoraCodeShapes.UsaCode>
 
 // `Api/VelmoraCode/`
 export const velmoraCode = {

@@ -1,9 +1,8 @@
 import { request } from '../http'
-import type { Scalar, StatusAnswer } from './types'
+import type { AnswerOf } from './types'
+import type { velmoraCouponShapes } from './velmoraCoupon.shapes'
 
-export interface CouponCheckAnswer extends StatusAnswer {
-  cu_id?: Scalar
-}
+export type CouponCheckAnswer = AnswerOf<typeof velmoraCouponShapes.checkCoupon>
 
 export const velmoraCoupon = {
   checkCoupon: request<CouponCheckAnswer>()('member', 'POST', 'Api/VelmoraCoupon/checkCoupon', ['hu_nickname']),

@@ -1,45 +1,26 @@
 import { request } from '../http'
-import type { Scalar, StatusAnswer, Text } from './types'
-import type { ProductRecord } from './velmoraApi'
-import type { StatementAnswer, StatementEntry, StatementRow } from './velmoraPoint'
+import type { AnswerOf } from './types'
+import type { dtProduct, dtRecord, velmoraDTPointShapes } from './velmoraDTPoint.shapes'
 
-export interface DtProduct {
-  ipid: Scalar
-  ip_picture_zh?: string
-  ip_name_zh?: Text
-  ip_dt?: Text
-  ip_sprice?: Text
-  ip_price_rmb?: Text
-}
+type Of<K extends keyof typeof velmoraDTPointShapes> = AnswerOf<(typeof velmoraDTPointShapes)[K]>
 
+export type DtProduct = AnswerOf<typeof dtProduct>
 /** One DT record; `dttype` is its kind code. */
-export interface DtRecord {
-  dttype?: Scalar | null
-  date?: Text
-  content?: Text
-}
-
-export interface DtRecordsAnswer extends StatusAnswer {
-  getdt?: DtRecord[] | null
-}
-
+export type DtRecord = AnswerOf<typeof dtRecord>
+export type DtRecordsAnswer = Of<'myDTPoint'>
 /** What a DT-deduction purchase takes: the balance, the DT it takes and what is left. */
-export interface DtQuote extends StatusAnswer {
-  iu_dt?: Text
-  ip_dt?: Text
-  bc_dt?: Text
-}
+export type DtQuote = Of<'dtpay'>
 
 export const velmoraDTPoint = {
   // The server may answer null or the empty text when there is nothing to sell.
-  dtPurchase: request<DtProduct[] | null | ''>()('member', 'POST', 'Api/VelmoraDTPoint/dtPurchase'),
+  dtPurchase: request<Of<'dtPurchase'>>()('member', 'POST', 'Api/VelmoraDTPoint/dtPurchase'),
   // The DT account and its statements
   /** `page` is the number of records wanted. */
   myDTPoint: request<DtRecordsAnswer>()('member', 'POST', 'Api/VelmoraDTPoint/myDTPoint', ['iuid', 'page']),
-  myDtMonth: request<StatementAnswer<StatementRow>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtMonth', ['iuid']),
-  myDtDay: request<StatementAnswer<StatementRow>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtDay', ['iuid', 'date']),
-  myDtDaily: request<StatementAnswer<StatementEntry>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtDaily', ['iuid', 'date']),
+  myDtMonth: request<Of<'myDtMonth'>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtMonth', ['iuid']),
+  myDtDay: request<Of<'myDtDay'>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtDay', ['iuid', 'date']),
+  myDtDaily: request<Of<'myDtDaily'>>()('member', 'POST', 'Api/VelmoraDTPoint/myDtDaily', ['iuid', 'date']),
   // Checkout
-  dtPurchaseInfo: request<ProductRecord>()('member', 'POST', 'Api/VelmoraDTPoint/dtPurchaseInfo', ['ipid']),
+  dtPurchaseInfo: request<Of<'dtPurchaseInfo'>>()('member', 'POST', 'Api/VelmoraDTPoint/dtPurchaseInfo', ['ipid']),
   dtpay: request<DtQuote>()('member', 'POST', 'Api/VelmoraDTPoint/dtpay', ['iuid', 'ipid', 'ip_dt']),
 }

@@ -1,42 +1,22 @@
 import { request } from '../http'
-import type { Scalar, StatusAnswer, Text } from './types'
+import type { AnswerOf } from './types'
+import type { feedbackEntry, feedbackReply, feedbackSummary, velmoraFoodShapes } from './velmoraFood.shapes'
 
-export interface FeedbackSummary {
-  fbid: Scalar
-  type?: Scalar
-  create_time?: Text
-  content?: Text
-}
+type Of<K extends keyof typeof velmoraFoodShapes> = AnswerOf<(typeof velmoraFoodShapes)[K]>
 
-export interface FeedbackImages {
-  image1?: string | null
-  image2?: string | null
-  image3?: string | null
-}
-
-export interface FeedbackEntry extends FeedbackImages {
-  photo?: string | null
-  lastname?: Text
-  firstname?: Text
-  create_time?: Text
-  content?: Text
-}
-
-export interface FeedbackReply extends FeedbackImages {
-  create_time?: Text
-  content?: Text
-}
-
-export interface FeedbackInfoAnswer extends StatusAnswer {
-  content?: FeedbackEntry[]
-  reply?: FeedbackReply[]
-}
+export type FeedbackSummary = AnswerOf<typeof feedbackSummary>
+export type FeedbackEntry = AnswerOf<typeof feedbackEntry>
+export type FeedbackReply = AnswerOf<typeof feedbackReply>
+/** The pictures of an entry or a reply; any may be missing. */
+export type FeedbackImages = Partial<Pick<FeedbackEntry, 'image1' | 'image2' | 'image3'>>
+export type FeedbackListAnswer = Of<'feedbackList'>
+export type FeedbackInfoAnswer = Of<'feedbackInfo'>
 
 export const velmoraFood = {
   /** A list, or `status` 0 when the member has sent none yet. */
-  feedbackList: request<FeedbackSummary[] | StatusAnswer>()('member', 'POST', 'Api/VelmoraFood/feedbackList', ['iuid', 'whichApp']),
+  feedbackList: request<FeedbackListAnswer>()('member', 'POST', 'Api/VelmoraFood/feedbackList', ['iuid', 'whichApp']),
   feedbackInfo: request<FeedbackInfoAnswer>()('member', 'POST', 'Api/VelmoraFood/feedbackInfo', ['fbid']),
-  feedback: request<StatusAnswer>()(
+  feedback: request<Of<'feedback'>>()(
     'member',
     'POST',
     'Api/VelmoraFood/feedback',

@@ -1,32 +1,13 @@
 import { request } from '../http'
-import type { Scalar, StatusAnswer, Text } from './types'
-import type { DownlineFigures } from './velmoraCode'
+import type { AnswerOf } from './types'
+import type { referralCard, referralDetails, velmoraNetworkShapes } from './velmoraNetwork.shapes'
 
 /** One referred member on the referral list. */
-export interface ReferralCard {
-  customerid: Scalar
-  distributortype?: Text
-  /** 1 while the member is still in (with `distributortype`, decides the badge). */
-  isexit?: Text
-  lastname?: Text
-  firstname?: Text
-  payNote?: Text
-}
-
+export type ReferralCard = AnswerOf<typeof referralCard>
 /** The list, or `status` 0 for none, or a `msg` for the member. */
-export type ReferralList = ReferralCard[] | StatusAnswer
-
-export interface ReferralDetails extends StatusAnswer, DownlineFigures {
-  customerid?: Text
-  lastname?: Text
-  firstname?: Text
-  orderdate?: Text
-  distributortype?: Text
-  payNote?: Text
-  crateTime?: Text
-  payTime?: Text
-  payMoney?: Text
-}
+export type ReferralList = AnswerOf<typeof velmoraNetworkShapes.getUserBinary>
+export type ReferralRecord = AnswerOf<typeof referralDetails>
+export type ReferralDetails = AnswerOf<typeof velmoraNetworkShapes.getUserInfo>
 
 // `Api/VelmoraNetwork/`
 export const velmoraNetwork = {

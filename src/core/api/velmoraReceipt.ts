@@ -1,47 +1,20 @@
 import { request } from '../http'
-import type { Scalar, StatusAnswer, Text } from './types'
+import type { AnswerOf } from './types'
+import type { orderRow, paymentEntry, velmoraReceiptShapes } from './velmoraReceipt.shapes'
+
+type Of<K extends keyof typeof velmoraReceiptShapes> = AnswerOf<(typeof velmoraReceiptShapes)[K]>
 
 /** One order of the order list. */
-export interface OrderRow {
-  ir_receiptnum?: Text
-  ir_status?: Scalar
-  /** 3 forbids deleting. */
-  ir_ordertype?: Scalar
-  ir_price?: Text
-  ir_point?: Text
-  ir_productnum?: Text
-}
-
-export interface OrderDetail extends StatusAnswer {
-  ip_picture_zh?: string
-  ip_name_zh?: Text
-  ir_desc?: Text
-  ir_price?: Text
-  ir_unpaid?: Text
-  ir_productnum?: Text
-  ir_date?: Text
-  ia_province?: Text
-  ia_city?: Text
-  ia_area?: Text
-  ia_address?: Text
-}
-
+export type OrderRow = AnswerOf<typeof orderRow>
+export type OrderDetail = Of<'receiptDetails'>
 /** One payment toward an order. */
-export interface PaymentEntry {
-  keynum?: Text
-  pay_receiptnum?: Text
-  paytime?: Text
-  /** 7 marks a DT payment. */
-  ir_paytype?: Scalar
-  ir_dt?: Text
-  ir_price?: Text
-}
+export type PaymentEntry = AnswerOf<typeof paymentEntry>
 
 // `Api/VelmoraReceipt/`
 export const velmoraReceipt = {
   /** The member's orders, or `status` 0 when there is none. */
-  receiptList: request<OrderRow[] | StatusAnswer>()('member', 'POST', 'Api/VelmoraReceipt/receiptList', ['iuid']),
-  deleteReceipt: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraReceipt/deleteReceipt', ['ir_receiptnum']),
+  receiptList: request<Of<'receiptList'>>()('member', 'POST', 'Api/VelmoraReceipt/receiptList', ['iuid']),
+  deleteReceipt: request<Of<'deleteReceipt'>>()('member', 'POST', 'Api/VelmoraReceipt/deleteReceipt', ['ir_receiptnum']),
   receiptDetails: request<OrderDetail>()('member', 'POST', 'Api/VelmoraReceipt/receiptDetails', ['ir_receiptnum']),
-  getReceiptSon: request<PaymentEntry[] | StatusAnswer>()('member', 'POST', 'Api/VelmoraReceipt/getReceiptSon', ['ir_receiptnum']),
+  getReceiptSon: request<Of<'getReceiptSon'>>()('member', 'POST', 'Api/VelmoraReceipt/getReceiptSon', ['ir_receiptnum']),
 }

@@ -1,61 +1,19 @@
 import { request } from '../http'
-import type { Scalar, StatusAnswer, Text } from './types'
+import type { AnswerOf } from './types'
+import type { areaCode, pendingRegistration, starterPackage, velmoraRegisterShapes } from './velmoraRegister.shapes'
 
-export interface AreaCode {
-  acid?: Scalar
-  acnumber: Scalar
-  name?: Text
-}
+type Of<K extends keyof typeof velmoraRegisterShapes> = AnswerOf<(typeof velmoraRegisterShapes)[K]>
 
+export type AreaCode = AnswerOf<typeof areaCode>
 /** `status` 1: the account exists; the name comes in two parts. */
-export interface CheckNameAnswer extends StatusAnswer {
-  lastname?: Text
-  firstname?: Text
-}
-
-/** Every answer carries the token the next submission of the same form sends. */
-export interface RegisterInfoAnswer extends StatusAnswer {
-  token?: string
-}
-
+export type CheckNameAnswer = Of<'checkName'>
+/** Every answer to a form sent carries the token the next submission of the same form sends. */
+export type RegisterInfoAnswer = Of<'new_registerInfo'>
 /** What the member server keeps of the newcomer, under the registering member's `iuid`. */
-export interface PendingRegistration extends StatusAnswer {
-  htid?: Scalar
-  lastname?: Text
-  firstname?: Text
-  enlastname?: Text
-  enfirstname?: Text
-  sex?: Text
-  email?: Text
-  phone?: Text
-  accounttype?: Text
-  language?: Text
-  shopcountry?: Text
-  shopprovince?: Text
-  shopcity?: Text
-  shoparea?: Text
-  shopaddress1?: Text
-  idcard?: Text
-  enrollerid?: Text
-  justidcard?: string | null
-  backidcard?: string | null
-}
-
-export interface StarterPackage {
-  ipid: Scalar
-  ip_name_zh?: Text
-  ip_picture_zh?: string | null
-  ip_desc_zh?: Text
-  ip_price_rmb?: Text
-  ip_point?: Text
-  productno?: Text
-  ip_param_picture1?: string | null
-  ip_param_picture2?: string | null
-}
-
-export interface RegisterOrderAnswer extends StatusAnswer {
-  ir_receiptnum?: Text
-}
+export type PendingRecord = AnswerOf<typeof pendingRegistration>
+export type PendingRegistration = Of<'confirmationMessage'>
+export type StarterPackage = AnswerOf<typeof starterPackage>
+export type RegisterOrderAnswer = Of<'registerOrder'>
 
 /** The newcomer's fields, in the order the form sends them. */
 export const registrationFields = [
@@ -88,9 +46,9 @@ export const registrationFields = [
 
 export const velmoraRegister = {
   /** POST everywhere except the registration form, which asks with GET. */
-  registerCode: request<AreaCode[]>()('member', 'POST', 'Api/VelmoraRegister/registerCode'),
-  registerCodeGet: request<AreaCode[]>()('member', 'GET', 'Api/VelmoraRegister/registerCode'),
-  smsCode: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraRegister/smsCode', ['acnumber', 'phoneNumber']),
+  registerCode: request<Of<'registerCode'>>()('member', 'POST', 'Api/VelmoraRegister/registerCode'),
+  registerCodeGet: request<Of<'registerCodeGet'>>()('member', 'GET', 'Api/VelmoraRegister/registerCode'),
+  smsCode: request<Of<'smsCode'>>()('member', 'POST', 'Api/VelmoraRegister/smsCode', ['acnumber', 'phoneNumber']),
   checkName: request<CheckNameAnswer>()('member', 'POST', 'Api/VelmoraRegister/checkName', ['EnrollerID']),
   // The answer carries the form token: never logged.
   new_registerInfo: request<RegisterInfoAnswer>()('member', 'POST', 'Api/VelmoraRegister/new_registerInfo', registrationFields, {
@@ -101,8 +59,8 @@ export const velmoraRegister = {
   confirmationMessage: request<PendingRegistration>()('member', 'POST', 'Api/VelmoraRegister/confirmationMessage', ['iuid'], {
     logAnswer: false,
   }),
-  new_purchase: request<StarterPackage[]>()('member', 'POST', 'Api/VelmoraRegister/new_purchase'),
-  new_purchaseInfo: request<StarterPackage>()('member', 'POST', 'Api/VelmoraRegister/new_purchaseInfo', ['ipid']),
+  new_purchase: request<Of<'new_purchase'>>()('member', 'POST', 'Api/VelmoraRegister/new_purchase'),
+  new_purchaseInfo: request<Of<'new_purchaseInfo'>>()('member', 'POST', 'Api/VelmoraRegister/new_purchaseInfo', ['ipid']),
   registerOrder: request<RegisterOrderAnswer>()('member', 'POST', 'Api/VelmoraRegister/registerOrder', ['iuid', 'ipid', 'htid']),
-  hadCoupon: request<StatusAnswer>()('member', 'POST', 'Api/VelmoraRegister/hadCoupon', ['iuid', 'cu_id']),
+  hadCoupon: request<Of<'hadCoupon'>>()('member', 'POST', 'Api/VelmoraRegister/hadCoupon', ['iuid', 'cu_id']),
 }
