@@ -51,7 +51,7 @@ test.describe('the entries of a day at 320 px with text at 200 %', () => {
 
   test('当天详情 wraps between words only', async ({ page }) => {
     await openProfileEntry(page, 'EP积分')
-    await passPointGate(page, 'point111')
+    await passPointGate(page, 'velmora123')
     await expect(win(page, 'salary').locator('.records__row').first()).toBeVisible()
     await win(page, 'salary').getByRole('button', { name: '积分明细' }).click()
     await settled(page, 'allNotes', '每月详情')
