@@ -11,7 +11,7 @@ import { memberByAccount, parseId } from './members.js'
 import { DEFAULT_LOCK_NOTICE, seedScenario } from './seeds.js'
 import { listOutbox } from './sms.js'
 import { createPayment, markPaymentPaid, orderByNumber, unpaidCents } from './orders.js'
-import { balancesOf, CENTS, EP_CENTS, epText, move, textToUnits, unitsToText } from './ledger.js'
+import { balancesOf, CENTS, RMB_CENTS_PER_EP, epText, move, textToUnits, unitsToText } from './ledger.js'
 import { EpAction } from './points.js'
 import { leaveAllMemberRooms } from './socket.js'
 
@@ -134,10 +134,10 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
     const body = bodyOf(request)
     const member = body ? memberByAccount(db, text(body, 'customerid') ?? '') : null
     if (!body || !member) return refuse(reply, 'unknown customerid')
-    const cents = textToUnits(text(body, 'ep') ?? '', EP_CENTS)
+    const cents = textToUnits(text(body, 'ep') ?? '', RMB_CENTS_PER_EP)
     if (cents === null || cents <= 0 || cents > EP_CREDIT_MAX_CENTS) return refuse(reply, 'ep must be a decimal text above 0, at most 1000000, with at most 4 places')
     db.transaction(() => move(db, { iuid: member.iuid, account: 'ep', action: EpAction.transferIn, amount: cents, content: '后台充值', at: ctx.now() }))()
-    return { ok: true, ep: epText(balancesOf(db, member.iuid).ep_cents) }
+    return { ok: true, ep: epText(balancesOf(db, member.iuid).ep_rmb_cents) }
   })
 
   app.get(`${API}registrations`, async () => ({ registrations: registrations(ctx) }))
@@ -163,7 +163,7 @@ function registrations(ctx: SandboxContext): RegistrationEntry[] {
 }
 
 /** The most EP one credit may give. */
-const EP_CREDIT_MAX_CENTS = 1_000_000 * EP_CENTS
+const EP_CREDIT_MAX_CENTS = 1_000_000 * RMB_CENTS_PER_EP
 
 /** The bank-transfer payment type, for payments the admin records. */
 const ADMIN_PAYTYPE = 3

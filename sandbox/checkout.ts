@@ -5,7 +5,7 @@ import { defaultAddress } from './addresses.js'
 import { getSetting, type Db } from './db.js'
 import type { PackageRow } from './enrolment.js'
 import { settleMaturedDt } from './points.js'
-import { balancesOf, CENTS, DT_UNITS, EP_CENTS, move, textToUnits } from './ledger.js'
+import { balancesOf, CENTS, DT_UNITS, RMB_CENTS_PER_EP, move, textToUnits } from './ledger.js'
 import {
   createOrder,
   createPayment,
@@ -166,7 +166,7 @@ export type SplitOutcome = { status: 1; payment: PaymentRow } | { status: 0; msg
 export function splitPayment(db: Db, order: OrderRow, paytypeText: string, amountText: string, at: number): SplitOutcome {
   const paytype = Number(paytypeText)
   if (!(PAYTYPES as readonly number[]).includes(paytype) || !/^\d+$/.test(paytypeText.trim())) return { status: 0, msg: '支付方式错误' }
-  const cents = paytype === PAYTYPE_POINTS ? textToUnits(amountText, EP_CENTS) : textToUnits(amountText, CENTS)
+  const cents = paytype === PAYTYPE_POINTS ? textToUnits(amountText, RMB_CENTS_PER_EP) : textToUnits(amountText, CENTS)
   if (cents === null) return { status: 0, msg: '金额格式错误' }
   const unpaid = unpaidCents(order)
   if (unpaid <= 0) return { status: 0, msg: '该订单已付清' }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { centsText, DT_UNITS, EP_CENTS, textToUnits, unitsToText } from './ledger.js'
+import { centsText, DT_UNITS, RMB_CENTS_PER_EP, textToUnits, unitsToText } from './ledger.js'
 
 describe('amounts as the answers write them', () => {
   it.each([
@@ -14,8 +14,8 @@ describe('amounts as the answers write them', () => {
   })
 
   it.each([
-    [12_5000, EP_CENTS, '12.5'],
-    [1, EP_CENTS, '0.0001'],
+    [12_5000, RMB_CENTS_PER_EP, '12.5'],
+    [1, RMB_CENTS_PER_EP, '0.0001'],
     [-450, DT_UNITS, '-4.5'],
     [300, DT_UNITS, '3'],
   ])('%i units of 1/%i read %s, and back', (units, perOne, text) => {

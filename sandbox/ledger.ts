@@ -5,20 +5,20 @@ import type { Db } from './db.js'
 
 export type PointAccount = 'ep' | 'dt' | 'dt_pending'
 
-/** 1 EP = 100 RMB = 10,000 cents. */
-export const EP_CENTS = 10_000
+/** RMB cents per EP: 1 EP = 100 RMB = 10,000 cents, so EP balances are kept in RMB cents. */
+export const RMB_CENTS_PER_EP = 10_000
 /** DT is kept in hundredths. */
 export const DT_UNITS = 100
 
 const BALANCE_COLUMN: Record<PointAccount, string> = {
-  ep: 'ep_cents',
+  ep: 'ep_rmb_cents',
   dt: 'dt_hundredths',
   dt_pending: 'dt_pending_hundredths',
 }
 
 export interface Balances {
-  ep_cents: number
-  ep_frozen_cents: number
+  ep_rmb_cents: number
+  ep_frozen_rmb_cents: number
   dt_hundredths: number
   dt_pending_hundredths: number
 }
@@ -44,7 +44,7 @@ export function ensureAccount(db: Db, iuid: number): void {
 export function balancesOf(db: Db, iuid: number): Balances {
   ensureAccount(db, iuid)
   return db
-    .prepare('SELECT ep_cents, ep_frozen_cents, dt_hundredths, dt_pending_hundredths FROM point_accounts WHERE iuid = ?')
+    .prepare('SELECT ep_rmb_cents, ep_frozen_rmb_cents, dt_hundredths, dt_pending_hundredths FROM point_accounts WHERE iuid = ?')
     .get(iuid) as Balances
 }
 
@@ -87,7 +87,7 @@ export function centsText(cents: number): string {
   return `${sign}${Math.floor(abs / CENTS)}.${String(abs % CENTS).padStart(2, '0')}`
 }
 
-export const epText = (cents: number): string => unitsToText(cents, EP_CENTS)
+export const epText = (cents: number): string => unitsToText(cents, RMB_CENTS_PER_EP)
 export const dtText = (hundredths: number): string => unitsToText(hundredths, DT_UNITS)
 
 /** A decimal text as integer units, or null when it is not a plain decimal with at most the unit's places. */
@@ -110,6 +110,6 @@ export function textToUnits(text: string, perOne: number): number | null {
 export function withdraw(db: Db, iuid: number, cents: number, at: number, content: string): boolean {
   if (!Number.isSafeInteger(cents) || cents <= 0) throw new Error('A pay-out is a positive whole number of cents')
   if (!move(db, { iuid, account: 'ep', action: 0, amount: -cents, content, at })) return false
-  db.prepare('UPDATE point_accounts SET ep_frozen_cents = ep_frozen_cents + ? WHERE iuid = ?').run(cents, iuid)
+  db.prepare('UPDATE point_accounts SET ep_frozen_rmb_cents = ep_frozen_rmb_cents + ? WHERE iuid = ?').run(cents, iuid)
   return true
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The money guards: each test here fails when its guard is taken away.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { balancesOf, EP_CENTS, move } from './ledger.js'
+import { balancesOf, RMB_CENTS_PER_EP, move } from './ledger.js'
 import { cancelPayment, splitPayment } from './checkout.js'
 import { createOrder, createPayment, markPaymentPaid, OrderState, paymentByNumber, type OrderRow, type PaymentRow } from './orders.js'
 import { EpAction, statementDays, statementEntries, statementMonths, transferPoints } from './points.js'
@@ -24,7 +24,7 @@ const OTHER = 10004
 
 function setEp(iuid: number, cents: number): void {
   sb.db.prepare('INSERT OR IGNORE INTO point_accounts (iuid) VALUES (?)').run(iuid)
-  sb.db.prepare('UPDATE point_accounts SET ep_cents = ?, ep_frozen_cents = 0 WHERE iuid = ?').run(cents, iuid)
+  sb.db.prepare('UPDATE point_accounts SET ep_rmb_cents = ?, ep_frozen_rmb_cents = 0 WHERE iuid = ?').run(cents, iuid)
 }
 
 const order = (totalCents: number, iuid = ME): OrderRow => createOrder(sb.db, { iuid, ipid: 102, productType: 2, totalCents, at: sb.clock.t })
@@ -66,12 +66,12 @@ describe('a points payment the order refuses', () => {
       },
     ],
   ])('takes no EP and answers no success when %s', (_, spoil) => {
-    setEp(ME, 500 * EP_CENTS)
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
     const o = order(29_800)
     const stale = spoil(o, payment(o, 2, 29_800))
     const answer = payWithPoints(sb.ctx, stale)
     expect(answer.status).toBe(0)
-    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
     expect(movementsOf(stale)).toBe(0)
     expect(paymentByNumber(sb.db, stale.pay_receiptnum)?.state).not.toBe(1)
   })
@@ -110,20 +110,20 @@ describe('reports of a payment received', () => {
   })
 
   it('an EP payment is never marked received from outside: neither the admin page nor the payment page pays it', async () => {
-    setEp(ME, 500 * EP_CENTS)
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
     const o = order(29_800)
     const p = payment(o, 2, 29_800)
     const marked = await sb.admin('payment-received', { pay_receiptnum: p.pay_receiptnum })
     expect(marked.statusCode).toBe(400)
     expect((await payOnPage(p)).body).not.toContain('已付款')
     expect(orderNow(o)).toMatchObject({ paid_cents: 0, state: OrderState.unpaid })
-    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
     const admin = (await sb.get('/sandbox/')).body
     expect(admin).toContain(p.pay_receiptnum)
     expect(admin).not.toContain(`name="pay_receiptnum" value="${p.pay_receiptnum}"`)
     // The member still pays it with EP, once.
     expect(payWithPoints(sb.ctx, p)).toMatchObject({ status: 1 })
-    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS - 29_800)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP - 29_800)
   })
 
   it('numbers the received payments of an order without gaps when one was abandoned', async () => {
@@ -147,12 +147,12 @@ describe('reports of a payment received', () => {
   })
 
   it('the points payment route answers a payment of another type as not payable with EP', async () => {
-    setEp(ME, 500 * EP_CENTS)
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
     const cookie = await sb.login('KVT0000001')
     const p = payment(order(29_800), 8, 29_800)
     const answer = await sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: p.pay_receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie)
     expect(answer.json()).toMatchObject({ status: 0 })
-    expect(balancesOf(sb.db, ME).ep_cents).toBe(500 * EP_CENTS)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
   })
 })
 
@@ -166,12 +166,12 @@ describe('transfers and pay-outs', () => {
   const movementCount = (): number => (sb.db.prepare('SELECT COUNT(*) AS n FROM point_movements').get() as { n: number }).n
 
   it('a transfer of exactly 1 EP goes through; just under is refused', () => {
-    setEp(ME, 1 * EP_CENTS)
+    setEp(ME, 1 * RMB_CENTS_PER_EP)
     setEp(OTHER, 0)
     expect(transferPoints(sb.db, ME, 'KVT0000004', '0.9999', sb.clock.t)).toMatchObject({ status: 5 })
     expect(transferPoints(sb.db, ME, 'KVT0000004', '1', sb.clock.t)).toMatchObject({ status: 1 })
-    expect(balancesOf(sb.db, ME).ep_cents).toBe(0)
-    expect(balancesOf(sb.db, OTHER).ep_cents).toBe(EP_CENTS)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(0)
+    expect(balancesOf(sb.db, OTHER).ep_rmb_cents).toBe(RMB_CENTS_PER_EP)
   })
 
   it.each([
@@ -179,16 +179,16 @@ describe('transfers and pay-outs', () => {
     ['a transfer', 'KVT0000004', 1],
   ])('%s with too little EP is refused with 2 and moves nothing', (_, target, done) => {
     withBank(ME)
-    setEp(ME, 10 * EP_CENTS)
+    setEp(ME, 10 * RMB_CENTS_PER_EP)
     setEp(OTHER, 0)
     const before = movementCount()
     expect(transferPoints(sb.db, ME, target, '10.0001', sb.clock.t)).toMatchObject({ status: 2 })
-    expect(balancesOf(sb.db, ME)).toMatchObject({ ep_cents: 10 * EP_CENTS, ep_frozen_cents: 0 })
-    expect(balancesOf(sb.db, OTHER).ep_cents).toBe(0)
+    expect(balancesOf(sb.db, ME)).toMatchObject({ ep_rmb_cents: 10 * RMB_CENTS_PER_EP, ep_frozen_rmb_cents: 0 })
+    expect(balancesOf(sb.db, OTHER).ep_rmb_cents).toBe(0)
     expect(movementCount()).toBe(before)
     // The whole balance still goes.
     expect(transferPoints(sb.db, ME, target, '10', sb.clock.t)).toMatchObject({ status: done })
-    expect(balancesOf(sb.db, ME).ep_cents).toBe(0)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(0)
   })
 })
 
@@ -198,10 +198,10 @@ describe('a month of known totals in the statements', () => {
     sb.db.prepare('DELETE FROM point_movements WHERE iuid = ?').run(OTHER)
     setEp(OTHER, 0)
     const rows: Array<[string, number, number]> = [
-      ['2026-11-03T09:00:00', EpAction.exchange, 100 * EP_CENTS],
-      ['2026-11-03T15:30:00', EpAction.payment, -30.5 * EP_CENTS],
-      ['2026-11-20T10:00:00', EpAction.transferOut, -20 * EP_CENTS],
-      ['2026-10-31T23:59:00', EpAction.exchange, 7 * EP_CENTS],
+      ['2026-11-03T09:00:00', EpAction.exchange, 100 * RMB_CENTS_PER_EP],
+      ['2026-11-03T15:30:00', EpAction.payment, -30.5 * RMB_CENTS_PER_EP],
+      ['2026-11-20T10:00:00', EpAction.transferOut, -20 * RMB_CENTS_PER_EP],
+      ['2026-10-31T23:59:00', EpAction.exchange, 7 * RMB_CENTS_PER_EP],
     ]
     for (const [time, action, amount] of rows) {
       expect(move(sb.db, { iuid: OTHER, account: 'ep', action, amount, content: '', at: at(time) })).toBe(true)
@@ -233,7 +233,7 @@ describe('the records of points payments', () => {
     }>
 
   it('carry the whole order number and the amount, seeded or paid now', () => {
-    setEp(ME, 500 * EP_CENTS)
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
     const o = order(12_345)
     expect(payWithPoints(sb.ctx, payment(o, 2, 12_345))).toMatchObject({ status: 1 })
     const rows = paymentsOf(ME)
@@ -241,7 +241,7 @@ describe('the records of points payments', () => {
     for (const row of rows) {
       const match = PAYMENT_TEXT.exec(row.content)
       expect(match, row.content).not.toBeNull()
-      expect(Math.round(Number(match?.[2]) * EP_CENTS)).toBe(-row.amount)
+      expect(Math.round(Number(match?.[2]) * RMB_CENTS_PER_EP)).toBe(-row.amount)
     }
     expect(rows.map((r) => r.content)).toContain(`订单 ${o.receiptnum} 积分支付 1.2345 EP`)
   })

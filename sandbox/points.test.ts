@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { routeOf } from './contract.js'
-import { balancesOf, EP_CENTS } from './ledger.js'
+import { balancesOf, RMB_CENTS_PER_EP } from './ledger.js'
 import { createOrder, createPayment, OrderState } from './orders.js'
 import { DEMO_ACCOUNTS } from './seeds.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
@@ -20,7 +20,7 @@ const ME = 10001
 const pw = (iuid: number) => DEMO_ACCOUNTS.find((a) => a.iuid === iuid)?.password ?? ''
 
 function sumOfBalances(): number {
-  return (sb.db.prepare('SELECT SUM(ep_cents + ep_frozen_cents) AS ep FROM point_accounts').get() as { ep: number }).ep
+  return (sb.db.prepare('SELECT SUM(ep_rmb_cents + ep_frozen_rmb_cents) AS ep FROM point_accounts').get() as { ep: number }).ep
 }
 
 function pendingPayment(iuid: number, cents: number) {
@@ -68,10 +68,10 @@ describe('the transfer', () => {
 
   it('moves the amount from one member to the other and lists it on both sides', async () => {
     const cookie = await sb.login('KVT0000001')
-    const before = [balancesOf(sb.db, ME).ep_cents, balancesOf(sb.db, 10002).ep_cents]
+    const before = [balancesOf(sb.db, ME).ep_rmb_cents, balancesOf(sb.db, 10002).ep_rmb_cents]
     const answer = await sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(ME), CustomerID: 'KVT0000002', password: pw(ME), point: '12.3456' }, cookie)
     expect(answer.json()).toEqual({ status: 1, msg: '转账成功' })
-    expect([balancesOf(sb.db, ME).ep_cents, balancesOf(sb.db, 10002).ep_cents]).toEqual([before[0]! - 123_456, before[1]! + 123_456])
+    expect([balancesOf(sb.db, ME).ep_rmb_cents, balancesOf(sb.db, 10002).ep_rmb_cents]).toEqual([before[0]! - 123_456, before[1]! + 123_456])
     const mine = (await sb.post(velmoraPoint.transferList.def.path, { iuid: String(ME), page: '5', action: '1' }, cookie)).json<{
       log: Array<{ action: string; hu_nickname: string; content: string }>
     }>()
@@ -85,7 +85,7 @@ describe('the transfer', () => {
     const before = balancesOf(sb.db, ME)
     const answer = await sb.post(velmoraPoint.receiptlist.def.path, { iuid: String(ME), CustomerID: 'KVT0000001', password: pw(ME), point: '100' }, cookie)
     expect(answer.json()).toMatchObject({ status: 4 })
-    expect(balancesOf(sb.db, ME)).toMatchObject({ ep_cents: before.ep_cents - 100 * EP_CENTS, ep_frozen_cents: before.ep_frozen_cents + 100 * EP_CENTS })
+    expect(balancesOf(sb.db, ME)).toMatchObject({ ep_rmb_cents: before.ep_rmb_cents - 100 * RMB_CENTS_PER_EP, ep_frozen_rmb_cents: before.ep_frozen_rmb_cents + 100 * RMB_CENTS_PER_EP })
     expect((await sb.post(velmoraPoint.checkBank.def.path, { iuid: String(ME) }, cookie)).json()).toEqual({ status: 1 })
   })
 
@@ -174,10 +174,10 @@ describe("the admin's EP credit", () => {
   const movements = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM point_movements WHERE iuid = 10004').get() as { n: number }).n
 
   it('gives the member the EP as one incoming movement the EP records show', async () => {
-    const before = balancesOf(sb.db, 10004).ep_cents
+    const before = balancesOf(sb.db, 10004).ep_rmb_cents
     const rows = movements()
     expect((await sb.admin('ep-credit', { customerid: 'KVT0000004', ep: '250.5' })).json()).toEqual({ ok: true, ep: expect.any(String) })
-    expect(balancesOf(sb.db, 10004).ep_cents).toBe(before + 2_505_000)
+    expect(balancesOf(sb.db, 10004).ep_rmb_cents).toBe(before + 2_505_000)
     expect(movements()).toBe(rows + 1)
     const cookie = await sb.login('KVT0000004')
     const log = (await sb.post(velmoraPoint.transferList.def.path, { iuid: '10004', page: '5', action: '2' }, cookie)).json<{ log: Array<{ content: string }> }>()
@@ -212,7 +212,7 @@ describe('the ledger under load', () => {
       seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31
       return seed % n
     }
-    const payments = Array.from({ length: 30 }, (_, i) => pendingPayment(members[i % 3]!.iuid, (50 + random(900)) * EP_CENTS))
+    const payments = Array.from({ length: 30 }, (_, i) => pendingPayment(members[i % 3]!.iuid, (50 + random(900)) * RMB_CENTS_PER_EP))
     const requests = Array.from({ length: 200 }, (_, i) => {
       const from = members[random(3)]!
       if (i % 2 === 0) {
@@ -231,7 +231,7 @@ describe('the ledger under load', () => {
 
     const paidCents = sb.db.prepare("SELECT COALESCE(-SUM(amount), 0) AS c FROM point_movements WHERE account = 'ep' AND action = 3 AND payment_id IS NOT NULL").get() as { c: number }
     expect(sumOfBalances() + paidCents.c).toBe(total)
-    const low = sb.db.prepare('SELECT MIN(ep_cents) AS ep, MIN(ep_frozen_cents) AS frozen FROM point_accounts').get() as { ep: number; frozen: number }
+    const low = sb.db.prepare('SELECT MIN(ep_rmb_cents) AS ep, MIN(ep_frozen_rmb_cents) AS frozen FROM point_accounts').get() as { ep: number; frozen: number }
     expect(low.ep).toBeGreaterThanOrEqual(0)
     // Each paid payment was debited exactly once, by its own amount.
     for (const { payment, order } of payments) {
@@ -245,17 +245,17 @@ describe('the ledger under load', () => {
 
   it('a second payment with the same number charges nothing', async () => {
     const cookie = await sb.login('KVT0000001')
-    const { payment } = pendingPayment(ME, 10 * EP_CENTS)
-    const before = balancesOf(sb.db, ME).ep_cents
+    const { payment } = pendingPayment(ME, 10 * RMB_CENTS_PER_EP)
+    const before = balancesOf(sb.db, ME).ep_rmb_cents
     const pay = () => sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie).then((r) => r.json())
     expect(await pay()).toMatchObject({ status: 1 })
     expect(await pay()).toMatchObject({ status: 0 })
-    expect(balancesOf(sb.db, ME).ep_cents).toBe(before - 10 * EP_CENTS)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(before - 10 * RMB_CENTS_PER_EP)
   })
 
   it('a payment larger than the balance is refused and leaves the order unpaid', async () => {
     const cookie = await sb.login('KVT0000004')
-    const { payment, order } = pendingPayment(10004, 1_000_000 * EP_CENTS)
+    const { payment, order } = pendingPayment(10004, 1_000_000 * RMB_CENTS_PER_EP)
     const answer = await sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: '10004' }, cookie)
     expect(answer.json()).toMatchObject({ status: 0, msg: 'EP余额不足' })
     expect((sb.db.prepare('SELECT state FROM orders WHERE id = ?').get(order.id) as { state: number }).state).toBe(OrderState.unpaid)
@@ -292,7 +292,7 @@ describe('summary, records and statements', () => {
   ])('%s: the months add up to their days, and the days to their entries', async (_, monthPath, dayPath, dailyPath) => {
     const cookie = await sb.login('KVT0000001')
     type Row = { date: string; increase: string; reduce: string }
-    const cents = (text: string) => Math.round(Number(text) * EP_CENTS)
+    const cents = (text: string) => Math.round(Number(text) * RMB_CENTS_PER_EP)
     const months = (await sb.post(monthPath, { iuid: String(ME) }, cookie)).json<{ data: Row[] }>().data
     expect(months.length).toBeGreaterThanOrEqual(3)
     for (const month of months) {

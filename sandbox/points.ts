@@ -2,7 +2,7 @@
 // record lists, the statements by month, day and entry, and the transfer. Routes stay thin.
 import type { Db } from './db.js'
 import { formatDate, formatTime } from './format.js'
-import { balancesOf, DT_UNITS, EP_CENTS, move, textToUnits, unitsToText, withdraw, type PointAccount } from './ledger.js'
+import { balancesOf, DT_UNITS, RMB_CENTS_PER_EP, move, textToUnits, unitsToText, withdraw, type PointAccount } from './ledger.js'
 import { memberByAccount } from './members.js'
 import { verifyPasswordAsync } from './passwords.js'
 import { enter } from './session.js'
@@ -91,8 +91,8 @@ export function pointSummary(db: Db, iuid: number, now: number): Summary {
     .get(iuid) as { at: number | null }
   return {
     status: 1,
-    iu_point: unitsToText(b.ep_cents, EP_CENTS),
-    iu_unpoint: unitsToText(b.ep_frozen_cents, EP_CENTS),
+    iu_point: unitsToText(b.ep_rmb_cents, RMB_CENTS_PER_EP),
+    iu_unpoint: unitsToText(b.ep_frozen_rmb_cents, RMB_CENTS_PER_EP),
     iu_dt: unitsToText(b.dt_hundredths, DT_UNITS),
     iu_ac: unitsToText(b.dt_pending_hundredths, DT_UNITS),
     endTime: next.at === null ? '' : formatDate(next.at),
@@ -166,7 +166,7 @@ export function dtRecords(db: Db, iuid: number, page: string) {
 export type StatementKind = 'ep' | 'dt'
 
 const STATEMENT: Record<StatementKind, { account: PointAccount; perOne: number; labels: Record<number, string> }> = {
-  ep: { account: 'ep', perOne: EP_CENTS, labels: EP_LABELS },
+  ep: { account: 'ep', perOne: RMB_CENTS_PER_EP, labels: EP_LABELS },
   dt: { account: 'dt', perOne: DT_UNITS, labels: DT_LABELS },
 }
 
@@ -247,17 +247,17 @@ export function hasBankAccount(db: Db, iuid: number): boolean {
  * account. The password was checked by the caller. Debit and credit happen in one transaction.
  */
 export function transferPoints(db: Db, iuid: number, targetAccount: string, pointText: string, now: number): TransferAnswer {
-  const cents = textToUnits(pointText, EP_CENTS)
-  if (cents === null || cents < EP_CENTS) return { status: 5, msg: '转账金额不正确，最少为1EP' }
+  const cents = textToUnits(pointText, RMB_CENTS_PER_EP)
+  if (cents === null || cents < RMB_CENTS_PER_EP) return { status: 5, msg: '转账金额不正确，最少为1EP' }
   const target = memberByAccount(db, targetAccount)
   if (!target) return { status: 3, msg: '此帳號不存在' }
   if (target.iuid === iuid) {
     if (!hasBankAccount(db, iuid)) return { status: 6, msg: '请先填写银行！' }
-    const done = db.transaction(() => withdraw(db, iuid, cents, now, `提现 ${unitsToText(cents, EP_CENTS)} EP 至银行账户`))()
+    const done = db.transaction(() => withdraw(db, iuid, cents, now, `提现 ${unitsToText(cents, RMB_CENTS_PER_EP)} EP 至银行账户`))()
     return done ? { status: 4, msg: '提现申请已提交' } : { status: 2, msg: 'EP余额不足' }
   }
   const from = db.prepare('SELECT customerid FROM members WHERE iuid = ?').get(iuid) as { customerid: string } | undefined
-  const amount = unitsToText(cents, EP_CENTS)
+  const amount = unitsToText(cents, RMB_CENTS_PER_EP)
   const done = db.transaction(() => {
     if (!move(db, { iuid, account: 'ep', action: EpAction.transferOut, amount: -cents, otherIuid: target.iuid, content: `转给 ${target.customerid} ${amount} EP`, at: now })) {
       return false

@@ -14,6 +14,7 @@ import { enrolmentMigration } from './v10-enrolment.js'
 import { networkMigration } from './v11-network.js'
 import { hardeningMigration } from './v12-hardening.js'
 import { pointCheckMigration } from './v13-point-check.js'
+import { rmbCentsMigration } from './v14-rmb-cents.js'
 
 export interface Migration {
   version: number
@@ -35,4 +36,5 @@ export const migrations: readonly Migration[] = [
   networkMigration,
   hardeningMigration,
   pointCheckMigration,
+  rmbCentsMigration,
 ]

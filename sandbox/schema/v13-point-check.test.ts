@@ -13,7 +13,7 @@ describe('the move to the login password for the point check', () => {
     db.prepare('INSERT INTO point_password_failures (iuid, at) VALUES (7, 1)').run()
     expect(migrate(db)).toContain(13)
     expect(db.prepare('SELECT * FROM point_accounts').all()).toEqual([
-      { iuid: 7, ep_cents: 12345, ep_frozen_cents: 0, dt_hundredths: 0, dt_pending_hundredths: 0 },
+      { iuid: 7, ep_rmb_cents: 12345, ep_frozen_rmb_cents: 0, dt_hundredths: 0, dt_pending_hundredths: 0 },
     ])
     expect(db.prepare('SELECT COUNT(*) AS n FROM point_password_failures').get()).toEqual({ n: 0 })
     // Tries now name their address.

@@ -1,6 +1,6 @@
 import type { ScenarioName } from '../config.js'
 import type { Db } from '../db.js'
-import { DT_UNITS, EP_CENTS, epText, move, textToUnits, withdraw, type PointAccount } from '../ledger.js'
+import { DT_UNITS, RMB_CENTS_PER_EP, epText, move, textToUnits, withdraw, type PointAccount } from '../ledger.js'
 import { DtType, EpAction } from '../points.js'
 import { pointsPaymentText } from '../pointsPay.js'
 
@@ -16,7 +16,7 @@ function units(text: string, perOne: number): number {
   if (value === null) throw new Error(`seed amount ${text} is not a plain decimal`)
   return value
 }
-const ep = (text: string): number => units(text, EP_CENTS)
+const ep = (text: string): number => units(text, RMB_CENTS_PER_EP)
 const dt = (text: string): number => units(text, DT_UNITS)
 
 type Step =
