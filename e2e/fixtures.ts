@@ -106,14 +106,17 @@ export async function signIn(page: Page, account = 'KVT0000001', password = 'vel
   await expect(page.locator('.footer__entry--active')).toHaveText('新闻')
 }
 
-/** Pulls the list down with a touch drag and checks the header's release text before letting go. */
-export async function pullDown(page: Page, area: string, releaseText = '释放刷新'): Promise<void> {
+/**
+ * Pulls the list down with a touch drag and checks the header's release text before letting go.
+ * The drag starts near the area's top, or halfway down it (below whatever a short list holds).
+ */
+export async function pullDown(page: Page, area: string, releaseText = '释放刷新', from: 'top' | 'middle' = 'top'): Promise<void> {
   // The busy indicator's overlay must be gone, or it takes the touch.
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   const box = await page.locator(area).first().boundingBox()
   if (!box) throw new Error(`nothing to pull at ${area}`)
   const x = box.x + box.width / 2
-  const y = box.y + 20
+  const y = from === 'top' ? box.y + 20 : box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
   for (let i = 1; i <= 10; i++) {

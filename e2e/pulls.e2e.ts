@@ -1,24 +1,7 @@
 // Pull-to-refresh where the list is empty: the pull is taken anywhere in the window's content,
 // not only on the rows, so the member can reload the very list that came back empty.
 import type { Page } from '@playwright/test'
-import { test, expect, openProfileEntry, signIn, toast, win } from './fixtures'
-
-/** A touch drag that starts halfway down the area, below whatever the list holds. */
-async function pullFromMiddle(page: Page, area: string, releaseText = '释放刷新'): Promise<void> {
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
-  const box = await page.locator(area).first().boundingBox()
-  if (!box) throw new Error(`nothing to pull at ${area}`)
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25, id: 1 }] })
-  }
-  await expect(page.locator('.van-pull-refresh__head:visible').first()).toContainText(releaseText)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { test, expect, openProfileEntry, pullDown, signIn, toast, win } from './fixtures'
 
 function countRequests(page: Page, path: string): () => number {
   let n = 0
@@ -36,7 +19,7 @@ test.describe('a pull on an empty list', () => {
     await expect(toast(page, '暂无推荐！')).toBeVisible()
     await expect(win(page, 'myLine').locator('.referral-card')).toHaveCount(0)
     await expect.poll(asked).toBe(1)
-    await pullFromMiddle(page, '[data-window="myLine"] .my-line__scroller')
+    await pullDown(page, '[data-window="myLine"] .my-line__scroller', '释放刷新', 'middle')
     await expect.poll(asked).toBe(2)
   })
 
@@ -52,7 +35,7 @@ test.describe('a pull on an empty list', () => {
       await openProfileEntry(page, entry)
       await expect.poll(asked).toBe(1)
       await expect(win(page, window).locator(row)).toHaveCount(0)
-      await pullFromMiddle(page, `[data-window="${window}"] .frame`, release)
+      await pullDown(page, `[data-window="${window}"] .frame`, release, 'middle')
       await expect.poll(asked).toBe(2)
     })
   }
