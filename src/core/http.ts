@@ -1,7 +1,6 @@
 // The one HTTP wrapper: it builds the form, reads the JSON answer and turns every kind of
 // trouble into one typed failure. It shows nothing; screens decide what the member sees.
 import { debugLog } from './log'
-import { noteReached } from './online'
 
 export type ServerKind = 'member' | 'shop'
 export type Method = 'GET' | 'POST'
@@ -113,10 +112,8 @@ export async function send<F extends string, A>(def: RequestDef<F>, values: Fiel
     reply = await withinTimeout(current, wire)
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error)
-    noteReached(false)
     return { ok: false, failure: { code: FailureCode.transport, message, httpStatus: 0 } }
   }
-  noteReached(true)
   let parsed: unknown
   let readable = true
   try {

@@ -12,6 +12,17 @@ import { readSession } from './session'
 /** An answer, or (offline) the last one seen with the time it was fetched. */
 export type SeenResult<A> = Result<A> & { seenAt?: number }
 
+/** A request with its fields, not sent yet: what the seam needs to keep its answer. */
+export interface Call<A> {
+  readonly def: RequestDef<string>
+  readonly fields: Fields<string>
+  send(): Promise<Result<A>>
+}
+
+export function call<F extends string, A>(req: Request<F, A>, fields: Fields<F>): Call<A> {
+  return { def: req.def as RequestDef<string>, fields, send: () => req(fields) }
+}
+
 export interface SeenOptions<A> {
   /** Wraps the request alone, e.g. in the busy indicator. */
   wrap?: (work: Promise<Result<A>>) => Promise<Result<A>>
@@ -32,7 +43,7 @@ export interface Loads {
    * A read-only screen's load of `key`, as `latest`: the answer is kept for this member, and
    * when the request fails for want of a network the last one kept comes back with `seenAt`.
    */
-  seen<F extends string, A>(key: string, req: Request<F, A>, fields: Fields<F>, options?: SeenOptions<A>): Promise<SeenResult<A> | undefined>
+  seen<A>(key: string, pending: Call<A>, options?: SeenOptions<A>): Promise<SeenResult<A> | undefined>
   /** The oldest fetch time among the kept answers the screen shows now; null when all are fresh. */
   readonly seenAt: ComputedRef<number | null>
   /** Runs `reload` when the network comes back while the screen shows kept answers or none. */
@@ -44,7 +55,7 @@ export function mayKeep(def: RequestDef<string>): boolean {
   return def.secret.length === 0 && def.logAnswer
 }
 
-function answerKey<F extends string>(def: RequestDef<F>, fields: Fields<F>): string {
+function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
   return `${def.server} ${def.path} ${JSON.stringify(formFields(def, fields))}`
 }
 
@@ -53,12 +64,12 @@ async function ownerKey(): Promise<string> {
   return session ? `${session.iuid}|${session.CustomerID}` : ''
 }
 
-async function keptOr<F extends string, A>(req: Request<F, A>, fields: Fields<F>, options: SeenOptions<A>): Promise<SeenResult<A>> {
-  const sending = req(fields)
+async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<SeenResult<A>> {
+  const sending = pending.send()
   const result = await (options.wrap ? options.wrap(sending) : sending)
-  if (!mayKeep(req.def)) return result
+  if (!mayKeep(pending.def)) return result
   const owner = await ownerKey()
-  const key = answerKey(req.def, fields)
+  const key = answerKey(pending.def, pending.fields)
   if (result.ok) {
     rememberLater(owner, key, result.answer)
     return result
@@ -70,10 +81,20 @@ async function keptOr<F extends string, A>(req: Request<F, A>, fields: Fields<F>
   return kept ? { ok: true, answer: kept.answer as A, seenAt: kept.at } : result
 }
 
+// Per frame life, shared by every load of its screen and of the composables it uses: for each
+// load, the fetch time of the kept answer shown, or 0 when it failed for want of a network.
+const staleOf = new WeakMap<FrameContext, Ref<Record<string, number>>>()
+let loadsMade = 0
+
 export function loadsOf(context: FrameContext): Loads {
   const turns = new Map<string, number>()
-  // Per key: the fetch time of the kept answer shown, or 0 when the load failed for the network.
-  const stale = ref<Record<string, number>>({})
+  let stale = staleOf.get(context)
+  if (!stale) {
+    stale = ref<Record<string, number>>({})
+    staleOf.set(context, stale)
+  }
+  const shown = stale
+  const own = `${++loadsMade}:`
   async function latest<T>(key: string, work: Promise<T>): Promise<T | undefined> {
     const turn = (turns.get(key) ?? 0) + 1
     turns.set(key, turn)
@@ -82,24 +103,25 @@ export function loadsOf(context: FrameContext): Loads {
   }
   return {
     latest,
-    async seen(key, req, fields, options = {}) {
-      const result = await latest(key, keptOr(req, fields, options))
+    async seen(key, pending, options = {}) {
+      const result = await latest(key, keptOr(pending, options))
       if (!result) return undefined
-      const next = { ...stale.value }
-      if (result.ok && result.seenAt === undefined) delete next[key]
-      else if (result.ok) next[key] = result.seenAt ?? 0
-      else if (result.failure.code === FailureCode.transport) next[key] = 0
-      else delete next[key]
-      stale.value = next
+      const next = { ...shown.value }
+      const mark = own + key
+      if (result.ok && result.seenAt === undefined) delete next[mark]
+      else if (result.ok) next[mark] = result.seenAt ?? 0
+      else if (result.failure.code === FailureCode.transport) next[mark] = 0
+      else delete next[mark]
+      shown.value = next
       return result
     },
     seenAt: computed(() => {
-      const times = Object.values(stale.value).filter((t) => t > 0)
+      const times = Object.values(shown.value).filter((t) => t > 0)
       return times.length ? Math.min(...times) : null
     }),
     whenOnline(reload) {
       const stop = watch(online, (on) => {
-        if (on && isCurrent(context) && Object.keys(stale.value).length > 0) void reload()
+        if (on && isCurrent(context) && Object.keys(shown.value).length > 0) void reload()
       })
       onFrameEnd(context, stop)
     },

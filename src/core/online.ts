@@ -1,12 +1,12 @@
-// One online flag for the whole app: the browser's own flag, and whether the last request
-// failed for want of a network. Writes refuse while it is false; open screens reload when it
-// turns true again.
-import { computed, ref } from 'vue'
+// One online flag for the whole app: the browser's own. Writes refuse at once while it is
+// false; open screens showing kept answers reload when it turns true again. A request that
+// fails does not lower it: the member must be able to try a failed write again, and a load
+// that fails for want of a network falls back to its kept answer by itself.
+import { readonly, ref } from 'vue'
 
-const browserOnline = ref(true)
-const unreachable = ref(false)
+const flag = ref(true)
 
-export const online = computed(() => browserOnline.value && !unreachable.value)
+export const online = readonly(flag)
 
 /** The refusal of every write while offline. */
 export const OFFLINE_TEXT = '网络不可用，请联网后再试'
@@ -14,9 +14,7 @@ export const OFFLINE_TEXT = '网络不可用，请联网后再试'
 /** Follows the browser's flag; returns the function that stops following it. */
 export function followBrowser(target: Pick<Window, 'addEventListener' | 'removeEventListener' | 'navigator'>): () => void {
   const update = () => {
-    browserOnline.value = target.navigator.onLine !== false
-    // The browser's "online" is the moment to try again, not proof: the next answer decides.
-    if (browserOnline.value) unreachable.value = false
+    flag.value = target.navigator.onLine !== false
   }
   update()
   target.addEventListener('online', update)
@@ -27,13 +25,7 @@ export function followBrowser(target: Pick<Window, 'addEventListener' | 'removeE
   }
 }
 
-/** Every request's end: an answer of any kind proves the network, a transport failure doubts it. */
-export function noteReached(reached: boolean): void {
-  unreachable.value = !reached
-}
-
 /** For tests and the app's start. */
-export function resetOnline(browser = true): void {
-  browserOnline.value = browser
-  unreachable.value = false
+export function resetOnline(value = true): void {
+  flag.value = value
 }
