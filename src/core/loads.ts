@@ -120,9 +120,14 @@ export function loadsOf(context: FrameContext): Loads {
       return times.length ? Math.min(...times) : null
     }),
     whenOnline(reload) {
-      const stop = watch(online, (on) => {
-        if (on && isCurrent(context) && Object.keys(shown.value).length > 0) void reload()
-      })
+      // Sync: a short drop of the network must not be lost between two flushes.
+      const stop = watch(
+        online,
+        (on) => {
+          if (on && isCurrent(context) && Object.keys(shown.value).length > 0) void reload()
+        },
+        { flush: 'sync' },
+      )
       onFrameEnd(context, stop)
     },
     drop(key) {
