@@ -1,7 +1,7 @@
 // The network gone: the app opens from the worker's cache, read-only screens show what they
 // showed last with a line that says so, and nothing that writes goes out.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, openApp, openProfileEntry, passPointGate, signIn, toast, win } from './fixtures'
+import { test, expect, openApp, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, signIn, toast, win } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -126,4 +126,118 @@ test.describe('offline', () => {
     await expect(win(page, 'login')).toBeVisible()
     await expect.poll(() => keptKeys(page)).toEqual([])
   })
+})
+
+/** Each kind of write: reached online, then tapped offline. `path` matches what it would send. */
+const writes: Array<{ kind: string; path: RegExp; reach(page: Page): Promise<() => Promise<void>> }> = [
+  {
+    kind: 'an order',
+    path: /VelmoraApi\/order$/,
+    async reach(page) {
+      await openProduct(page, '深海鱼油软胶囊 120粒')
+      const info = win(page, 'dtPurchaseInfo')
+      await expect(info.getByText('可抵扣DT:45DT')).toBeVisible()
+      return () => info.getByRole('button', { name: '零售支付' }).click()
+    },
+  },
+  {
+    kind: 'a payment',
+    path: /VelmoraPay\/(?!receiptInfo)/,
+    async reach(page) {
+      await openProduct(page, '深海鱼油软胶囊 120粒')
+      await win(page, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
+      const choice = win(page, 'choosePay')
+      await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
+      return () => choice.getByRole('button', { name: '去付款' }).click()
+    },
+  },
+  {
+    kind: 'an enrolment',
+    path: /VelmoraRegister\/(registerCode|registerOrder)$/,
+    async reach(page) {
+      await openEnrolmentForm(page)
+      return () => win(page, 'newLregister').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    kind: 'an address',
+    path: /VelmoraAddress\/(addressadd|addressedit|faultaddress|addressdelete)$/,
+    async reach(page) {
+      await openProfileEntry(page, '收货地址')
+      await win(page, 'address').getByRole('button', { name: '添加新地址' }).click()
+      const form = win(page, 'addnewadress')
+      await form.getByPlaceholder('收货人').fill('李华')
+      return () => form.getByRole('button', { name: '保存' }).click()
+    },
+  },
+  {
+    kind: 'a bank account',
+    path: /VelmoraBank\/(addBank|editBank|setDefaultBank|deleteBank)$/,
+    async reach(page) {
+      await openProfileEntry(page, '银行资料')
+      await win(page, 'banklist').getByRole('button', { name: '添加银行' }).click()
+      const form = win(page, 'addbank')
+      await expect(form.locator('.title-bar__title')).toHaveText('添加银行')
+      return () => form.getByRole('button', { name: '保存' }).click()
+    },
+  },
+  {
+    kind: 'a feedback',
+    path: /VelmoraFood\/feedback$/,
+    async reach(page) {
+      await openProfileEntry(page, '意见反馈')
+      await win(page, 'feedbackList').getByRole('button', { name: '新增' }).click()
+      const compose = win(page, 'enterSubtotal')
+      await compose.getByPlaceholder('您的宝贵意见是我们进步的源泉').fill('离线时写的意见')
+      return () => compose.getByRole('button', { name: '保存' }).click()
+    },
+  },
+  {
+    kind: 'a password change',
+    path: /VelmoraChange\/changePassWord$/,
+    async reach(page) {
+      await openProfileEntry(page, '修改密码')
+      const change = win(page, 'changePsd')
+      await expect(change.locator('.change-psd__account input')).toHaveValue('KVT0000001')
+      await change.getByPlaceholder('请输入验证码').fill('123456')
+      await change.getByPlaceholder('请输入新密码').fill('Fresh-2026a')
+      await change.getByPlaceholder('确认密码需与新密码一致').fill('Fresh-2026a')
+      return () => change.getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    kind: 'a contact change',
+    path: /VelmoraChange\/update(Email|Phone|Placement)$/,
+    async reach(page) {
+      await openProfileEntry(page, '个人资料')
+      await win(page, 'personalData').locator('[data-row="Email"]').click()
+      const edit = win(page, 'editEmail')
+      await edit.getByPlaceholder('请输入新邮箱').fill('new@example.com')
+      return () => edit.getByRole('button', { name: '确定' }).click()
+    },
+  },
+]
+
+test.describe('every write refuses offline', () => {
+  test.use({ serviceWorkers: 'block' })
+  test.beforeEach(async ({ page, sandbox }) => {
+    void sandbox
+    await signIn(page)
+  })
+
+  for (const write of writes) {
+    test(`${write.kind}: the toast at once, nothing sent, nothing sent later`, async ({ page, context }) => {
+      const tap = await write.reach(page)
+      await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+      const sent = serverRequests(context)
+      await context.setOffline(true)
+      await tap()
+      await expect(toast(page, OFFLINE)).toBeVisible()
+      // Not even an attempt while offline, and nothing queued that goes out once back online.
+      expect(sent).toEqual([])
+      await context.setOffline(false)
+      await page.waitForTimeout(500)
+      expect(sent.filter((p) => write.path.test(p))).toEqual([])
+    })
+  }
 })
