@@ -50,7 +50,6 @@ function offlineShell(): Plugin[] {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['icons/apple-touch-icon-180.png'],
     manifest: {
       name: 'Velmora 会员',
       short_name: 'Velmora',

@@ -1,6 +1,11 @@
 // The network gone: the app opens from the worker's cache, read-only screens show what they
 // showed last with a line that says so, and nothing that writes goes out.
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
+import { buildSandbox } from '../sandbox/server'
 import { test, expect, openApp, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, signIn, toast, win } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
@@ -240,4 +245,77 @@ test.describe('every write refuses offline', () => {
       expect(sent.filter((p) => write.path.test(p))).toEqual([])
     })
   }
+})
+
+test.describe('a new version', () => {
+  // A copy of the build on a sandbox of its own, so the test can publish a "new" worker.
+  let dir = ''
+  let url = ''
+  let close: () => Promise<void> = async () => undefined
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-update-'))
+    cpSync(fileURLToPath(new URL('../dist', import.meta.url)), dir, { recursive: true })
+    const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo', distDir: dir })
+    url = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
+    close = () => sandbox.close()
+  })
+  test.afterAll(async () => {
+    await close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  // eslint-disable-next-line no-empty-pattern
+  test.use({ baseURL: async ({}, use) => use(url) })
+
+  const publish = () => appendFileSync(join(dir, 'sw.js'), `\n// ${Date.now()}\n`)
+  const checkForUpdate = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.ready).update())
+  const prompt = (page: Page) => page.getByRole('alertdialog', { name: '发现新版本' })
+
+  test('waits for the member: "稍后" keeps the page, "立即更新" reloads into the new version', async ({ page }) => {
+    await page.goto(url)
+    await expect(page.locator('.footer')).toBeVisible()
+    await waitForWorker(page)
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+    publish()
+    await checkForUpdate(page)
+    await expect(prompt(page)).toBeVisible({ timeout: 15_000 })
+    await expect(prompt(page).getByRole('button')).toHaveText(['稍后', '立即更新'])
+    // Never by itself: the page is the same one a while later.
+    await page.waitForTimeout(1000)
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
+    await prompt(page).getByRole('button', { name: '稍后' }).click()
+    await expect(prompt(page)).toHaveCount(0)
+
+    // The next opening starts the version that waited; a newer one is then taken at once.
+    await page.reload()
+    await expect(page.locator('.footer')).toBeVisible()
+    await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+    publish()
+    await checkForUpdate(page)
+    await expect(prompt(page)).toBeVisible({ timeout: 15_000 })
+    const reloaded = page.waitForEvent('load')
+    await prompt(page).getByRole('button', { name: '立即更新' }).click()
+    await reloaded
+    await expect(page.locator('.footer')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined()
+    await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
+  })
+
+  test('stays away while a payment window is open', async ({ page }) => {
+    await signIn(page)
+    await waitForWorker(page)
+    await openProduct(page, '深海鱼油软胶囊 120粒')
+    await win(page, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
+    const choice = win(page, 'choosePay')
+    await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
+    publish()
+    await checkForUpdate(page)
+    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).waiting), undefined, { timeout: 15_000 })
+    await page.waitForTimeout(500)
+    await expect(prompt(page)).toHaveCount(0)
+    await choice.getByRole('button', { name: '返回' }).click()
+    await expect(choice).toHaveCount(0)
+    await expect(prompt(page)).toBeVisible()
+  })
 })
