@@ -73,6 +73,8 @@ function offlineShell(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [serverRoots],
       cleanupOutdatedCaches: true,
+      // The first visit is served by the worker too, so a screen first opened offline still loads.
+      clientsClaim: true,
       runtimeCaching: [],
     },
   })

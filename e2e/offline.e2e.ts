@@ -32,8 +32,13 @@ function keptKeys(page: Page): Promise<string[]> {
   )
 }
 
+/** The worker has installed the whole shell and serves this page. */
 async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active), undefined, { timeout: 20_000 })
+  await page.waitForFunction(
+    async () => Boolean((await navigator.serviceWorker.ready).active) && navigator.serviceWorker.controller !== null,
+    undefined,
+    { timeout: 20_000 },
+  )
 }
 
 /** Requests to the servers' paths, as the page sent them. */
@@ -93,6 +98,7 @@ test.describe('offline', () => {
     const months = win(page, 'allNotes')
     await expect(months.locator('.statement__row').first()).toBeVisible()
     const rows = await months.locator('.statement__row').allTextContents()
+    await waitForWorker(page)
     await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('myPointMonth')), { timeout: 15_000 }).toBe(true)
     await months.locator('.title-bar__back, [aria-label="返回"]').first().click()
     await expect(months).toHaveCount(0)
@@ -234,6 +240,8 @@ test.describe('every write refuses offline', () => {
     test(`${write.kind}: the toast at once, nothing sent, nothing sent later`, async ({ page, context }) => {
       const tap = await write.reach(page)
       await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+      // The screen's own loads are done: whatever goes out from here is the tap's.
+      await page.waitForLoadState('networkidle')
       const sent = serverRequests(context)
       await context.setOffline(true)
       await tap()

@@ -5,7 +5,7 @@ import { vantHost } from './core/vantHost'
 import { holdBrowserBack } from './core/earlyBack'
 import { capacitorPreferences, localValueStore } from './core/store'
 import { openLayers } from './core/layers'
-import { holdWritesUntil, indexedDbBackend, lastSeenStore } from './core/lastSeen'
+import { holdWritesUntil } from './core/lastSeen'
 import { followBrowser } from './core/online'
 import { moreScreens, screens } from './screens'
 import './styles.css'
@@ -27,7 +27,7 @@ const navigator = installApp({
   screens,
   moreScreens,
   requestTimeoutMs: timeoutOverride(window.localStorage),
-  lastSeen: lastSeenStore(indexedDbBackend()),
+  lastSeen: () => import('./core/lastSeenStore').then(({ lastSeenStore, indexedDbBackend }) => lastSeenStore(indexedDbBackend())),
 })
 followBrowser(window)
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')

@@ -2,7 +2,7 @@
 import { serverAddress, currentBases } from './config'
 import { setHost, type Host } from './host'
 import { DEFAULT_TIMEOUT_MS, fetchTransport, setRequestTimeout, setTransport, type Transport } from './http'
-import { setLastSeen, type LastSeenStore } from './lastSeen'
+import { setLastSeen, type LastSeenSource } from './lastSeen'
 import { Navigator, setNavigator } from './nav'
 import { resetOnline } from './online'
 import { installScreens, type ScreenMap } from './registry'
@@ -19,7 +19,7 @@ export interface AppSeams {
   /** Shorter than the default only for journeys that wait out a silent server. */
   requestTimeoutMs?: number
   /** Where read-only screens keep their last answers; none keeps nothing. */
-  lastSeen?: LastSeenStore
+  lastSeen?: LastSeenSource
 }
 
 /** Journeys set `velmora.requestTimeoutMs` in the page's storage; only a shorter time-out is taken. */

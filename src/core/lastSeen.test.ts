@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { forgetLastSeen, holdWritesUntil, lastSeenStore, memoryBackend, offlineLine, rememberLater, setLastSeen } from './lastSeen'
+import { forgetLastSeen, holdWritesUntil, rememberLater, setLastSeen } from './lastSeen'
+import { offlineLine } from './offlineLine'
+import { lastSeenStore, memoryBackend } from './lastSeenStore'
 
 const ann = 'KVT0000001'
 const bob = 'KVT0000002'
@@ -112,11 +114,11 @@ describe('keeping after the first screen', () => {
     setLastSeen(store)
     let open!: () => void
     holdWritesUntil(new Promise<void>((resolve) => (open = resolve)))
-    rememberLater(ann, 'before', [1])
+    rememberLater(async () => ann, 'before', [1])
     await Promise.resolve()
     expect(backend.map.size).toBe(0)
     await forgetLastSeen()
-    rememberLater(ann, 'after', [2])
+    rememberLater(async () => ann, 'after', [2])
     open()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(await store.recall(ann, 'before')).toBeNull()

@@ -1,61 +1,11 @@
 // The last answer each read-only screen showed, kept on the phone per member so the screen
 // can show it when the network is gone. Only the load seam uses it; writes never pass here.
-// Bounded (newest first), and every record is checked against its shape when read back.
-
-/** Where the records live: IndexedDB in the app, a map in tests. */
-export interface RecordBackend {
-  get(key: string): Promise<unknown>
-  set(key: string, value: unknown): Promise<void>
-  delMany(keys: string[]): Promise<void>
-  clear(): Promise<void>
-}
+// The store itself (bounded, newest first, shape-checked on reading) is in lastSeenStore.ts.
 
 export interface Seen {
   answer: unknown
   /** When it was fetched, ms since the epoch. */
   at: number
-}
-
-/** A few MB at most, counted as JSON characters (two bytes each as stored). */
-export const MAX_CHARS = 1_500_000
-export const MAX_ENTRIES = 120
-
-const INDEX = 'index'
-const entryKey = (key: string) => `a:${key}`
-
-interface IndexRow {
-  key: string
-  at: number
-  size: number
-}
-
-interface Index {
-  owner: string
-  rows: IndexRow[]
-}
-
-interface StoredEntry {
-  owner: string
-  key: string
-  at: number
-  answer: unknown
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0
-
-function isIndex(v: unknown): v is Index {
-  return (
-    isRecord(v) &&
-    typeof v.owner === 'string' &&
-    Array.isArray(v.rows) &&
-    v.rows.every((r: unknown) => isRecord(r) && typeof r.key === 'string' && isTime(r.at) && typeof r.size === 'number')
-  )
-}
-
-/** Answers are JSON objects or lists; anything else was not written by us. */
-export function isAnswerLike(v: unknown): boolean {
-  return v !== null && typeof v === 'object'
 }
 
 export interface LastSeenStore {
@@ -64,132 +14,32 @@ export interface LastSeenStore {
   forgetAll(): Promise<void>
 }
 
-export function lastSeenStore(backend: RecordBackend, limits = { chars: MAX_CHARS, entries: MAX_ENTRIES }): LastSeenStore {
-  // One change at a time: two answers arriving together must not lose each other's index row.
-  let queue: Promise<unknown> = Promise.resolve()
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    const next = queue.then(work, work)
-    queue = next.catch(() => undefined)
-    return next
-  }
+/** The store, or how to load it. */
+export type LastSeenSource = LastSeenStore | (() => Promise<LastSeenStore>)
 
-  async function readIndex(): Promise<Index | null> {
-    const index = await backend.get(INDEX)
-    return isIndex(index) ? index : null
-  }
 
-  /** The index of `owner`; another member's records (or a broken index) are wiped first. */
-  async function indexOf(owner: string): Promise<Index> {
-    const index = await readIndex()
-    if (index && index.owner === owner) return index
-    await backend.clear()
-    return { owner, rows: [] }
-  }
-
-  return {
-    remember(owner, key, answer, at = Date.now()) {
-      return serial(async () => {
-        let size: number
-        try {
-          size = JSON.stringify(answer).length
-        } catch {
-          return
-        }
-        if (!isAnswerLike(answer) || size > limits.chars) return
-        const index = await indexOf(owner)
-        const rows: IndexRow[] = [{ key, at, size }]
-        let total = size
-        const dropped: string[] = []
-        for (const row of index.rows) {
-          if (row.key === key) continue
-          if (rows.length < limits.entries && total + row.size <= limits.chars) {
-            rows.push(row)
-            total += row.size
-          } else {
-            dropped.push(entryKey(row.key))
-          }
-        }
-        const entry: StoredEntry = { owner, key, at, answer }
-        await backend.set(entryKey(key), entry)
-        await backend.set(INDEX, { owner, rows } satisfies Index)
-        if (dropped.length) await backend.delMany(dropped)
-      })
-    },
-    recall(owner, key, check = isAnswerLike) {
-      return serial(async () => {
-        const index = await readIndex()
-        if (!index || index.owner !== owner) {
-          // A changed member (or a broken index) never sees what was kept before.
-          if (index || (await backend.get(INDEX)) !== undefined) await backend.clear()
-          return null
-        }
-        if (!index.rows.some((r) => r.key === key)) return null
-        const entry = await backend.get(entryKey(key))
-        if (!isRecord(entry) || entry.owner !== owner || entry.key !== key || !isTime(entry.at) || entry.at > Date.now() + 60_000) return null
-        if (!isAnswerLike(entry.answer) || !check(entry.answer)) return null
-        return { answer: entry.answer, at: entry.at }
-      })
-    },
-    forgetAll() {
-      return serial(() => backend.clear())
-    },
-  }
-}
-
-export function memoryBackend(): RecordBackend & { map: Map<string, unknown> } {
-  const map = new Map<string, unknown>()
-  // Structured clone, as IndexedDB stores: nothing read back shares objects with the screen.
-  return {
-    map,
-    async get(key) {
-      const v = map.get(key)
-      return v === undefined ? undefined : structuredClone(v)
-    },
-    async set(key, value) {
-      map.set(key, structuredClone(value))
-    },
-    async delMany(keys) {
-      for (const k of keys) map.delete(k)
-    },
-    async clear() {
-      map.clear()
-    },
-  }
-}
-
-/** IndexedDB through idb-keyval, loaded only when the first answer is kept or asked for. */
-export function indexedDbBackend(): RecordBackend {
-  let loading: Promise<{ idb: typeof import('idb-keyval'); store: import('idb-keyval').UseStore }> | null = null
-  const ready = () => (loading ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore('velmora-last-seen', 'answers') })))
-  return {
-    async get(key) {
-      const { idb, store } = await ready()
-      return idb.get(key, store)
-    },
-    async set(key, value) {
-      const { idb, store } = await ready()
-      await idb.set(key, value, store)
-    },
-    async delMany(keys) {
-      const { idb, store } = await ready()
-      await idb.delMany(keys, store)
-    },
-    async clear() {
-      const { idb, store } = await ready()
-      await idb.clear(store)
-    },
-  }
-}
-
-let current: LastSeenStore | null = null
+let source: LastSeenSource | null = null
+let loading: Promise<LastSeenStore> | null = null
 
 /** Null keeps nothing (the default until the app installs its store). */
-export function setLastSeen(store: LastSeenStore | null): void {
-  current = store
+export function setLastSeen(next: LastSeenSource | null): void {
+  source = next
+  loading = null
 }
 
-export function lastSeen(): LastSeenStore | null {
-  return current
+function opened(): Promise<LastSeenStore> | null {
+  if (!source) return null
+  if (typeof source === 'function') return (loading ??= source())
+  return Promise.resolve(source)
+}
+
+/** The kept answer of `key` for `owner`, or null; never throws. */
+export async function recallKept(owner: string, key: string, check?: (answer: unknown) => boolean): Promise<Seen | null> {
+  try {
+    return (await opened()?.then((store) => store.recall(owner, key, check))) ?? null
+  } catch {
+    return null
+  }
 }
 
 // Keeping answers waits until the first screen has shown, so the store's code and its
@@ -200,15 +50,22 @@ export function holdWritesUntil(gate: Promise<void>): void {
   writesAfter = gate
 }
 
-/** Keeps the answer once writes may start; a store that fails keeps nothing and says nothing. */
-export function rememberLater(owner: string, key: string, answer: unknown): void {
-  const store = current
-  if (!store) return
+/**
+ * Keeps the answer once writes may start; the member is looked up only then, so the first
+ * screen reads no preference. A store that fails keeps nothing and says nothing.
+ */
+export function rememberLater(owner: () => Promise<string>, key: string, answer: unknown): void {
+  if (!source) return
   const at = Date.now()
   const since = generation
+  // An answer of before a sign-out is not kept after it.
+  const still = () => since === generation
   void writesAfter
-    // An answer of before a sign-out is not kept after it.
-    .then(() => (since === generation ? store.remember(owner, key, answer, at) : undefined))
+    .then(async () => {
+      if (!still()) return
+      const [who, store] = await Promise.all([owner(), opened()])
+      if (still()) await store?.remember(who, key, answer, at)
+    })
     .catch(() => undefined)
 }
 
@@ -218,21 +75,8 @@ let generation = 0
 export async function forgetLastSeen(): Promise<void> {
   generation++
   try {
-    await current?.forgetAll()
+    await (await opened())?.forgetAll()
   } catch {
     // A store that cannot be opened holds nothing to forget.
   }
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The line over an answer kept from before: the time it was fetched, or its date when older than today. */
-export function offlineLine(at: number, now = Date.now()): string {
-  const then = new Date(at)
-  const today = new Date(now)
-  const sameDay = then.getFullYear() === today.getFullYear() && then.getMonth() === today.getMonth() && then.getDate() === today.getDate()
-  const when = sameDay
-    ? `${two(then.getHours())}:${two(then.getMinutes())}`
-    : `${then.getFullYear()}-${two(then.getMonth() + 1)}-${two(then.getDate())}`
-  return `离线 · 更新于 ${when}`
 }

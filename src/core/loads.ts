@@ -5,7 +5,7 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
 import { host } from './host'
 import { FailureCode, formFields, type Fields, type Request, type RequestDef, type Result } from './http'
-import { lastSeen, rememberLater } from './lastSeen'
+import { recallKept, rememberLater } from './lastSeen'
 import { OFFLINE_TEXT, online } from './online'
 import { readSession } from './session'
 
@@ -68,16 +68,13 @@ async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<See
   const sending = pending.send()
   const result = await (options.wrap ? options.wrap(sending) : sending)
   if (!mayKeep(pending.def)) return result
-  const owner = await ownerKey()
   const key = answerKey(pending.def, pending.fields)
   if (result.ok) {
-    rememberLater(owner, key, result.answer)
+    rememberLater(ownerKey, key, result.answer)
     return result
   }
   if (result.failure.code !== FailureCode.transport) return result
-  const kept = await lastSeen()
-    ?.recall(owner, key, options.check)
-    .catch(() => null)
+  const kept = await recallKept(await ownerKey(), key, options.check)
   return kept ? { ok: true, answer: kept.answer as A, seenAt: kept.at } : result
 }
 
