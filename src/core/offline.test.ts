@@ -5,6 +5,7 @@ import { velmoraBank } from './api/velmoraBank'
 import { velmoraReceipt, type OrderRow } from './api/velmoraReceipt'
 import { lastSeenStore, memoryBackend } from './lastSeenStore'
 import { followBrowser, OFFLINE_TEXT, resetOnline } from './online'
+import { storeSession } from './session'
 import { logout } from './signOut'
 import { member, openScreen, setupApp, type Harness } from '../test/mount'
 import { answer, reply, type AnswerEntry } from '../test/transport'
@@ -128,6 +129,7 @@ describe('the last answer seen', () => {
 
   it.each([
     ['signing out', async () => void (await logout())],
+    ['signing in', async () => storeSession({ iuid: 8, CustomerID: 'KVT0000002', Distributortype: '' })],
     ['a lock notice', async (t: Harness) => {
       t.net.script([answer(velmoraApi.lock, { status: 1, msg: '系统维护中' })])
       const { showOverLay } = await import('./lock')

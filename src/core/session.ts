@@ -23,7 +23,9 @@ export async function readSession(): Promise<Session | null> {
   return record ? { ...record, Distributortype: record.Distributortype ?? '' } : null
 }
 
+/** A new session starts with nothing kept from before, whoever was signed in. */
 export async function storeSession(session: Session): Promise<void> {
+  await forgetLastSeen()
   await prefs().set('userinfo', JSON.stringify(session))
 }
 
