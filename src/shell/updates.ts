@@ -16,6 +16,7 @@ export const paymentWindows: ReadonlySet<string> = new Set([
   'newpayQuick',
   'payPoint',
   'tCheckpoint',
+  'dtPay',
 ])
 
 const later = ref(false)
