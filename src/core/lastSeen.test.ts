@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { forgetLastSeen, holdWritesUntil, rememberLater, setLastSeen } from './lastSeen'
 import { offlineLine } from './offlineLine'
 import { lastSeenStore, memoryBackend } from './lastSeenStore'
@@ -70,7 +70,7 @@ describe('per member', () => {
 })
 
 describe('shape checks on reading back', () => {
-  const entry = (over: Record<string, unknown>) => ({ owner: ann, key: 'k', at: 5, answer: [1], ...over })
+  const entry = (over: Record<string, unknown>) => ({ owner: ann, key: 'k', at: 5, text: '[1]', ...over })
   const index = { owner: ann, rows: [{ key: 'k', at: 5, size: 3 }] }
 
   it.each([
@@ -80,8 +80,10 @@ describe('shape checks on reading back', () => {
     ['an entry under another key', index, entry({ key: 'j' })],
     ['an entry without a time', index, entry({ at: 'yesterday' })],
     ['an entry from the future', index, entry({ at: Date.now() + 86_400_000 })],
-    ['an answer that is a bare text', index, entry({ answer: 'rows' })],
-    ['an answer that is null', index, entry({ answer: null })],
+    ['an answer that is a bare text', index, entry({ text: '"rows"' })],
+    ['an answer that is null', index, entry({ text: 'null' })],
+    ['an answer that is not JSON', index, entry({ text: '[{"nid":' })],
+    ['an answer that is not text', index, entry({ text: [1] })],
     ['no entry at all', index, undefined],
   ])('%s is not shown', async (_, storedIndex, storedEntry) => {
     const { store, backend } = fixture()
@@ -95,6 +97,13 @@ describe('shape checks on reading back', () => {
     await store.remember(ann, 'k', { status: 0 }, 5)
     expect(await store.recall(ann, 'k', Array.isArray)).toBeNull()
     expect(await store.recall(ann, 'k')).toEqual({ answer: { status: 0 }, at: 5 })
+  })
+
+  it('a well-formed entry comes back', async () => {
+    const { store, backend } = fixture()
+    backend.map.set('index', index)
+    backend.map.set('a:k', entry({}))
+    expect(await store.recall(ann, 'k')).toEqual({ answer: [1], at: 5 })
   })
 
   it('what comes back is a copy: the screen cannot change what is kept', async () => {
@@ -120,9 +129,8 @@ describe('keeping after the first screen', () => {
     await forgetLastSeen()
     rememberLater(async () => ann, 'after', [2])
     open()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await vi.waitFor(async () => expect((await store.recall(ann, 'after'))?.answer).toEqual([2]))
     expect(await store.recall(ann, 'before')).toBeNull()
-    expect((await store.recall(ann, 'after'))?.answer).toEqual([2])
     holdWritesUntil(Promise.resolve())
     setLastSeen(null)
   })

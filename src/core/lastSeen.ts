@@ -61,6 +61,7 @@ export function rememberLater(owner: () => Promise<string>, key: string, answer:
   // An answer of before a sign-out is not kept after it.
   const still = () => since === generation
   void writesAfter
+    .then(idle)
     .then(async () => {
       if (!still()) return
       const [who, store] = await Promise.all([owner(), opened()])
@@ -70,6 +71,13 @@ export function rememberLater(owner: () => Promise<string>, key: string, answer:
 }
 
 let generation = 0
+
+// Writing a big answer takes the main thread for a moment: not while the member scrolls.
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
 
 /** Sign-out, a lock notice, a changed member: nothing kept survives them. */
 export async function forgetLastSeen(): Promise<void> {

@@ -32,7 +32,8 @@ interface StoredEntry {
   owner: string
   key: string
   at: number
-  answer: unknown
+  /** The answer as JSON text: one string is far cheaper for the database to copy than a big tree. */
+  text: string
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -77,12 +78,13 @@ export function lastSeenStore(backend: RecordBackend, limits = { chars: MAX_CHAR
   return {
     remember(owner, key, answer, at = Date.now()) {
       return serial(async () => {
-        let size: number
+        let text: string
         try {
-          size = JSON.stringify(answer).length
+          text = JSON.stringify(answer)
         } catch {
           return
         }
+        const size = text.length
         if (!isAnswerLike(answer) || size > limits.chars) return
         const index = await indexOf(owner)
         const rows: IndexRow[] = [{ key, at, size }]
@@ -97,7 +99,7 @@ export function lastSeenStore(backend: RecordBackend, limits = { chars: MAX_CHAR
             dropped.push(entryKey(row.key))
           }
         }
-        const entry: StoredEntry = { owner, key, at, answer }
+        const entry: StoredEntry = { owner, key, at, text }
         await backend.set(entryKey(key), entry)
         await backend.set(INDEX, { owner, rows } satisfies Index)
         if (dropped.length) await backend.delMany(dropped)
@@ -114,8 +116,15 @@ export function lastSeenStore(backend: RecordBackend, limits = { chars: MAX_CHAR
         if (!index.rows.some((r) => r.key === key)) return null
         const entry = await backend.get(entryKey(key))
         if (!isRecord(entry) || entry.owner !== owner || entry.key !== key || !isTime(entry.at) || entry.at > Date.now() + 60_000) return null
-        if (!isAnswerLike(entry.answer) || !check(entry.answer)) return null
-        return { answer: entry.answer, at: entry.at }
+        if (typeof entry.text !== 'string') return null
+        let answer: unknown
+        try {
+          answer = JSON.parse(entry.text)
+        } catch {
+          return null
+        }
+        if (!isAnswerLike(answer) || !check(answer)) return null
+        return { answer, at: entry.at }
       })
     },
     forgetAll() {
