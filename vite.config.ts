@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // The servers are reached at build-time base addresses; the CSP lets the app talk to
 // exactly those (and the origin that serves it), nothing else.
@@ -40,11 +41,50 @@ export function noRemoteFonts(): Plugin {
   }
 }
 
+/** The servers' roots: their answers are the app's own business, never the worker's cache. */
+export const serverRoots = /^\/(velmora|tessaro|socket\.io|sandbox)(\/|$)/
+
+// Installable, and the shell with every screen's chunk kept by the worker so the app opens
+// without a network. The worker is registered by the app (web only), never by an inline script.
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Velmora 会员',
+      short_name: 'Velmora',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#c8102e',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+      // pdf.js and its worker are big; over this they stay on the network.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [serverRoots],
+      cleanupOutdatedCaches: true,
+      // The first visit is served by the worker too, so a screen first opened offline still loads.
+      clientsClaim: true,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'SANDBOX_'])
   const sandbox = `http://127.0.0.1:${env.SANDBOX_PORT ?? '8080'}`
   return {
-    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
+    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), ...offlineShell()],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,

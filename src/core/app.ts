@@ -2,7 +2,9 @@
 import { serverAddress, currentBases } from './config'
 import { setHost, type Host } from './host'
 import { DEFAULT_TIMEOUT_MS, fetchTransport, setRequestTimeout, setTransport, type Transport } from './http'
+import { setLastSeen, type LastSeenSource } from './lastSeen'
 import { Navigator, setNavigator } from './nav'
+import { resetOnline } from './online'
 import { installScreens, type ScreenMap } from './registry'
 import { setStores, type TextStore } from './store'
 
@@ -16,6 +18,8 @@ export interface AppSeams {
   moreScreens?: () => Promise<ScreenMap>
   /** Shorter than the default only for journeys that wait out a silent server. */
   requestTimeoutMs?: number
+  /** Where read-only screens keep their last answers; none keeps nothing. */
+  lastSeen?: LastSeenSource
 }
 
 /** Journeys set `velmora.requestTimeoutMs` in the page's storage; only a shorter time-out is taken. */
@@ -30,6 +34,8 @@ export function installApp(seams: AppSeams): Navigator {
   setTransport(seams.transport ?? fetchTransport((server, path) => serverAddress(currentBases(), server, path)))
   setRequestTimeout(seams.requestTimeoutMs)
   setStores({ preferences: seams.preferences, localValues: seams.localValues })
+  setLastSeen(seams.lastSeen ?? null)
+  resetOnline()
   installScreens(seams.screens, seams.moreScreens)
   const navigator = new Navigator()
   setNavigator(navigator)

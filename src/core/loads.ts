@@ -1,8 +1,34 @@
 // Late answers, once for every screen: a load belongs to the life of the frame that started it.
 // Its answer is handed back only while that life lasts and, for a keyed load, while no newer
 // load of the same key has started; otherwise it resolves to undefined and the screen drops it.
-import { ref, type Ref } from 'vue'
-import { isCurrent, useFrame, type FrameContext } from './frame'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
+import { host } from './host'
+import { FailureCode, formFields, type Fields, type Request, type RequestDef, type Result } from './http'
+import { recallKept, rememberLater } from './lastSeen'
+import { OFFLINE_TEXT, online } from './online'
+import { readSession } from './session'
+
+/** An answer, or (offline) the last one seen with the time it was fetched. */
+export type SeenResult<A> = Result<A> & { seenAt?: number }
+
+/** A request with its fields, not sent yet: what the seam needs to keep its answer. */
+export interface Call<A> {
+  readonly def: RequestDef<string>
+  readonly fields: Fields<string>
+  send(): Promise<Result<A>>
+}
+
+export function call<F extends string, A>(req: Request<F, A>, fields: Fields<F>): Call<A> {
+  return { def: req.def as RequestDef<string>, fields, send: () => req(fields) }
+}
+
+export interface SeenOptions<A> {
+  /** Wraps the request alone, e.g. in the busy indicator. */
+  wrap?: (work: Promise<Result<A>>) => Promise<Result<A>>
+  /** The shape a kept answer must have to be shown again. */
+  check?: (answer: unknown) => boolean
+}
 
 export interface Loads {
   /** The answer of the newest load of `key` in this life of the frame; undefined for any other. */
@@ -13,16 +39,93 @@ export interface Loads {
   alive<T>(work: Promise<T>): Promise<T | undefined>
   /** True while this life of the frame lasts. */
   readonly current: boolean
+  /**
+   * A read-only screen's load of `key`, as `latest`: the answer is kept for this member, and
+   * when the request fails for want of a network the last one kept comes back with `seenAt`.
+   */
+  seen<A>(key: string, pending: Call<A>, options?: SeenOptions<A>): Promise<SeenResult<A> | undefined>
+  /** The oldest fetch time among the kept answers the screen shows now; null when all are fresh. */
+  readonly seenAt: ComputedRef<number | null>
+  /** Runs `reload` when the network comes back while the screen shows kept answers or none. */
+  whenOnline(reload: () => unknown): void
 }
+
+/** Requests that carry secrets, or whose answers do, are never kept. */
+export function mayKeep(def: RequestDef<string>): boolean {
+  return def.secret.length === 0 && def.logAnswer
+}
+
+function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
+  return `${def.server} ${def.path} ${JSON.stringify(formFields(def, fields))}`
+}
+
+async function ownerKey(): Promise<string> {
+  const session = await readSession()
+  return session ? `${session.iuid}|${session.CustomerID}` : ''
+}
+
+async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<SeenResult<A>> {
+  const sending = pending.send()
+  const result = await (options.wrap ? options.wrap(sending) : sending)
+  if (!mayKeep(pending.def)) return result
+  const key = answerKey(pending.def, pending.fields)
+  if (result.ok) {
+    rememberLater(ownerKey, key, result.answer)
+    return result
+  }
+  if (result.failure.code !== FailureCode.transport) return result
+  const kept = await recallKept(await ownerKey(), key, options.check)
+  return kept ? { ok: true, answer: kept.answer as A, seenAt: kept.at } : result
+}
+
+// Per frame life, shared by every load of its screen and of the composables it uses: for each
+// load, the fetch time of the kept answer shown, or 0 when it failed for want of a network.
+const staleOf = new WeakMap<FrameContext, Ref<Record<string, number>>>()
+let loadsMade = 0
 
 export function loadsOf(context: FrameContext): Loads {
   const turns = new Map<string, number>()
+  let stale = staleOf.get(context)
+  if (!stale) {
+    stale = ref<Record<string, number>>({})
+    staleOf.set(context, stale)
+  }
+  const shown = stale
+  const own = `${++loadsMade}:`
+  async function latest<T>(key: string, work: Promise<T>): Promise<T | undefined> {
+    const turn = (turns.get(key) ?? 0) + 1
+    turns.set(key, turn)
+    const answer = await work
+    return turns.get(key) === turn && isCurrent(context) ? answer : undefined
+  }
   return {
-    async latest(key, work) {
-      const turn = (turns.get(key) ?? 0) + 1
-      turns.set(key, turn)
-      const answer = await work
-      return turns.get(key) === turn && isCurrent(context) ? answer : undefined
+    latest,
+    async seen(key, pending, options = {}) {
+      const result = await latest(key, keptOr(pending, options))
+      if (!result) return undefined
+      const next = { ...shown.value }
+      const mark = own + key
+      if (result.ok && result.seenAt === undefined) delete next[mark]
+      else if (result.ok) next[mark] = result.seenAt ?? 0
+      else if (result.failure.code === FailureCode.transport) next[mark] = 0
+      else delete next[mark]
+      shown.value = next
+      return result
+    },
+    seenAt: computed(() => {
+      const times = Object.values(shown.value).filter((t) => t > 0)
+      return times.length ? Math.min(...times) : null
+    }),
+    whenOnline(reload) {
+      // Sync: a short drop of the network must not be lost between two flushes.
+      const stop = watch(
+        online,
+        (on) => {
+          if (on && isCurrent(context) && Object.keys(shown.value).length > 0) void reload()
+        },
+        { flush: 'sync' },
+      )
+      onFrameEnd(context, stop)
     },
     drop(key) {
       turns.set(key, (turns.get(key) ?? 0) + 1)
@@ -52,8 +155,9 @@ export interface OneAtATime<A extends unknown[]> {
 }
 
 /**
- * A money action (create an order, a payment, a transfer, delete one): a second tap while its
- * request chain runs sends nothing, and after `finish()` nothing is sent again.
+ * A money action (create an order, a payment, a transfer, delete one) and every other write: a
+ * second tap while its request chain runs sends nothing, after `finish()` nothing is sent again,
+ * and offline it is refused at once.
  */
 export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): OneAtATime<A> {
   const running = ref(false)
@@ -61,6 +165,11 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   return {
     async run(...args) {
       if (running.value || finished.value) return
+      // Nothing that writes is sent, or kept for later, without a network.
+      if (!online.value) {
+        host().toast(OFFLINE_TEXT)
+        return
+      }
       running.value = true
       try {
         await action(...args)

@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import { velmoraApi } from './api/velmoraApi'
 import { alertMsg } from './answerText'
 import { isStatus, logErrorLine } from './http'
+import { forgetLastSeen } from './lastSeen'
 import { readLockFlag, writeLockFlag } from './session'
 
 export async function showOverLay(): Promise<void> {
@@ -15,6 +16,8 @@ export async function showOverLay(): Promise<void> {
   }
   if (isStatus(result.answer, 1)) {
     await writeLockFlag(true)
+    // Under the lock the member's figures are off limits, on the phone too.
+    await forgetLastSeen()
     await alertMsg(result.answer, { title: '系统通知', button: '确定' })
   } else {
     await writeLockFlag(false)

@@ -1,6 +1,7 @@
 // The session record of the signed-in member, the hand-over preferences and the lock flag:
 // everything the app keeps on the phone.
 import { host } from './host'
+import { forgetLastSeen } from './lastSeen'
 import { isObject, isTextOrNumber, parseRecord, prefs, values } from './store'
 
 export interface Session {
@@ -22,12 +23,16 @@ export async function readSession(): Promise<Session | null> {
   return record ? { ...record, Distributortype: record.Distributortype ?? '' } : null
 }
 
+/** A new session starts with nothing kept from before, whoever was signed in. */
 export async function storeSession(session: Session): Promise<void> {
+  await forgetLastSeen()
   await prefs().set('userinfo', JSON.stringify(session))
 }
 
+/** The session's end also ends every answer kept for the member. */
 export async function removeSession(): Promise<void> {
   await prefs().remove('userinfo')
+  await forgetLastSeen()
 }
 
 /**

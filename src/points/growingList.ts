@@ -3,8 +3,8 @@
 // stops nothing: records keep arriving between taps, so every tap asks again.
 import { ref, type Ref } from 'vue'
 import { BusyTitle, withBusy } from '../core/host'
-import { logErrorLine, type Result } from '../core/http'
-import { useLoads } from '../core/loads'
+import { logErrorLine } from '../core/http'
+import { useLoads, type Call } from '../core/loads'
 import { requireSession } from '../core/session'
 
 export const PAGE_STEP = 5
@@ -18,7 +18,7 @@ export interface GrowingList<R> {
 }
 
 export function useGrowingList<A, R>(
-  fetch: (iuid: string | number, page: number) => Promise<Result<A>>,
+  fetch: (iuid: string | number, page: number) => Call<A>,
   pick: (answer: A) => R[] | null | undefined,
   before?: (iuid: string | number) => void,
 ): GrowingList<R> {
@@ -33,7 +33,7 @@ export function useGrowingList<A, R>(
     const session = await requireSession('请先登录！')
     if (!session) return
     before?.(session.iuid)
-    const result = await loads.latest('records', withBusy(fetch(session.iuid, page), BusyTitle.loading))
+    const result = await loads.seen('records', fetch(session.iuid, page), { wrap: (w) => withBusy(w, BusyTitle.loading) })
     if (!result) return
     if (!result.ok) {
       logErrorLine(result.failure)

@@ -5,7 +5,7 @@ import type { Loose } from '../core/api/types'
 import { velmoraPoint, type PointSummary } from '../core/api/velmoraPoint'
 import { BusyTitle, withBusy } from '../core/host'
 import { logErrorLine, loosely } from '../core/http'
-import { useLoads } from '../core/loads'
+import { call, useLoads } from '../core/loads'
 import { Callback } from '../core/session'
 
 export interface PointSummaryBlock {
@@ -21,7 +21,7 @@ export function usePointSummary(): PointSummaryBlock {
   const summary = ref<Loose<PointSummary> | null>(null)
 
   async function user(iuid: string | number): Promise<void> {
-    const result = await loads.latest('user', withBusy(velmoraPoint.myPoint({ iuid }), BusyTitle.loading))
+    const result = await loads.seen('user', call(velmoraPoint.myPoint, { iuid }), { wrap: (w) => withBusy(w, BusyTitle.loading) })
     if (!result) return
     if (!result.ok) {
       logErrorLine(result.failure)

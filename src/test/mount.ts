@@ -8,6 +8,7 @@ import type { Platform } from '../core/host'
 import type { Navigator, OpenParams, WindowKind } from '../core/nav'
 import type { ScreenLoader } from '../core/registry'
 import { memoryStore } from '../core/store'
+import type { LastSeenStore } from '../core/lastSeen'
 import { setLogSink } from '../core/log'
 import { setServerBases } from '../core/config'
 import WindowStack from '../core/ui/WindowStack.vue'
@@ -48,6 +49,8 @@ export interface SetupOptions {
   values?: Record<string, string>
   platform?: Platform
   screens?: Record<string, ScreenLoader>
+  /** Where read-only screens keep their last answers; none by default. */
+  lastSeen?: LastSeenStore
 }
 
 export async function settle(): Promise<void> {
@@ -69,7 +72,7 @@ export async function setupApp(options: SetupOptions = {}): Promise<Harness> {
   setLogSink((line) => logs.push(line))
   setServerBases({ member: 'http://member.test', shop: 'http://shop.test', notice: 'http://notice.test' })
   const screens = { ...appScreens, ...options.screens }
-  const nav = installApp({ host, transport: net.transport, preferences: prefs, localValues: values, screens })
+  const nav = installApp({ host, transport: net.transport, preferences: prefs, localValues: values, screens, lastSeen: options.lastSeen })
   const wrapper = mount(WindowStack, { attachTo: document.body })
   onTestFinished(() => {
     wrapper.unmount()
