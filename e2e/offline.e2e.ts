@@ -53,7 +53,7 @@ function serverRequests(context: BrowserContext): string[] {
 
 async function openEpAccount(page: Page): Promise<void> {
   await openProfileEntry(page, 'EP积分')
-  await passPointGate(page, 'point111')
+  await passPointGate(page, 'velmora123')
   await expect(win(page, 'salary').locator('.balance__value')).toHaveText('2009.42')
 }
 
