@@ -2,6 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { resolve } from 'node:path'
+import { precompress } from './sandbox/precompress'
 
 // The servers are reached at build-time base addresses; the CSP lets the app talk to
 // exactly those (and the origin that serves it), nothing else.
@@ -40,11 +42,30 @@ export function noRemoteFonts(): Plugin {
   }
 }
 
+// Brotli and gzip copies beside the built files, after every other plugin has written its own.
+export function precompressBuild(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompress(outDir)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'SANDBOX_'])
   const sandbox = `http://127.0.0.1:${env.SANDBOX_PORT ?? '8080'}`
   return {
-    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
+    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), precompressBuild()],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,
