@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
-import { precompress } from './sandbox/precompress'
+import { precompress } from './sandbox/precompress.js'
 
 // The servers are reached at build-time base addresses; the CSP lets the app talk to
 // exactly those (and the origin that serves it), nothing else.
