@@ -1,14 +1,10 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Host, Platform } from './host'
-import { announceToasts, pressCancel, trackDialog } from './dialogAccess'
+import { showBusy, type BusyIndicator } from './busyIndicator'
 
-// What the first screen does not need loads when first used.
+// What the first screen does not need loads when first used: toasts and dialogs too, as the
+// first screen shows neither unless something has gone wrong.
 const extras = () => import('./hostExtras')
-
-type LoadingHandle = ReturnType<typeof showLoadingToast>
 
 // The native host injects its bridge as a global before the page runs; reading it here keeps
 // the Capacitor packages out of the first screen (they load when a plugin is first used).
@@ -19,26 +15,13 @@ function platformOf(): Platform {
 }
 
 export function vantHost(): Host {
-  allowMultipleToast()
-  let loading: LoadingHandle | null = null
+  let loading: BusyIndicator | null = null
   let busyCount = 0
   const platform = platformOf()
   return {
     platform,
-    toast(text, position = 'bottom') {
-      showToast({ message: text, position, wordBreak: 'break-word' })
-      announceToasts()
-    },
-    async alert(message, options = {}) {
-      // Back closes the dialog through its layer, never on its own beside the window beneath.
-      const shown = showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center', closeOnPopstate: false })
-      const done = trackDialog(pressCancel)
-      try {
-        await shown
-      } finally {
-        done()
-      }
-    },
+    toast: (text, position = 'bottom') => void extras().then((x) => x.toast(text, position)),
+    alert: (message, options = {}) => extras().then((x) => x.alert(message, options)),
     confirm: (options) => extras().then(async (x) => (await x.confirm(options)) === true),
     dialogBox: (options) => extras().then((x) => x.confirm(options, true)),
     // One indicator for all requests under way: it goes when the last of them has answered.
@@ -46,8 +29,7 @@ export function vantHost(): Host {
       show(title = '请稍候', text = '') {
         busyCount++
         loading?.close()
-        loading = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: true, duration: 0, overlay: true })
-        announceToasts()
+        loading = showBusy(text ? `${title}\n${text}` : title)
       },
       hide() {
         busyCount = Math.max(0, busyCount - 1)
@@ -67,5 +49,3 @@ export function vantHost(): Host {
     viewPdf: (address, options) => import('./pdfViewer').then((x) => x.viewPdf(address, options)),
   }
 }
-
-export { closeToast }
