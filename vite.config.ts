@@ -65,7 +65,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'SANDBOX_'])
   const sandbox = `http://127.0.0.1:${env.SANDBOX_PORT ?? '8080'}`
   return {
-    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), precompressBuild()],
+    plugins: [noRemoteFonts(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), precompressBuild()],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,
