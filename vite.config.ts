@@ -30,6 +30,19 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+// The news list is the first screen's only wait: the page asks for it while the script is still
+// loading, and the first screen's request (a plain GET, as here) takes that answer. The address
+// is the register's (a test holds them together); the config cannot load the app's modules.
+export const NEWS_ADDRESS = { root: '/velmora/index.php/', path: 'Api/VelmoraApi/newslist' }
+
+export function preloadNews(env: Record<string, string | undefined>): Plugin {
+  const href = (env.VITE_MEMBER_SERVER ?? '').replace(/\/+$/, '') + NEWS_ADDRESS.root + NEWS_ADDRESS.path
+  return {
+    name: 'velmora-preload-news',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href }, injectTo: 'head-prepend' }],
+  }
+}
+
 // The icon font ships inline; its fallback on a foreign CDN would only be blocked by the CSP.
 export function noRemoteFonts(): Plugin {
   return {
@@ -65,7 +78,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'SANDBOX_'])
   const sandbox = `http://127.0.0.1:${env.SANDBOX_PORT ?? '8080'}`
   return {
-    plugins: [noRemoteFonts(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), precompressBuild()],
+    plugins: [noRemoteFonts(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), preloadNews(env), precompressBuild()],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,

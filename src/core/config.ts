@@ -36,22 +36,24 @@ export function absoluteServerAddress(bases: ServerBases, server: 'member' | 'sh
   return new URL(serverAddress(bases, server, path), origin).href
 }
 
-let bases: ServerBases = configuredBases()
+// Read on first use, so the build's own config can take the addresses from this module.
+let bases: ServerBases | null = null
 
 export function setServerBases(next: ServerBases): void {
   bases = next
 }
 
 export function currentBases(): ServerBases {
-  return bases
+  return (bases ??= configuredBases())
 }
 
 /** An address on the member or shop server as a full web address, for frames and the browser. */
 export function webAddress(server: 'member' | 'shop', path: string): string {
-  return absoluteServerAddress(bases, server, path, window.location.href)
+  return absoluteServerAddress(currentBases(), server, path, window.location.href)
 }
 
 /** The notice server's address; the serving origin when unset. */
 export function noticeAddress(): string {
-  return bases.notice === '' ? window.location.origin : bases.notice
+  const { notice } = currentBases()
+  return notice === '' ? window.location.origin : notice
 }
