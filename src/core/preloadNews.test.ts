@@ -21,7 +21,7 @@ function preloadOf(env: Record<string, string>): Record<string, string | boolean
 }
 
 describe('the news list asked for ahead', () => {
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['the serving origin', {}, '/velmora/index.php/Api/VelmoraApi/newslist'],
     ['a member server base', { VITE_MEMBER_SERVER: 'https://member.example.com/' }, 'https://member.example.com/velmora/index.php/Api/VelmoraApi/newslist'],
   ])('is the request the first screen sends, on %s', async (_where, env, expected) => {
