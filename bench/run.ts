@@ -5,7 +5,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { noRemoteFonts, precompressBuild } from '../vite.config'
+import { appVueOptions, noRemoteFonts, precompressBuild } from '../vite.config'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
 import { chromiumPath } from '../e2e/chromium'
@@ -21,26 +21,25 @@ const baselineOut = join(root, 'bench', 'out', 'baseline')
 const loads = 7
 const newsPath = routeOf(velmoraApi.newslist)
 
+// Each page is built on its own: pages built together share one Vue chunk, and the bare page
+// would carry what the others use. Same build settings as the app, so only the code differs.
 async function buildBaseline(): Promise<void> {
-  await build({
-    root: join(root, 'bench', 'baseline'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompressBuild()],
-    build: {
-      outDir: baselineOut,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: {
-        input: {
-          index: join(root, 'bench', 'baseline', 'index.html'),
-          bare: join(root, 'bench', 'baseline', 'bare.html'),
-          referrals: join(root, 'bench', 'baseline', 'referrals.html'),
-        },
+  const pages = ['index', 'bare', 'referrals']
+  for (const [i, page] of pages.entries()) {
+    await build({
+      root: join(root, 'bench', 'baseline'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [noRemoteFonts(), vue(appVueOptions), Components({ dts: false, resolvers: [VantResolver()] }), precompressBuild()],
+      build: {
+        outDir: baselineOut,
+        emptyOutDir: i === 0,
+        target: 'es2022',
+        rollupOptions: { input: { [page]: join(root, 'bench', 'baseline', `${page}.html`) } },
       },
-    },
-    define: { __NEWS_PATH__: JSON.stringify(newsPath) },
-  })
+      define: { __NEWS_PATH__: JSON.stringify(newsPath) },
+    })
+  }
 }
 
 async function serve(distDir: string, bindSession = true): Promise<{ url: string; close(): Promise<void> }> {
