@@ -74,11 +74,14 @@ export function precompressBuild(): Plugin {
   }
 }
 
+// No component uses Vue's options API; leaving it out makes the first script smaller.
+export const appVueOptions = { features: { optionsAPI: false } }
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'SANDBOX_'])
   const sandbox = `http://127.0.0.1:${env.SANDBOX_PORT ?? '8080'}`
   return {
-    plugins: [noRemoteFonts(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), preloadNews(env), precompressBuild()],
+    plugins: [noRemoteFonts(), vue(appVueOptions), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), preloadNews(env), precompressBuild()],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,
