@@ -6,6 +6,7 @@ import { holdBrowserBack } from './core/earlyBack'
 import { capacitorPreferences, localValueStore } from './core/store'
 import { openLayers } from './core/layers'
 import { moreScreens, screens } from './screens'
+import { askNewsAhead } from './shell/newsAhead'
 import './styles.css'
 
 const host = vantHost()
@@ -17,8 +18,19 @@ const navigator = installApp({
   moreScreens,
   requestTimeoutMs: timeoutOverride(window.localStorage),
 })
+// The first screen's one wait starts before the app is drawn, not once the news tab is. A quick
+// answer is waited for, so the first frame already has the rows; a slow one is not.
+const FIRST_FRAME_WAIT_MS = 200
+const news = askNewsAhead()
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
-createApp(App).mount('#app')
+let mounted = false
+const mountApp = () => {
+  if (mounted) return
+  mounted = true
+  createApp(App).mount('#app')
+}
+void news.finally(mountApp)
+setTimeout(mountApp, FIRST_FRAME_WAIT_MS)
 // Needed only once a window opens above the root window, or a dialog above the tabs.
 const stopWaiting = watch(
   () => navigator.stack.length + openLayers.value,

@@ -66,6 +66,9 @@ export function showBusy(message: string): BusyIndicator {
   }
   document.body.append(overlay, box)
   for (const el of [overlay, box]) fade(el, 'enter')
+  // Closed before it was ever drawn (the answer was already there): it goes without fading out.
+  let drawn = false
+  box.addEventListener('animationstart', () => (drawn = true), { once: true })
   lockClick(true)
   let open = true
   return {
@@ -73,7 +76,10 @@ export function showBusy(message: string): BusyIndicator {
       if (!open) return
       open = false
       lockClick(false)
-      for (const el of [overlay, box]) fade(el, 'leave', () => el.remove())
+      for (const el of [overlay, box]) {
+        if (drawn) fade(el, 'leave', () => el.remove())
+        else el.remove()
+      }
     },
   }
 }

@@ -47,18 +47,29 @@ describe('the busy indicator of the app host', () => {
     expect(shownBusy()).toEqual([])
   })
 
-  it('is a modal notice over an overlay, above what was open before it, and leaves the page', async () => {
+  it('is a modal notice over an overlay, above what was open before it', () => {
+    const host = vantHost()
+    host.busy.show('加载中')
+    const box = document.querySelector<HTMLElement>('.van-toast--loading')
+    const overlay = document.querySelector<HTMLElement>('.van-overlay')
+    expect(box?.getAttribute('role')).toBe('status')
+    expect(box?.querySelector('.van-loading__circular')).not.toBeNull()
+    expect(Number(box?.style.zIndex)).toBeGreaterThan(2000)
+    expect(overlay?.style.zIndex).toBe(box?.style.zIndex)
+    host.busy.hide()
+  })
+
+  it.each([
+    ['drawn', true, 1],
+    ['never drawn (its answer was already there)', false, 0],
+  ])('once %s, fades out or goes at once, and leaves the page either way', async (_, drawn, fading) => {
     vi.useFakeTimers()
     try {
       const host = vantHost()
       host.busy.show('加载中')
-      const box = document.querySelector<HTMLElement>('.van-toast--loading')
-      const overlay = document.querySelector<HTMLElement>('.van-overlay')
-      expect(box?.getAttribute('role')).toBe('status')
-      expect(box?.querySelector('.van-loading__circular')).not.toBeNull()
-      expect(Number(box?.style.zIndex)).toBeGreaterThan(2000)
-      expect(overlay?.style.zIndex).toBe(box?.style.zIndex)
+      if (drawn) document.querySelector('.van-toast--loading')?.dispatchEvent(new Event('animationstart'))
       host.busy.hide()
+      expect(document.querySelectorAll('.van-toast--loading.van-fade-leave-active')).toHaveLength(fading)
       await vi.advanceTimersByTimeAsync(500)
       expect(document.querySelector('.van-toast--loading, .van-overlay')).toBeNull()
     } finally {

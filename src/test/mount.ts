@@ -48,6 +48,8 @@ export interface SetupOptions {
   values?: Record<string, string>
   platform?: Platform
   screens?: Record<string, ScreenLoader>
+  /** What the app's start does between installing the seams and drawing the window stack. */
+  beforeMount?: () => void
 }
 
 export async function settle(): Promise<void> {
@@ -70,6 +72,7 @@ export async function setupApp(options: SetupOptions = {}): Promise<Harness> {
   setServerBases({ member: 'http://member.test', shop: 'http://shop.test', notice: 'http://notice.test' })
   const screens = { ...appScreens, ...options.screens }
   const nav = installApp({ host, transport: net.transport, preferences: prefs, localValues: values, screens })
+  options.beforeMount?.()
   const wrapper = mount(WindowStack, { attachTo: document.body })
   onTestFinished(() => {
     wrapper.unmount()
