@@ -62,8 +62,11 @@ export interface BenchLine {
 const SECONDS = 10_000
 const WARM_UP_S = 200
 const SAMPLE_EVERY_S = 200
-/** Heap growth per check allowed: a line kept for every check would cost about a hundred. */
-const SLOPE_BUDGET_B = 16
+/**
+ * Heap growth per check allowed. A log line kept for every check costs about 100 bytes; a flat heap
+ * measures within ±16 bytes here, so the budget sits between the two.
+ */
+const SLOPE_BUDGET_B = 32
 
 /** Least-squares slope of y over x. */
 function slope(points: Array<[number, number]>): number {
@@ -106,6 +109,7 @@ export async function resultCheckBench(): Promise<BenchLine> {
   const samples: Array<[number, number]> = []
   await clock.advance(WARM_UP_S * 1000)
   for (;;) {
+    gc()
     gc()
     samples.push([sent, process.memoryUsage().heapUsed])
     if (clock.now >= SECONDS * 1000) break
