@@ -79,20 +79,21 @@ async function coldLoad(browser: Browser, url: string, firstRow: string): Promis
       }),
     )
   })
-  // The row is timed in the page the moment it is added, not when a poll finds it.
+  // The row is timed in the page the moment it is added, not when a poll finds it. No named
+  // function inside: the runner's compiler would wrap it in a helper the page does not have.
   await page.addInitScript((selector: string) => {
     const seen = window as unknown as { firstRowAt?: number }
-    const look = () => {
+    new MutationObserver(() => {
       if (seen.firstRowAt === undefined && document.querySelector(selector)) seen.firstRowAt = performance.now()
-    }
-    new MutationObserver(look).observe(document, { childList: true, subtree: true })
+    }).observe(document, { childList: true, subtree: true })
   }, firstRow)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(firstRow, { state: 'visible' })
   const { ms, requestMs } = await page.evaluate((path) => {
     const news = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)
-    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt ?? performance.now(), requestMs: news?.startTime ?? NaN }
+    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt, requestMs: news?.startTime ?? NaN }
   }, newsPath)
+  if (ms === undefined) throw new Error(`the first row of ${url} was not timed`)
   counting = false
   await Promise.all(pending)
   await context.close()
