@@ -7,7 +7,11 @@ import { capacitorPreferences, localValueStore } from './core/store'
 import { openLayers } from './core/layers'
 import { moreScreens, screens } from './screens'
 import { askNewsAhead } from './shell/newsAhead'
+import { recentLog } from './core/log'
 import './styles.css'
+
+// A production build keeps its debug log in memory: a developer at the inspector reads it with velmoraLog().
+if (import.meta.env.PROD) Object.assign(window, { velmoraLog: recentLog })
 
 const host = vantHost()
 const navigator = installApp({
