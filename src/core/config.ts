@@ -36,24 +36,22 @@ export function absoluteServerAddress(bases: ServerBases, server: 'member' | 'sh
   return new URL(serverAddress(bases, server, path), origin).href
 }
 
-// Read on first use, so the build's own config can take the addresses from this module.
-let bases: ServerBases | null = null
+let bases: ServerBases = configuredBases()
 
 export function setServerBases(next: ServerBases): void {
   bases = next
 }
 
 export function currentBases(): ServerBases {
-  return (bases ??= configuredBases())
+  return bases
 }
 
 /** An address on the member or shop server as a full web address, for frames and the browser. */
 export function webAddress(server: 'member' | 'shop', path: string): string {
-  return absoluteServerAddress(currentBases(), server, path, window.location.href)
+  return absoluteServerAddress(bases, server, path, window.location.href)
 }
 
 /** The notice server's address; the serving origin when unset. */
 export function noticeAddress(): string {
-  const { notice } = currentBases()
-  return notice === '' ? window.location.origin : notice
+  return bases.notice === '' ? window.location.origin : bases.notice
 }
