@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { resolve } from 'node:path'
+import { precompress } from './sandbox/precompress.js'
 
 // The servers are reached at build-time base addresses; the CSP lets the app talk to
 // exactly those (and the origin that serves it), nothing else.
@@ -26,6 +28,19 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     transformIndexHtml(html) {
       return html.replace('__CONNECT_SRC__', connect)
     },
+  }
+}
+
+// The news list is the first screen's only wait: the page asks for it while the script is still
+// loading, and the first screen's request (a plain GET, as here) takes that answer. The address
+// is the register's (a test holds them together); the config cannot load the app's modules.
+export const NEWS_ADDRESS = { root: '/velmora/index.php/', path: 'Api/VelmoraApi/newslist' }
+
+export function preloadNews(env: Record<string, string | undefined>): Plugin {
+  const href = (env.VITE_MEMBER_SERVER ?? '').replace(/\/+$/, '') + NEWS_ADDRESS.root + NEWS_ADDRESS.path
+  return {
+    name: 'velmora-preload-news',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href }, injectTo: 'head-prepend' }],
   }
 }
 
@@ -80,11 +95,41 @@ function offlineShell(): Plugin[] {
   })
 }
 
+// Brotli and gzip copies beside the built files, after every other plugin has written its own.
+export function precompressBuild(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompress(outDir)
+      },
+    },
+  }
+}
+
+// No component uses Vue's options API; leaving it out makes the first script smaller.
+export const appVueOptions = { features: { optionsAPI: false } }
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'SANDBOX_'])
   const sandbox = `http://127.0.0.1:${env.SANDBOX_PORT ?? '8080'}`
   return {
-    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), ...offlineShell()],
+    plugins: [
+      noRemoteFonts(),
+      vue(appVueOptions),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      contentSecurityPolicy(env),
+      preloadNews(env),
+      ...offlineShell(),
+      precompressBuild(),
+    ],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,

@@ -1,9 +1,9 @@
-// The payment windows' result check over 1,000 s of fake time: exactly one check each second
+// The payment windows' result check over 10,000 s of fake time: exactly one check each second
 // (answers arriving late and out of order), none after the window closes, and a flat heap.
 import v8 from 'node:v8'
 import vm from 'node:vm'
 import { isStatus, setTransport } from '../src/core/http'
-import { setLogSink } from '../src/core/log'
+import { recentLinesSink, setLogSink } from '../src/core/log'
 import { velmoraPay } from '../src/core/api/velmoraPay'
 import { CHECK_EVERY_MS, receiptPoller, type Timers } from '../src/orders/receiptPoller'
 
@@ -59,19 +59,39 @@ export interface BenchLine {
   text: string
 }
 
-const SECONDS = 1000
-const HEAP_BUDGET_MB = 1
+const SECONDS = 10_000
+const WARM_UP_S = 200
+const SAMPLE_EVERY_S = 200
+/**
+ * Heap growth per check allowed. A log line kept for every check costs about 100 bytes; a flat heap
+ * measures within ±16 bytes here, so the budget sits between the two.
+ */
+const SLOPE_BUDGET_B = 32
+
+/** Least-squares slope of y over x. */
+function slope(points: Array<[number, number]>): number {
+  const n = points.length
+  const mx = points.reduce((s, [x]) => s + x, 0) / n
+  const my = points.reduce((s, [, y]) => s + y, 0) / n
+  const sxy = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0)
+  const sxx = points.reduce((s, [x]) => s + (x - mx) ** 2, 0)
+  return sxy / sxx
+}
 
 export async function resultCheckBench(): Promise<BenchLine> {
   v8.setFlagsFromString('--expose-gc')
   const gc = vm.runInNewContext('gc') as () => void
-  setLogSink('off')
+  // The log as a production build keeps it: the answers of every check go in.
+  setLogSink(recentLinesSink)
   const clock = new FakeClock()
-  const sentAt: number[] = []
+  // Counted, not listed: a list of send times would itself grow the heap with every check.
+  let sent = 0
+  let onTime = true
   let n = 0
   // Answers take 0 to 2.9 s, so several checks are under way at once and arrive out of order.
   setTransport(async () => {
-    sentAt.push(clock.now)
+    sent++
+    if (clock.now !== sent * CHECK_EVERY_MS) onTime = false
     const delay = ((n++ * 7919) % 30) * 100
     await new Promise<void>((resolve) => clock.later(resolve, delay))
     return { httpStatus: 200, statusText: 'OK', body: '{"status":0}' }
@@ -85,22 +105,27 @@ export async function resultCheckBench(): Promise<BenchLine> {
     timers: clock,
   })
   checker.start()
-  await clock.advance(100_000)
-  gc()
-  const heapAt100 = process.memoryUsage().heapUsed
-  await clock.advance((SECONDS - 100) * 1000)
-  gc()
-  const heapAt1000 = process.memoryUsage().heapUsed
-  const everySecond = sentAt.length === SECONDS && sentAt.every((t, i) => t === (i + 1) * CHECK_EVERY_MS)
+  // From 200 s on, after the log has filled and every cache has warmed, a sample each 200 s.
+  const samples: Array<[number, number]> = []
+  await clock.advance(WARM_UP_S * 1000)
+  for (;;) {
+    gc()
+    gc()
+    samples.push([sent, process.memoryUsage().heapUsed])
+    if (clock.now >= SECONDS * 1000) break
+    await clock.advance(SAMPLE_EVERY_S * 1000)
+  }
+  const everySecond = sent === SECONDS && onTime
   checker.stop()
-  const beforeClose = sentAt.length
+  const beforeClose = sent
   await clock.advance(100_000)
-  const afterClose = sentAt.length - beforeClose
+  const afterClose = sent - beforeClose
   setTransport(null)
-  const growthMb = (heapAt1000 - heapAt100) / (1024 * 1024)
-  const ok = everySecond && afterClose === 0 && reports === 0 && clock.pending === 0 && growthMb <= HEAP_BUDGET_MB
+  setLogSink(null)
+  const perCheck = slope(samples)
+  const ok = everySecond && afterClose === 0 && reports === 0 && clock.pending === 0 && perCheck <= SLOPE_BUDGET_B
   return {
     ok,
-    text: `result check over ${SECONDS.toLocaleString('en')} s of fake time: ${beforeClose} checks${everySecond ? ', one each second' : ', NOT one a second'}, ${afterClose} after close, heap ${growthMb >= 0 ? '+' : ''}${growthMb.toFixed(2)} MB from 100 s to 1,000 s (budget ${HEAP_BUDGET_MB} MB)`,
+    text: `result check over ${SECONDS.toLocaleString('en')} s of fake time: ${beforeClose} checks${everySecond ? ', one each second' : ', NOT one a second'}, ${afterClose} after close, heap slope ${perCheck >= 0 ? '+' : ''}${perCheck.toFixed(1)} B a check from ${WARM_UP_S} s to ${SECONDS.toLocaleString('en')} s with the production log (budget ${SLOPE_BUDGET_B} B)`,
   }
 }

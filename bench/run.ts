@@ -5,7 +5,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { noRemoteFonts } from '../vite.config'
+import { appVueOptions, noRemoteFonts, precompressBuild } from '../vite.config'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
 import { chromiumPath } from '../e2e/chromium'
@@ -21,20 +21,25 @@ const baselineOut = join(root, 'bench', 'out', 'baseline')
 const loads = 7
 const newsPath = routeOf(velmoraApi.newslist)
 
+// Each page is built on its own: pages built together share one Vue chunk, and the bare page
+// would carry what the others use. Same build settings as the app, so only the code differs.
 async function buildBaseline(): Promise<void> {
-  await build({
-    root: join(root, 'bench', 'baseline'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [noRemoteFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
-    build: {
-      outDir: baselineOut,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { index: join(root, 'bench', 'baseline', 'index.html'), referrals: join(root, 'bench', 'baseline', 'referrals.html') } },
-    },
-    define: { __NEWS_PATH__: JSON.stringify(newsPath) },
-  })
+  const pages = ['index', 'bare', 'referrals']
+  for (const [i, page] of pages.entries()) {
+    await build({
+      root: join(root, 'bench', 'baseline'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [noRemoteFonts(), vue(appVueOptions), Components({ dts: false, resolvers: [VantResolver()] }), precompressBuild()],
+      build: {
+        outDir: baselineOut,
+        emptyOutDir: i === 0,
+        target: 'es2022',
+        rollupOptions: { input: { [page]: join(root, 'bench', 'baseline', `${page}.html`) } },
+      },
+      define: { __NEWS_PATH__: JSON.stringify(newsPath) },
+    })
+  }
 }
 
 async function serve(distDir: string, bindSession = true): Promise<{ url: string; close(): Promise<void> }> {
@@ -46,7 +51,7 @@ async function serve(distDir: string, bindSession = true): Promise<{ url: string
 interface Load {
   js: number
   css: number
-  /** Navigation to the first news row in the page. */
+  /** Navigation to the first news row in the page (the tab bar on the bare page). */
   ms: number
   /** Navigation to the start of the news request. */
   requestMs: number
@@ -74,20 +79,21 @@ async function coldLoad(browser: Browser, url: string, firstRow: string): Promis
       }),
     )
   })
-  // The row is timed in the page the moment it is added, not when a poll finds it.
+  // The row is timed in the page the moment it is added, not when a poll finds it. No named
+  // function inside: the runner's compiler would wrap it in a helper the page does not have.
   await page.addInitScript((selector: string) => {
     const seen = window as unknown as { firstRowAt?: number }
-    const look = () => {
+    new MutationObserver(() => {
       if (seen.firstRowAt === undefined && document.querySelector(selector)) seen.firstRowAt = performance.now()
-    }
-    new MutationObserver(look).observe(document, { childList: true, subtree: true })
+    }).observe(document, { childList: true, subtree: true })
   }, firstRow)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(firstRow, { state: 'visible' })
   const { ms, requestMs } = await page.evaluate((path) => {
     const news = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)
-    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt ?? performance.now(), requestMs: news?.startTime ?? NaN }
+    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt, requestMs: news?.startTime ?? NaN }
   }, newsPath)
+  if (ms === undefined) throw new Error(`the first row of ${url} was not timed`)
   counting = false
   await Promise.all(pending)
   await context.close()
@@ -187,6 +193,7 @@ async function referralRun(browser: Browser, url: string, tap: string, scroller:
 
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? NaN
 const LONG_FRAME_MS = 50
+const P95_FRAME_MS = 20
 /** 240 px a frame: 14,400 px/s at 60 frames a second, faster than a thumb flings a list. */
 const SCROLL_STEP = 240
 
@@ -220,11 +227,13 @@ async function main(): Promise<void> {
   })
   const appLoads: Load[] = []
   const baseLoads: Load[] = []
+  const bareLoads: Load[] = []
   let list: Awaited<ReturnType<typeof referralList>>
   try {
     for (let i = 0; i < loads; i++) {
       appLoads.push(await coldLoad(browser, appServer.url, '.news__row'))
       baseLoads.push(await coldLoad(browser, baseServer.url, '.row'))
+      bareLoads.push(await coldLoad(browser, `${baseServer.url}/bare.html`, '.van-tabbar-item'))
     }
     list = await referralList(browser, listServer.url, baseServer.url)
   } finally {
@@ -235,11 +244,17 @@ async function main(): Promise<void> {
   await baseServer.close()
   await listServer.close()
 
+  const of = (runs: Load[], key: keyof Load) => median(runs.map((l) => l[key]))
+  // Two yardsticks: the page that fetches the news too, and the bare page that fetches nothing,
+  // whose tab bar is what a member would see if the app cost nothing.
   const rows = [
-    { what: 'first-screen JS (gzip -9)', app: median(appLoads.map((l) => l.js)), base: median(baseLoads.map((l) => l.js)), budget: 1.3, unit: 'B' },
-    { what: 'first-screen CSS (gzip -9)', app: median(appLoads.map((l) => l.css)), base: median(baseLoads.map((l) => l.css)), budget: 1.3, unit: 'B' },
-    { what: 'navigation → news request starts, 4× CPU, median of 7', app: median(appLoads.map((l) => l.requestMs)), base: median(baseLoads.map((l) => l.requestMs)), budget: null, unit: 'ms' },
-    { what: 'navigation → first news row, 4× CPU, median of 7', app: median(appLoads.map((l) => l.ms)), base: median(baseLoads.map((l) => l.ms)), budget: 1.15, unit: 'ms' },
+    { what: 'first-screen JS (gzip -9) vs the page that fetches the news', app: of(appLoads, 'js'), base: of(baseLoads, 'js'), budget: 1.3, unit: 'B' },
+    { what: 'first-screen JS (gzip -9) vs the bare page', app: of(appLoads, 'js'), base: of(bareLoads, 'js'), budget: 1.3, unit: 'B' },
+    { what: 'first-screen CSS (gzip -9) vs the page that fetches the news', app: of(appLoads, 'css'), base: of(baseLoads, 'css'), budget: 1.3, unit: 'B' },
+    { what: 'first-screen CSS (gzip -9) vs the bare page', app: of(appLoads, 'css'), base: of(bareLoads, 'css'), budget: null, unit: 'B' },
+    { what: `navigation → news request starts, 4× CPU, median of ${loads}`, app: of(appLoads, 'requestMs'), base: of(baseLoads, 'requestMs'), budget: null, unit: 'ms' },
+    { what: `navigation → first news row vs the page that fetches the news, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(baseLoads, 'ms'), budget: 1.15, unit: 'ms' },
+    { what: `navigation → first news row vs the bare page's tab bar, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(bareLoads, 'ms'), budget: 1.3, unit: 'ms' },
     { what: 'request layer vs fetch+json, 300 alternating, median request', app: layer.app, base: layer.raw, budget: 1.1, unit: 'µs' },
     { what: `referral list of ${REFERRALS}: tap → first cards, 4× CPU, median of 3`, app: list.first.app, base: list.first.base, budget: 1.0, unit: 'ms' },
     { what: `referral list of ${REFERRALS}: scroll to the end at ${SCROLL_STEP} px a frame, 95th percentile frame, 4× CPU`, app: list.p95.app, base: list.p95.base, budget: 1.3, unit: 'ms' },
@@ -254,11 +269,16 @@ async function main(): Promise<void> {
       `${r.budget === null ? 'info' : ok ? 'ok  ' : 'OVER'} ${r.what}: ${ratio.toFixed(3)}× (app ${r.app.toFixed(0)} ${r.unit}, baseline ${r.base.toFixed(0)} ${r.unit}${r.budget === null ? '' : `, budget ${r.budget}×`})`,
     )
   }
-  // Smooth means no long frame at all, whatever the bare page manages.
+  // Smooth means no long frame at all and a steady pace, whatever the bare page manages.
   const smooth = list.long.app === 0
   if (!smooth) over++
   console.log(
     `${smooth ? 'ok  ' : 'OVER'} referral list of ${REFERRALS}: frames over ${LONG_FRAME_MS} ms while scrolling: app ${list.long.app}, baseline ${list.long.base} (budget 0)`,
+  )
+  const steady = list.p95.app < P95_FRAME_MS
+  if (!steady) over++
+  console.log(
+    `${steady ? 'ok  ' : 'OVER'} referral list of ${REFERRALS}: 95th percentile frame while scrolling: app ${list.p95.app.toFixed(1)} ms, baseline ${list.p95.base.toFixed(1)} ms (budget under ${P95_FRAME_MS} ms)`,
   )
   // A figure of its own, not a ratio: the payment windows' result check on a fake clock.
   const check = await resultCheckBench()

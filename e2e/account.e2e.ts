@@ -40,10 +40,13 @@ async function openLoginForm(page: Page): Promise<Locator> {
 /** Nothing the member typed as a password is in the debug log or in the browser's storage. */
 async function expectNoPasswordKept(page: Page, logs: string[], passwords: string[]): Promise<void> {
   const storage = await page.evaluate(() => JSON.stringify({ local: { ...window.localStorage }, session: { ...window.sessionStorage } }))
+  // A production build keeps its log in memory rather than on the console: both are read.
+  const kept = await page.evaluate(() => (window as unknown as { velmoraLog?: () => string[] }).velmoraLog?.() ?? [])
+  const lines = [...logs, ...kept]
   // The journeys do write the log: an empty log would prove nothing.
-  expect(logs.some((l) => l.includes(velmoraApi.login.def.path))).toBe(true)
+  expect(lines.some((l) => l.includes(velmoraApi.login.def.path))).toBe(true)
   for (const password of passwords) {
-    expect(logs.filter((l) => l.includes(password))).toEqual([])
+    expect(lines.filter((l) => l.includes(password))).toEqual([])
     expect(storage).not.toContain(password)
   }
 }

@@ -78,7 +78,8 @@ export const test = base.extend<{ sandbox: SandboxAdmin; logs: string[] }, { ser
     await a.reset('demo')
     await use(a)
   },
-  // Every console line of the page: the app's debug log.
+  // Every console line of the page: a development build's debug log (a production build keeps
+  // its log in memory, read with velmoraLog()).
   logs: async ({ page }, use) => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))

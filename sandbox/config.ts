@@ -1,7 +1,7 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const SCENARIOS = ['demo', 'empty', 'locked'] as const
+export const SCENARIOS = ['demo', 'empty', 'locked', 'downline'] as const
 export type ScenarioName = (typeof SCENARIOS)[number]
 
 export function isScenarioName(value: string): value is ScenarioName {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { Server } from 'socket.io'
 import { registerAdmin } from './admin.js'
 import { checkAnswers } from './answerShapes.js'
+import { registerAppFiles, sendAppPage } from './appFiles.js'
 import { parseForm, parseJson } from './bodyLimits.js'
 import { repoRoot, type ScenarioName } from './config.js'
 import { PUBLIC_URL_PREFIX, sendHtml, type SandboxContext } from './context.js'
@@ -152,7 +153,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const spaIndex = existsSync(join(distDir, 'index.html'))
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
-    if (spaIndex && wantsPage && !isServerPath(request.url)) return reply.sendFile('index.html', distDir)
+    if (spaIndex && wantsPage && !isServerPath(request.url)) return sendAppPage(reply, distDir)
     return reply.code(404).send({ status: 0, msg: '接口不存在' })
   })
 
@@ -203,7 +204,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
   })
   if (spaIndex) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    await registerAppFiles(app, distDir)
   } else {
     app.get('/', async (_request, reply) =>
       sendHtml(

@@ -8,7 +8,12 @@ import { openLayers } from './core/layers'
 import { holdWritesUntil } from './core/lastSeen'
 import { followBrowser } from './core/online'
 import { moreScreens, screens } from './screens'
+import { askNewsAhead } from './shell/newsAhead'
+import { recentLog } from './core/log'
 import './styles.css'
+
+// A production build keeps its debug log in memory: a developer at the inspector reads it with velmoraLog().
+if (import.meta.env.PROD) Object.assign(window, { velmoraLog: recentLog })
 
 const host = vantHost()
 
@@ -30,8 +35,19 @@ const navigator = installApp({
   lastSeen: () => import('./core/lastSeenStore').then(({ lastSeenStore, indexedDbBackend }) => lastSeenStore(indexedDbBackend())),
 })
 followBrowser(window)
+// The first screen's one wait starts before the app is drawn, not once the news tab is. A quick
+// answer is waited for, so the first frame already has the rows; a slow one is not.
+const FIRST_FRAME_WAIT_MS = 200
+const news = askNewsAhead()
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
-createApp(App).mount('#app')
+let mounted = false
+const mountApp = () => {
+  if (mounted) return
+  mounted = true
+  createApp(App).mount('#app')
+}
+void news.finally(mountApp)
+setTimeout(mountApp, FIRST_FRAME_WAIT_MS)
 // Needed only once a window opens above the root window, or a dialog above the tabs.
 const stopWaiting = watch(
   () => navigator.stack.length + openLayers.value,

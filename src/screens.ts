@@ -3,7 +3,7 @@
 // that loads with the first window above the root window. One lazily loaded chunk per screen;
 // header windows show `<name>-con`.
 import type { Scalar } from './core/api/types'
-import type { ScreenMap } from './core/registry'
+import { drawnAtOnce, type ScreenMap } from './core/registry'
 import Home from './shell/Home.vue'
 import Root from './shell/Root.vue'
 
@@ -128,8 +128,9 @@ declare module './core/nav' {
  * of chunks; the other tabs load when chosen.
  */
 export const screens: ScreenMap = {
-  root: () => Promise.resolve({ default: Root }),
-  home: () => Promise.resolve({ default: Home }),
+  // Drawn in the first render: the news tab starts with the app, not a turn after it.
+  root: drawnAtOnce(Root),
+  home: drawnAtOnce(Home),
   cart: () => import('./shell/Cart.vue'),
   profile: () => import('./shell/Profile.vue'),
 }

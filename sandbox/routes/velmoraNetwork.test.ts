@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NETWORK_SIZE } from '../seedParts/network.js'
+import { LARGE_NETWORK_SIZE, NETWORK_SIZE } from '../seedParts/network.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
 import { velmoraCode, velmoraNetwork } from '../../src/core/api'
 
@@ -88,5 +88,19 @@ describe('the performance figures', () => {
   it('refuses a period or area outside the lists', async () => {
     expect(await usa('2', '0')).toEqual({ status: 0, msg: '周期不正确' })
     expect(await usa('0', '3')).toEqual({ status: 0, msg: '区域不正确' })
+  })
+})
+
+describe('the downline scenario', () => {
+  it('gives KVT0000001 a referral list of thousands, every card its own member', async () => {
+    const large = await testSandbox({ scenario: 'downline' })
+    try {
+      const as = await large.login('KVT0000001')
+      const all = (await large.post(velmoraNetwork.getUserBinary.def.path, { CustomerID: 'KVT0000001', level: '0', ir_status: '0' }, as)).json<Card[]>()
+      expect(all).toHaveLength(LARGE_NETWORK_SIZE)
+      expect(new Set(all.map((c) => c.customerid)).size).toBe(LARGE_NETWORK_SIZE)
+    } finally {
+      await large.close()
+    }
   })
 })

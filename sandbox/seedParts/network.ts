@@ -10,6 +10,8 @@ const DAY = 24 * 60 * 60_000
 const MINUTE = 60_000
 
 export const NETWORK_SIZE = 320
+/** The downline of the `downline` scenario: a long referral list to scroll through. */
+export const LARGE_NETWORK_SIZE = 3000
 const OUTSIDE_BRANCH = 6
 const RECENT = 12
 
@@ -105,7 +107,7 @@ export function seedNetwork(db: Db, scenario: ScenarioName, now: number): void {
     }
   }
 
-  grow(me, [1, 2], NETWORK_SIZE, 2_000_001, now - 190 * DAY, RECENT)
+  grow(me, [1, 2], scenario === 'downline' ? LARGE_NETWORK_SIZE : NETWORK_SIZE, 2_000_001, now - 190 * DAY, RECENT)
   // KVT0000002's second area: outside KVT0000001's downline.
   grow(top, [2], OUTSIDE_BRANCH, 2_900_001, now - 300 * DAY, 0)
 }

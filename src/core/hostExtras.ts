@@ -1,13 +1,33 @@
 // The host's parts that the first screen does not need, loaded when first used.
 import { nextTick } from 'vue'
-import { closeDialog, showConfirmDialog, showImagePreview } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showImagePreview, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ChosenFile, ConfirmOptions } from './host'
 import { safePictureAddress, safeWebAddress } from './url'
 import { scalePicture } from './photo'
 import { debugLog } from './log'
-import { namePreview, pressCancel, trackDialog } from './dialogAccess'
+import { announceToasts, namePreview, pressCancel, trackDialog } from './dialogAccess'
 import { openLayer } from './layers'
+
+allowMultipleToast()
+
+export function toast(text: string, position: 'bottom' | 'middle', duration?: number): void {
+  showToast({ message: text, position, wordBreak: 'break-word', duration })
+  announceToasts()
+}
+
+export async function alert(message: string, options: { title?: string; button?: string }): Promise<void> {
+  // Back closes the dialog through its layer, never on its own beside the window beneath.
+  const shown = showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center', closeOnPopstate: false })
+  const done = trackDialog(pressCancel)
+  try {
+    await shown
+  } finally {
+    done()
+  }
+}
 
 /** Opens the file chooser; resolves with nothing when the member cancels. */
 function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installScreens, screenComponent, type ScreenMap } from './registry'
+import { drawnAtOnce, installScreens, screenComponent, type ScreenMap } from './registry'
 import { settle } from '../test/mount'
 
 const screen = (name: string) => () => Promise.resolve({ default: defineComponent({ name, render: () => h('div') }) })
@@ -25,5 +25,15 @@ describe('the screen registry', () => {
     await settle()
     expect(slot.component.value).toBeNull()
     expect(slot.missing.value).toBe(true)
+  })
+
+  it('gives a screen of the first script at once, and one loaded lazily only after a turn', async () => {
+    const Home = defineComponent({ name: 'Home', render: () => h('div') })
+    installScreens({ home: drawnAtOnce(Home), cart: screen('Cart') })
+    expect(screenComponent('home').component.value).toBe(Home)
+    const cart = screenComponent('cart')
+    expect(cart.component.value).toBeNull()
+    await settle()
+    expect(cart.component.value).toMatchObject({ name: 'Cart' })
   })
 })

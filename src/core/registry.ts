@@ -3,13 +3,18 @@
 // window above the root window: the first screen does not carry the whole app's map.
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 
-export type ScreenLoader = () => Promise<{ default: Component }>
+export type ScreenLoader = (() => Promise<{ default: Component }>) & { readonly drawn?: Component }
 export type ScreenMap = Record<string, ScreenLoader>
 
 export interface ScreenSlot {
   component: ShallowRef<Component | null>
   /** True once it is clear that no screen has this name. */
   missing: ShallowRef<boolean>
+}
+
+/** A screen already in the first script: drawn in the render that asks for it, without a turn's wait. */
+export function drawnAtOnce(component: Component): ScreenLoader {
+  return Object.assign(() => Promise.resolve({ default: component }), { drawn: component })
 }
 
 let loaders: ScreenMap = {}
@@ -42,6 +47,11 @@ export function screenComponent(source: string): ScreenSlot {
     const made: ScreenSlot = { component: shallowRef(null), missing: shallowRef(false) }
     slot = made
     slots.set(source, made)
+    const drawn = loaders[source]?.drawn
+    if (drawn) {
+      made.component.value = drawn
+      return made
+    }
     void loaderOf(source).then(async (loader) => {
       if (!loader) {
         made.missing.value = true

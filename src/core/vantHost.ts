@@ -1,14 +1,10 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { timerAfter, type Host, type Platform } from './host'
-import { announceToasts, pressCancel, trackDialog } from './dialogAccess'
+import { showBusy, type BusyIndicator } from './busyIndicator'
 
-// What the first screen does not need loads when first used.
+// What the first screen does not need loads when first used: toasts and dialogs too, as the
+// first screen shows neither unless something has gone wrong.
 const extras = () => import('./hostExtras')
-
-type LoadingHandle = ReturnType<typeof showLoadingToast>
 
 // The native host injects its bridge as a global before the page runs; reading it here keeps
 // the Capacitor packages out of the first screen (they load when a plugin is first used).
@@ -46,14 +42,10 @@ function toastQueue(show: (text: string, position: ToastPosition) => void): (tex
 }
 
 export function vantHost(): Host {
-  allowMultipleToast()
-  let loading: LoadingHandle | null = null
+  let loading: BusyIndicator | null = null
   let busyCount = 0
   const platform = platformOf()
-  const toast = toastQueue((text, position) => {
-    showToast({ message: text, position, wordBreak: 'break-word', duration: TOAST_MS })
-    announceToasts()
-  })
+  const toast = toastQueue((text, position) => void extras().then((x) => x.toast(text, position, TOAST_MS)))
   return {
     platform,
     timers: {
@@ -63,16 +55,7 @@ export function vantHost(): Host {
     toast(text, position = 'bottom') {
       toast(text, position)
     },
-    async alert(message, options = {}) {
-      // Back closes the dialog through its layer, never on its own beside the window beneath.
-      const shown = showDialog({ title: options.title, message, confirmButtonText: options.button ?? '确定', messageAlign: 'center', closeOnPopstate: false })
-      const done = trackDialog(pressCancel)
-      try {
-        await shown
-      } finally {
-        done()
-      }
-    },
+    alert: (message, options = {}) => extras().then((x) => x.alert(message, options)),
     confirm: (options) => extras().then(async (x) => (await x.confirm(options)) === true),
     dialogBox: (options) => extras().then((x) => x.confirm(options, true)),
     // One indicator for all requests under way: it goes when the last of them has answered.
@@ -80,8 +63,7 @@ export function vantHost(): Host {
       show(title = '请稍候', text = '') {
         busyCount++
         loading?.close()
-        loading = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: true, duration: 0, overlay: true })
-        announceToasts()
+        loading = showBusy(text ? `${title}\n${text}` : title)
       },
       hide() {
         busyCount = Math.max(0, busyCount - 1)
@@ -102,5 +84,3 @@ export function vantHost(): Host {
     after: timerAfter,
   }
 }
-
-export { closeToast }

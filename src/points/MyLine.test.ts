@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { velmoraNetwork, type ReferralCard, type ReferralDetails } from '../core/api/velmoraNetwork'
 import { member, openScreen, pullToRefresh, type Harness } from '../test/mount'
 import { answer, inTurn, reply, type AnswerEntry, type Sparse } from '../test/transport'
@@ -126,5 +126,26 @@ describe('the referral list', () => {
     expect(ids(t)[0]).toBe('KVT0000000')
     expect(shown[0]?.attributes('aria-setsize')).toBe('3000')
     expect(t.wrapper.find('.my-line__list').attributes('style')).toContain(`height: ${3000 * 76}px`)
+  })
+
+  it('follows the scroll from a passive listener, a frame later, keeping the list in order', async () => {
+    const listen = vi.spyOn(HTMLElement.prototype, 'addEventListener')
+    const many = Array.from({ length: 3000 }, (_, i) => card({ customerid: `KVT${String(i).padStart(7, '0')}` }))
+    const t = await open(many)
+    const scroller = t.wrapper.find('.my-line__scroller').element as HTMLElement
+    const scrollListens = listen.mock.calls.filter(([type], i) => type === 'scroll' && listen.mock.contexts[i] === scroller)
+    expect(scrollListens.map(([, , options]) => options)).toEqual([{ passive: true }])
+
+    scroller.scrollTop = 1500 * 76
+    scroller.dispatchEvent(new Event('scroll'))
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    await t.settle()
+    const shown = ids(t)
+    expect(shown).toContain('KVT0001500')
+    expect(shown).not.toContain('KVT0000000')
+    expect(shown).toEqual([...shown].sort())
+    const first = t.wrapper.find('.my-line__item')
+    const index = Number(first.attributes('aria-posinset')) - 1
+    expect(first.attributes('style')).toContain(`translateY(${index * 76}px)`)
   })
 })

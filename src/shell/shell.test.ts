@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setupApp, member, pullToRefresh, type Harness } from '../test/mount'
 import { answer, inTurn, reply } from '../test/transport'
 import { velmoraApi, velmoraDTPoint } from '../core/api'
+import { keyOf } from '../test/transport'
+import { askNewsAhead } from './newsAhead'
 
 const news = (over: Record<string, unknown> = {}) => ({
   nid: 11,
@@ -35,6 +37,20 @@ describe('app start', () => {
     expect(row.text()).toContain('<script>alert(1)</script>')
     expect(t.wrapper.find('.news script').exists()).toBe(false)
     expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
+  })
+
+  it('shows the news asked for before the app was drawn, once; each later start asks afresh', async () => {
+    const t = await setupApp({ answers: quiet, beforeMount: askNewsAhead })
+    expect(t.net.sent.map((r) => r.key)[0]).toBe(keyOf(velmoraApi.newslist))
+    expect(t.net.sentTo(velmoraApi.newslist)).toHaveLength(1)
+    expect(t.wrapper.findAll('.news__row')).toHaveLength(1)
+    expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
+    await footer(t, '商店')
+    await t.settle()
+    await footer(t, '新闻')
+    await t.settle()
+    expect(t.net.sentTo(velmoraApi.newslist)).toHaveLength(2)
+    expect(t.wrapper.findAll('.news__row')).toHaveLength(1)
   })
 
   it('opens the article of a tapped row with its nid', async () => {
