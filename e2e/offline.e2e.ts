@@ -275,7 +275,11 @@ test.describe('a new version', () => {
   // eslint-disable-next-line no-empty-pattern
   test.use({ baseURL: async ({}, use) => use(url) })
 
-  const publish = () => appendFileSync(join(dir, 'sw.js'), `\n// ${Date.now()}\n`)
+  // A new worker script; its compressed copies go, or they would still be what is served.
+  const publish = () => {
+    appendFileSync(join(dir, 'sw.js'), `\n// ${Date.now()}\n`)
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true })
+  }
   const checkForUpdate = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.ready).update())
   const prompt = (page: Page) => page.getByRole('alertdialog', { name: '发现新版本' })
 
