@@ -73,11 +73,16 @@ export const test = base.extend<{ sandbox: SandboxAdmin; logs: string[] }, { ser
   baseURL: async ({ server }, use) => {
     await use(server)
   },
-  sandbox: async ({ server, request }, use) => {
-    const a = admin(server, request)
-    await a.reset('demo')
-    await use(a)
-  },
+  // Automatic, so a test that never names the sandbox still starts from the seed, not from
+  // what an earlier test on this worker left (a service lock, a changed password).
+  sandbox: [
+    async ({ server, request }, use) => {
+      const a = admin(server, request)
+      await a.reset('demo')
+      await use(a)
+    },
+    { auto: true },
+  ],
   // Every console line of the page: a development build's debug log (a production build keeps
   // its log in memory, read with velmoraLog()).
   logs: async ({ page }, use) => {

@@ -42,7 +42,7 @@ test.describe('the EP account', () => {
     expect(scripts.filter((u) => u.includes('MonthChart'))).toEqual([])
     await salary.getByRole('button', { name: '积分明细' }).click()
     const months = win(page, 'allNotes')
-    await expect(months.locator('th')).toHaveText(['月份', '增加', '减少'])
+    await expect(months.locator('.statement__table th')).toHaveText(['月份', '增加', '减少'])
     await expect(months.locator('.month-chart canvas').first()).toBeVisible()
     expect(scripts.filter((u) => u.includes('MonthChart'))).toHaveLength(1)
     const thisMonth = months.locator('.statement__row').first()
