@@ -78,15 +78,18 @@ describe('the transfer screen', () => {
     expect(nameShown(t)).toBe('')
   })
 
-  it('a lookup without an answer is logged and leaves the name shown', async () => {
-    const t = await openTransfer([answer(velmoraPoint.checkName, inTurn({ status: 1, lastname: '李', firstname: '华' }, reply.fail('offline')))])
+  it.each([
+    ['without an answer is logged', reply.fail('offline'), [], '错误码：0；错误信息：offline网络状态码：0'],
+    ['answering status 0 is told', { status: 0 }, ['此帳號不存在'], undefined],
+  ])('a failed lookup %s and leaves the name shown', async (_, second, toasts, logged) => {
+    const t = await openTransfer([answer(velmoraPoint.checkName, inTurn({ status: 1, lastname: '李', firstname: '华' }, second))])
     await lookUp(t, 'KVT0000002')
     await t.wrapper.find('.transfer__account input').trigger('blur')
     await t.settle()
     expect(t.net.sentTo(velmoraPoint.checkName)).toHaveLength(2)
-    expect(t.logs).toContain('错误码：0；错误信息：offline网络状态码：0')
+    if (logged) expect(t.logs).toContain(logged)
     expect(nameShown(t)).toBe('李华')
-    expect(t.host.toasts).toEqual([])
+    expect(t.host.toasts).toEqual(toasts)
   })
 
   it('an answer for an account text no longer shown is dropped', async () => {
