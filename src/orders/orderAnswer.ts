@@ -40,7 +40,7 @@ export function actOnOrder(road: OrderRoad, result: Result<OrderAnswer>, product
     host().toast(refusals[road])
   } else if (isStatus(answer, 3)) {
     host().toast('请先填写收货地址!')
-    setTimeout(() => openCommon('address', '收货地址管理'), ADDRESS_DELAY_MS)
+    host().after(ADDRESS_DELAY_MS, () => openCommon('address', '收货地址管理'))
   } else if (road === 'package' && isStatus(answer, 201)) {
     openCommon('myOrders', '我的订单')
   } else {

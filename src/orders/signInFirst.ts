@@ -9,7 +9,7 @@ export async function sessionOrLogin(): Promise<Session | null> {
   const session = await readSession()
   if (!session) {
     host().toast('请先登录！')
-    setTimeout(openLogin, LOGIN_DELAY_MS)
+    host().after(LOGIN_DELAY_MS, openLogin)
   }
   return session
 }

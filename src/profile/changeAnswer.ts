@@ -1,7 +1,7 @@
 // What the mobile, e-mail and placement changes do with the member server's answer.
 import type { StatusAnswer } from '../core/api/types'
 import { toastMsg } from '../core/answerText'
-import { withBusy } from '../core/host'
+import { host, withBusy } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { BackIndex } from '../core/openers'
 import { oneAtATime, type OneAtATime } from '../core/loads'
@@ -18,7 +18,7 @@ export function afterChange(result: Result<StatusAnswer>): boolean {
   }
   const done = isStatus(result.answer, 1)
   toastMsg(result.answer, done)
-  if (done) setTimeout(() => BackIndex(3), backDelay)
+  if (done) host().after(backDelay, () => BackIndex(3))
   return done
 }
 
