@@ -3,17 +3,30 @@
 import { velmoraApi, type NewsRecord } from '../core/api/velmoraApi'
 import type { Result } from '../core/http'
 
-let ahead: Promise<Result<NewsRecord[]>> | null = null
+interface Ahead {
+  request: Promise<Result<NewsRecord[]>>
+  /** Set once the answer is in. */
+  result?: Result<NewsRecord[]>
+}
+
+let ahead: Ahead | null = null
 
 /** Sends the request; the promise is for waiting on, the answer is the news tab's. */
 export function askNewsAhead(): Promise<unknown> {
-  ahead = velmoraApi.newslist({})
-  return ahead
+  const entry: Ahead = { request: velmoraApi.newslist({}) }
+  void entry.request.then((result) => (entry.result = result))
+  ahead = entry
+  return entry.request
+}
+
+/** The answer asked ahead, when it is already in and not yet taken. */
+export function newsAlreadyIn(): Result<NewsRecord[]> | undefined {
+  return ahead?.result
 }
 
 /** The request asked ahead, once; otherwise a new one. */
 export function newsRequest(): Promise<Result<NewsRecord[]>> {
-  const request = ahead ?? velmoraApi.newslist({})
+  const request = ahead?.request ?? velmoraApi.newslist({})
   ahead = null
   return request
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { setupApp, member, pullToRefresh, type Harness } from '../test/mount'
 import { answer, inTurn, reply } from '../test/transport'
 import { velmoraApi, velmoraDTPoint } from '../core/api'
@@ -40,7 +41,8 @@ describe('app start', () => {
   })
 
   it('shows the news asked for before the app was drawn, once; each later start asks afresh', async () => {
-    const t = await setupApp({ answers: quiet, beforeMount: askNewsAhead })
+    // Still on its way when the app is drawn.
+    const t = await setupApp({ answers: quiet, beforeMount: () => void askNewsAhead() })
     expect(t.net.sent.map((r) => r.key)[0]).toBe(keyOf(velmoraApi.newslist))
     expect(t.net.sentTo(velmoraApi.newslist)).toHaveLength(1)
     expect(t.wrapper.findAll('.news__row')).toHaveLength(1)
@@ -51,6 +53,25 @@ describe('app start', () => {
     await t.settle()
     expect(t.net.sentTo(velmoraApi.newslist)).toHaveLength(2)
     expect(t.wrapper.findAll('.news__row')).toHaveLength(1)
+  })
+
+  it('an answer asked ahead that is in before the first frame is drawn with it, without the busy notice', async () => {
+    const t = await setupApp({
+      answers: quiet,
+      beforeMount: async () => {
+        await askNewsAhead()
+        await flushPromises()
+      },
+    })
+    expect(t.wrapper.findAll('.news__row')).toHaveLength(1)
+    expect(t.net.sentTo(velmoraApi.newslist)).toHaveLength(1)
+    expect(t.host.busyLog).toEqual([])
+    // A later start waits with the notice as ever.
+    await footer(t, '商店')
+    await t.settle()
+    await footer(t, '新闻')
+    await t.settle()
+    expect(t.host.busyLog).toContain('show:加载中|')
   })
 
   it('opens the article of a tapped row with its nid', async () => {
