@@ -3,7 +3,7 @@
 import v8 from 'node:v8'
 import vm from 'node:vm'
 import { isStatus, setTransport } from '../src/core/http'
-import { recentLinesSink, setLogSink } from '../src/core/log'
+import { KEEP_RECENT, setLogSink } from '../src/core/log'
 import { velmoraPay } from '../src/core/api/velmoraPay'
 import { CHECK_EVERY_MS, receiptPoller, type Timers } from '../src/orders/receiptPoller'
 
@@ -82,7 +82,7 @@ export async function resultCheckBench(): Promise<BenchLine> {
   v8.setFlagsFromString('--expose-gc')
   const gc = vm.runInNewContext('gc') as () => void
   // The log as a production build keeps it: the answers of every check go in.
-  setLogSink(recentLinesSink)
+  setLogSink(KEEP_RECENT)
   const clock = new FakeClock()
   // Counted, not listed: a list of send times would itself grow the heap with every check.
   let sent = 0

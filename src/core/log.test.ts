@@ -32,7 +32,7 @@ describe('the debug log', () => {
     expect(log.recentLog()).toEqual([])
   })
 
-  it('makes no line while it is off, and the build sink returns after', async () => {
+  it('makes no line while it is off; the production sink makes it only when the log is read', async () => {
     const log = await freshLog(true)
     const make = vi.fn(() => 'costly')
     log.setLogSink('off')
@@ -40,6 +40,10 @@ describe('the debug log', () => {
     expect(make).not.toHaveBeenCalled()
     log.setLogSink(null)
     log.debugLog(make)
+    expect(make).not.toHaveBeenCalled()
     expect(log.recentLog()).toEqual(['costly'])
+    // Made once, when first read.
+    expect(log.recentLog()).toEqual(['costly'])
+    expect(make).toHaveBeenCalledTimes(1)
   })
 })

@@ -12,28 +12,36 @@ export type LogEntry = string | (() => string)
 /** How many lines a production build keeps. */
 export const RECENT_LINES = 200
 
-const recent: string[] = []
-/** Keeps the latest RECENT_LINES lines, dropping the oldest. */
-export const recentLinesSink: LogSink = (line) => {
-  recent.push(line)
+// An entry kept by a production build becomes its line only when somebody reads the log: the
+// answers of the first screen are not turned into text while the member waits for it.
+const recent: LogEntry[] = []
+/** The production sink: keeps the latest RECENT_LINES entries, dropping the oldest. */
+export const KEEP_RECENT = 'recent'
+function keep(entry: LogEntry): void {
+  recent.push(entry)
   if (recent.length > RECENT_LINES) recent.splice(0, recent.length - RECENT_LINES)
 }
 /** The lines a production build kept, oldest first. */
 export function recentLog(): readonly string[] {
-  return [...recent]
+  return recent.map((entry, i) => {
+    const line = typeof entry === 'string' ? entry : entry()
+    recent[i] = line
+    return line
+  })
 }
 
 const consoleSink: LogSink = (line) => console.info(line)
 // Outside a Vite build (the bench, the sandbox's tools) there is no env: the console serves.
-const defaultSink: LogSink = import.meta.env?.PROD ? recentLinesSink : consoleSink
-let sink: LogSink | 'off' = defaultSink
+const defaultSink: LogSink | typeof KEEP_RECENT = import.meta.env?.PROD ? KEEP_RECENT : consoleSink
+let sink: LogSink | 'off' | typeof KEEP_RECENT = defaultSink
 
 /** null restores the build's own sink; 'off' drops every entry unmade. */
-export function setLogSink(next: LogSink | 'off' | null): void {
+export function setLogSink(next: LogSink | 'off' | typeof KEEP_RECENT | null): void {
   sink = next ?? defaultSink
 }
 
 export function debugLog(entry: LogEntry): void {
   if (sink === 'off') return
-  sink(typeof entry === 'string' ? entry : entry())
+  if (sink === KEEP_RECENT) keep(entry)
+  else sink(typeof entry === 'string' ? entry : entry())
 }
