@@ -5,12 +5,14 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompress } from './precompress.js'
+import { pageForTheWeb } from './appFiles.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
 
 // A small build: a hashed script big enough to compress, the page, an unhashed worker script
 // and a tiny hashed file not worth a compressed copy.
 const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ nid: i, title: '新闻' })))}\n`
-const page = `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`
+const policy = "default-src 'self'; script-src 'self'"
+const page = `<!doctype html><head>\n    <meta\n      http-equiv="Content-Security-Policy"\n      content="${policy.replace('; ', ';\n ')}"\n    />\n<title>app</title></head>${'<!-- padding -->'.repeat(100)}`
 let dist: string
 let sb: TestSandbox
 
@@ -75,10 +77,29 @@ describe('the built app on the wire', () => {
     expect(response.headers['cache-control']).toBe(rule)
   })
 
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'gzip'],
+    ['/some/screen', undefined],
+  ])('sends the page at %s (%s) with its policy as a header and no longer inside it', async (url, encoding) => {
+    const response = await fetchFile(url, encoding, 'text/html')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-security-policy']).toBe(policy)
+    expect(response.headers['content-type']).toMatch(/^text\/html/)
+    const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload
+    expect(body.toString()).toContain('<title>app</title>')
+    expect(body.toString()).not.toMatch(/Content-Security-Policy/i)
+  })
+
+  it('leaves a page without a policy as it is', () => {
+    expect(pageForTheWeb('<head><title>t</title></head>')).toEqual({ html: '<head><title>t</title></head>', policy: null })
+  })
+
   it('sends the page for a screen address, never cached', async () => {
     const response = await fetchFile('/some/screen', 'br', 'text/html')
     expect(response.statusCode).toBe(200)
-    expect(response.body).toContain('<title>app</title>')
+    expect(response.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(response.rawPayload).toString()).toContain('<title>app</title>')
     expect(response.headers['cache-control']).toBe('no-cache')
   })
 })

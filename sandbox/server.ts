@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { Server } from 'socket.io'
 import { registerAdmin } from './admin.js'
 import { checkAnswers } from './answerShapes.js'
-import { registerAppFiles, sendAppPage } from './appFiles.js'
+import { appPageSender, registerAppFiles } from './appFiles.js'
 import { parseForm, parseJson } from './bodyLimits.js'
 import { repoRoot, type ScenarioName } from './config.js'
 import { PUBLIC_URL_PREFIX, sendHtml, type SandboxContext } from './context.js'
@@ -151,9 +151,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   })
 
   const spaIndex = existsSync(join(distDir, 'index.html'))
+  const sendAppPage = spaIndex ? appPageSender(distDir) : null
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')
-    if (spaIndex && wantsPage && !isServerPath(request.url)) return sendAppPage(reply, distDir)
+    if (sendAppPage && wantsPage && !isServerPath(request.url)) return sendAppPage(request, reply)
     return reply.code(404).send({ status: 0, msg: '接口不存在' })
   })
 
@@ -203,8 +204,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reply.header('Content-Type', storedPictureType(filePath) ?? 'application/octet-stream')
     },
   })
-  if (spaIndex) {
-    await registerAppFiles(app, distDir)
+  if (sendAppPage) {
+    await registerAppFiles(app, distDir, sendAppPage)
   } else {
     app.get('/', async (_request, reply) =>
       sendHtml(
