@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import { precompress } from './sandbox/precompress.js'
 
@@ -32,48 +31,16 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
-// The news list is the first screen's only wait: the page asks for it while it is still being
-// read, in a small classic script that runs the moment it arrives (modules wait for the whole
-// page), and the app's first request (a plain GET to the same address) takes that answer. The
-// address is the register's (a test holds them together); the config cannot load the app's modules.
+// The news list is the first screen's only wait: the page asks for it while the script is still
+// loading, and the first screen's request (a plain GET, as here) takes that answer. The address
+// is the register's (a test holds them together); the config cannot load the app's modules.
 export const NEWS_ADDRESS = { root: '/velmora/index.php/', path: 'Api/VelmoraApi/newslist' }
-/** Where the early script leaves its answer for the app. */
-export const ASKED_AHEAD = 'velmoraAskedAhead'
-
-/** The early script: the answer as the app's transport reads one (status, status text, body). */
-export function newsAheadScript(address: string): string {
-  return [
-    '// The news list, asked for while the page is still being read; the app takes this answer.',
-    `(function (address) {`,
-    `  var answer = fetch(address).then(function (r) {`,
-    `    return r.text().then(function (body) { return { httpStatus: r.status, statusText: r.statusText, body: body } })`,
-    `  })`,
-    `  answer.catch(function () {})`,
-    `  window[${JSON.stringify(ASKED_AHEAD)}] = { address: address, answer: answer }`,
-    `})(${JSON.stringify(address)})`,
-    '',
-  ].join('\n')
-}
 
 export function preloadNews(env: Record<string, string | undefined>): Plugin {
   const href = (env.VITE_MEMBER_SERVER ?? '').replace(/\/+$/, '') + NEWS_ADDRESS.root + NEWS_ADDRESS.path
-  const script = newsAheadScript(href)
-  // Named by its content, so it is cached for good like the other hashed files.
-  const fileName = `assets/news-ahead-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`
-  let building = false
   return {
     name: 'velmora-preload-news',
-    configResolved(config) {
-      building = config.command === 'build'
-    },
-    buildStart() {
-      if (building) this.emitFile({ type: 'asset', fileName, source: script })
-    },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href }, injectTo: 'head-prepend' },
-      // In development the app sends the request itself.
-      ...(building ? [{ tag: 'script', attrs: { async: true, src: `/${fileName}` }, injectTo: 'head-prepend' as const }] : []),
-    ],
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href }, injectTo: 'head-prepend' }],
   }
 }
 

@@ -1,7 +1,6 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { installApp } from './core/app'
-import { timeoutOverride } from './core/webTransport'
+import { installApp, timeoutOverride } from './core/app'
 import { vantHost } from './core/vantHost'
 import { holdBrowserBack } from './core/earlyBack'
 import { capacitorPreferences, localValueStore } from './core/store'
@@ -36,9 +35,8 @@ const navigator = installApp({
   lastSeen: () => import('./core/lastSeenStore').then(({ lastSeenStore, indexedDbBackend }) => lastSeenStore(indexedDbBackend())),
 })
 followBrowser(window)
-// The first screen's one wait started while the page was still being read (see the page's early
-// script): the app takes that answer. A quick answer is waited for, so the first frame already
-// has the rows; a slow one is not.
+// The first screen's one wait starts before the app is drawn, not once the news tab is. A quick
+// answer is waited for, so the first frame already has the rows; a slow one is not.
 const FIRST_FRAME_WAIT_MS = 200
 const news = askNewsAhead()
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')

@@ -1,12 +1,12 @@
 // Wires the app's seams together: one place for what main.ts and the tests install.
+import { serverAddress, currentBases } from './config'
 import { setHost, type Host } from './host'
-import { setRequestTimeout, setTransport, type Transport } from './http'
+import { DEFAULT_TIMEOUT_MS, fetchTransport, setRequestTimeout, setTransport, type Transport } from './http'
 import { setLastSeen, type LastSeenSource } from './lastSeen'
 import { Navigator, setNavigator } from './nav'
 import { resetOnline } from './online'
 import { installScreens, type ScreenMap } from './registry'
 import { setStores, type TextStore } from './store'
-import { webTransport } from './webTransport'
 
 export interface AppSeams {
   host: Host
@@ -22,9 +22,16 @@ export interface AppSeams {
   lastSeen?: LastSeenSource
 }
 
+/** Journeys set `velmora.requestTimeoutMs` in the page's storage; only a shorter time-out is taken. */
+export function timeoutOverride(storage: Pick<Storage, 'getItem'>): number | undefined {
+  const text = storage.getItem('velmora.requestTimeoutMs')
+  const ms = Number(text)
+  return text !== null && Number.isInteger(ms) && ms >= 100 && ms < DEFAULT_TIMEOUT_MS ? ms : undefined
+}
+
 export function installApp(seams: AppSeams): Navigator {
   setHost(seams.host)
-  setTransport(seams.transport ?? webTransport())
+  setTransport(seams.transport ?? fetchTransport((server, path) => serverAddress(currentBases(), server, path)))
   setRequestTimeout(seams.requestTimeoutMs)
   setStores({ preferences: seams.preferences, localValues: seams.localValues })
   setLastSeen(seams.lastSeen ?? null)

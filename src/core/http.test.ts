@@ -6,7 +6,7 @@ import { setLogSink } from './log'
 import { answer, reply, testTransport, type AnswerTable } from '../test/transport'
 import { setHost, withBusy } from './host'
 import { Navigator, setNavigator } from './nav'
-import { timeoutOverride } from './webTransport'
+import { timeoutOverride } from './app'
 import { recordingHost } from '../test/host'
 
 const echo = request<{ status: number }>()('member', 'POST', 'Api/Test/echo', ['b', 'a', 'c'])
