@@ -1,6 +1,7 @@
 // npm run bench: the app against a baseline page in one run, as ratios with their budgets.
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -23,23 +24,81 @@ const newsPath = routeOf(velmoraApi.newslist)
 
 // Each page is built on its own: pages built together share one Vue chunk, and the bare page
 // would carry what the others use. Same build settings as the app, so only the code differs.
+function pageBuild(pageRoot: string, page: string, outDir: string, emptyOutDir: boolean, compressed = true) {
+  return build({
+    root: pageRoot,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [
+      noRemoteFonts(),
+      vue(appVueOptions),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      ...(compressed ? [precompressBuild()] : []),
+      { name: 'news-path', transformIndexHtml: (html: string) => html.replace('__NEWS_PATH__', newsPath) },
+    ],
+    build: {
+      outDir,
+      emptyOutDir,
+      target: 'es2022',
+      rollupOptions: { input: { [page]: join(pageRoot, `${page}.html`) } },
+    },
+    define: { __NEWS_PATH__: JSON.stringify(newsPath) },
+  })
+}
+
 async function buildBaseline(): Promise<void> {
-  const pages = ['index', 'bare', 'referrals']
-  for (const [i, page] of pages.entries()) {
-    await build({
-      root: join(root, 'bench', 'baseline'),
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [noRemoteFonts(), vue(appVueOptions), Components({ dts: false, resolvers: [VantResolver()] }), precompressBuild()],
-      build: {
-        outDir: baselineOut,
-        emptyOutDir: i === 0,
-        target: 'es2022',
-        rollupOptions: { input: { [page]: join(root, 'bench', 'baseline', `${page}.html`) } },
+  const pages = ['index', 'bare', 'floor', 'referrals']
+  for (const [i, page] of pages.entries()) await pageBuild(join(root, 'bench', 'baseline'), page, baselineOut, i === 0)
+}
+
+/** The Vue parts the app's build uses anywhere, by their public names. */
+async function vuePartsOfTheApp(): Promise<string[]> {
+  const used = new Set<string>()
+  // The app's code as its build compiles it; the rest of its build (worker, copies) is no matter here.
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, target: 'es2022' },
+    plugins: [
+      noRemoteFonts(),
+      vue(appVueOptions),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      {
+        name: 'vue-parts',
+        generateBundle(_, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk') continue
+            for (const [id, m] of Object.entries(chunk.modules)) if (/@vue\/(runtime-core|runtime-dom|reactivity)\//.test(id)) m.renderedExports.forEach((name) => used.add(name))
+          }
+        },
       },
-      define: { __NEWS_PATH__: JSON.stringify(newsPath) },
-    })
-  }
+    ],
+  })
+  const publicParts = await import('vue')
+  return [...used].filter((name) => name in publicParts).sort()
+}
+
+/**
+ * The bare page carrying every Vue part the app's screens use. Vue's runtime is one module, so
+ * whatever a later screen or the widget library's popups use is in the first chunk of any app:
+ * this page is the least first-screen JavaScript such an app can have.
+ */
+async function partsPageJs(): Promise<number> {
+  const parts = await vuePartsOfTheApp()
+  const pageRoot = join(root, 'bench', 'out', 'parts-src')
+  mkdirSync(pageRoot, { recursive: true })
+  const bare = readFileSync(join(root, 'bench', 'baseline', 'bare.ts'), 'utf8')
+  // Under names of their own: the bare page imports some of them already.
+  const named = parts.map((name, i) => `${name} as part${i}`).join(', ')
+  const kept = parts.map((_, i) => `part${i}`).join(', ')
+  writeFileSync(join(pageRoot, 'parts.ts'), `${bare}\nimport { ${named} } from 'vue'\nObject.assign(window, { keep: [${kept}] })\n`)
+  writeFileSync(join(pageRoot, 'parts.html'), readFileSync(join(root, 'bench', 'baseline', 'bare.html'), 'utf8').replace('./bare.ts', './parts.ts'))
+  const output = await pageBuild(pageRoot, 'parts', join(root, 'bench', 'out', 'parts'), true, false)
+  const outputs = (Array.isArray(output) ? output : [output]) as Array<{ output: Array<{ type: string; isEntry?: boolean; code?: string }> }>
+  const entry = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
+  if (!entry?.code) throw new Error('the parts page built no script')
+  return gzipSync(entry.code, { level: 9 }).length
 }
 
 async function serve(distDir: string, bindSession = true): Promise<{ url: string; close(): Promise<void> }> {
@@ -217,6 +276,7 @@ async function referralList(browser: Browser, appUrl: string, baseUrl: string) {
 
 async function main(): Promise<void> {
   await buildBaseline()
+  const partsJs = await partsPageJs()
   const appServer = await serve(join(root, 'dist'))
   const baseServer = await serve(baselineOut)
   // The list journey signs in by the stored session alone.
@@ -228,12 +288,14 @@ async function main(): Promise<void> {
   const appLoads: Load[] = []
   const baseLoads: Load[] = []
   const bareLoads: Load[] = []
+  const floorLoads: Load[] = []
   let list: Awaited<ReturnType<typeof referralList>>
   try {
     for (let i = 0; i < loads; i++) {
       appLoads.push(await coldLoad(browser, appServer.url, '.news__row'))
       baseLoads.push(await coldLoad(browser, baseServer.url, '.row'))
       bareLoads.push(await coldLoad(browser, `${baseServer.url}/bare.html`, '.van-tabbar-item'))
+      floorLoads.push(await coldLoad(browser, `${baseServer.url}/floor.html`, '.row'))
     }
     list = await referralList(browser, listServer.url, baseServer.url)
   } finally {
@@ -250,11 +312,14 @@ async function main(): Promise<void> {
   const rows = [
     { what: 'first-screen JS (gzip -9) vs the page that fetches the news', app: of(appLoads, 'js'), base: of(baseLoads, 'js'), budget: 1.3, unit: 'B' },
     { what: 'first-screen JS (gzip -9) vs the bare page', app: of(appLoads, 'js'), base: of(bareLoads, 'js'), budget: 1.3, unit: 'B' },
+    { what: 'first-screen JS floor: the bare page with the Vue parts the app uses anywhere, vs the bare page', app: partsJs, base: of(bareLoads, 'js'), budget: null, unit: 'B' },
     { what: 'first-screen CSS (gzip -9) vs the page that fetches the news', app: of(appLoads, 'css'), base: of(baseLoads, 'css'), budget: 1.3, unit: 'B' },
     { what: 'first-screen CSS (gzip -9) vs the bare page', app: of(appLoads, 'css'), base: of(bareLoads, 'css'), budget: null, unit: 'B' },
     { what: `navigation → news request starts, 4× CPU, median of ${loads}`, app: of(appLoads, 'requestMs'), base: of(baseLoads, 'requestMs'), budget: null, unit: 'ms' },
     { what: `navigation → first news row vs the page that fetches the news, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(baseLoads, 'ms'), budget: 1.15, unit: 'ms' },
     { what: `navigation → first news row vs the bare page's tab bar, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(bareLoads, 'ms'), budget: 1.3, unit: 'ms' },
+    { what: `navigation → first news row floor: the bare page with the news rows it asks for at once, vs the bare page's tab bar, 4× CPU, median of ${loads}`, app: of(floorLoads, 'ms'), base: of(bareLoads, 'ms'), budget: null, unit: 'ms' },
+    { what: `navigation → first news row vs that floor page, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(floorLoads, 'ms'), budget: null, unit: 'ms' },
     { what: 'request layer vs fetch+json, 300 alternating, median request', app: layer.app, base: layer.raw, budget: 1.1, unit: 'µs' },
     { what: `referral list of ${REFERRALS}: tap → first cards, 4× CPU, median of 3`, app: list.first.app, base: list.first.base, budget: 1.0, unit: 'ms' },
     { what: `referral list of ${REFERRALS}: scroll to the end at ${SCROLL_STEP} px a frame, 95th percentile frame, 4× CPU`, app: list.p95.app, base: list.p95.base, budget: 1.3, unit: 'ms' },
