@@ -86,15 +86,16 @@ async function vuePartsOfTheApp(): Promise<string[]> {
  */
 async function partsPageJs(): Promise<number> {
   const parts = await vuePartsOfTheApp()
-  const pageRoot = join(root, 'bench', 'out', 'parts-src')
+  const pageRoot = join(root, 'bench', 'out', 'vue-parts-src')
   mkdirSync(pageRoot, { recursive: true })
-  const bare = readFileSync(join(root, 'bench', 'baseline', 'bare.ts'), 'utf8')
+  const baseline = join(root, 'bench', 'baseline')
+  const bare = readFileSync(join(baseline, 'bare.ts'), 'utf8').replace("from './parts'", `from ${JSON.stringify(join(baseline, 'parts.ts'))}`)
   // Under names of their own: the bare page imports some of them already.
   const named = parts.map((name, i) => `${name} as part${i}`).join(', ')
   const kept = parts.map((_, i) => `part${i}`).join(', ')
-  writeFileSync(join(pageRoot, 'parts.ts'), `${bare}\nimport { ${named} } from 'vue'\nObject.assign(window, { keep: [${kept}] })\n`)
-  writeFileSync(join(pageRoot, 'parts.html'), readFileSync(join(root, 'bench', 'baseline', 'bare.html'), 'utf8').replace('./bare.ts', './parts.ts'))
-  const output = await pageBuild(pageRoot, 'parts', join(root, 'bench', 'out', 'parts'), true, false)
+  writeFileSync(join(pageRoot, 'vue-parts.ts'), `${bare}\nimport { ${named} } from 'vue'\nObject.assign(window, { keep: [${kept}] })\n`)
+  writeFileSync(join(pageRoot, 'vue-parts.html'), readFileSync(join(baseline, 'bare.html'), 'utf8').replace('./bare.ts', './vue-parts.ts'))
+  const output = await pageBuild(pageRoot, 'vue-parts', join(root, 'bench', 'out', 'vue-parts'), true, false)
   const outputs = (Array.isArray(output) ? output : [output]) as Array<{ output: Array<{ type: string; isEntry?: boolean; code?: string }> }>
   const entry = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry)
   if (!entry?.code) throw new Error('the parts page built no script')

@@ -2,21 +2,9 @@
 // asked for as the page is read (the page preloads them) and drawn as plain elements the moment
 // they are in. What the app's first row costs over this page is the app's own doing.
 import { createApp, defineComponent, h, ref } from 'vue'
-import { Tabbar, TabbarItem } from 'vant'
-import 'vant/es/tabbar/style'
-import 'vant/es/tabbar-item/style'
+import { tabBar, type Row } from './parts'
 
 declare const __NEWS_PATH__: string
-
-interface Row {
-  nid: number
-  news_picture: string
-  news_title: string
-  addtime: string
-  news_content: string
-}
-
-const tabs = ['新闻', '旅游', '商店', '个人中心'] as const
 
 void fetch(__NEWS_PATH__)
   .then((r) => r.json() as Promise<Row[]>)
@@ -38,9 +26,7 @@ void fetch(__NEWS_PATH__)
                 ]),
               ),
             ),
-            h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (i: number) => (active.value = i) }, () =>
-              tabs.map((label) => h(TabbarItem, { icon: 'user-o' }, () => label)),
-            ),
+            tabBar(active),
           ])
       },
     })

@@ -5,17 +5,10 @@ import { Icon, showDialog, showImagePreview, showLoadingToast, showToast, closeT
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import type { Row } from './parts'
 
 // The news list's address, from the app's register at build time.
 declare const __NEWS_PATH__: string
-
-interface Row {
-  nid: number
-  news_picture: string
-  news_title: string
-  addtime: string
-  news_content: string
-}
 
 const Page = defineComponent({
   setup() {
