@@ -95,6 +95,29 @@ function offlineShell(): Plugin[] {
   })
 }
 
+// Nearly every function of the first script runs while the first screen is drawn: the hint has
+// the browser compile them all while the script streams in, off the main thread, instead of one
+// by one as each is first called. Only the entry script carries it; the screens' chunks compile
+// as they are used. Browsers that know no such hint read a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+export function compileHintForEntry(): Plugin {
+  return {
+    name: 'velmora-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_HINT)) continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // The code moved down a line.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 // Brotli and gzip copies beside the built files, after every other plugin has written its own.
 export function precompressBuild(): Plugin {
   let outDir = 'dist'
@@ -128,6 +151,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       preloadNews(env),
       ...offlineShell(),
+      compileHintForEntry(),
       precompressBuild(),
     ],
     build: {

@@ -6,7 +6,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { appVueOptions, noRemoteFonts, precompressBuild } from '../vite.config'
+import { appVueOptions, compileHintForEntry, noRemoteFonts, precompressBuild } from '../vite.config'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
 import { chromiumPath } from '../e2e/chromium'
@@ -33,6 +33,7 @@ function pageBuild(pageRoot: string, page: string, outDir: string, emptyOutDir: 
       noRemoteFonts(),
       vue(appVueOptions),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      compileHintForEntry(),
       ...(compressed ? [precompressBuild()] : []),
       { name: 'news-path', transformIndexHtml: (html: string) => html.replace('__NEWS_PATH__', newsPath) },
     ],
@@ -59,7 +60,8 @@ async function vuePartsOfTheApp(): Promise<string[]> {
     root,
     configFile: false,
     logLevel: 'warn',
-    build: { write: false, target: 'es2022' },
+    // The worker's registration comes from the build's worker plugin, left out here.
+    build: { write: false, target: 'es2022', rollupOptions: { external: ['virtual:pwa-register'] } },
     plugins: [
       noRemoteFonts(),
       vue(appVueOptions),
