@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompress } from './precompress.js'
-import { pageForTheWeb } from './appFiles.js'
+import { pageEncoding, pageForTheWeb } from './appFiles.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
 
 // A small build: a hashed script big enough to compress, the page, an unhashed worker script
@@ -89,6 +89,16 @@ describe('the built app on the wire', () => {
     const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload
     expect(body.toString()).toContain('<title>app</title>')
     expect(body.toString()).not.toMatch(/Content-Security-Policy/i)
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', 'identity'],
+    ['BR', 'br'],
+    ['', 'identity'],
+  ])('sends the page for "%s" as %s', (accepted, chosen) => {
+    expect(pageEncoding(accepted)).toBe(chosen)
   })
 
   it('leaves a page without a policy as it is', () => {

@@ -28,6 +28,18 @@ export function pageForTheWeb(html: string): { html: string; policy: string | nu
   return { html: html.replace(found[0], ''), policy: found[1].replace(/\s+/g, ' ').trim() }
 }
 
+/** Brotli, else gzip, else none, as the browser accepts them; `;q=0` refuses one. */
+export function pageEncoding(accepted: string): 'br' | 'gzip' | 'identity' {
+  const taken = new Set(
+    accepted
+      .split(',')
+      .map((part) => part.trim().toLowerCase().split(';'))
+      .filter(([, ...params]) => !params.some((p) => /^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(p)))
+      .map(([name]) => name?.trim()),
+  )
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : 'identity'
+}
+
 interface WebPage {
   mtimeMs: number
   policy: string | null
@@ -50,8 +62,7 @@ export function appPageSender(distDir: string): PageSender {
   }
   return (request: FastifyRequest, reply: FastifyReply) => {
     const page = current()
-    const accepted = String(request.headers['accept-encoding'] ?? '')
-    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : 'identity'
+    const encoding = pageEncoding(String(request.headers['accept-encoding'] ?? ''))
     reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', FRESH).header('Vary', 'Accept-Encoding')
     if (page.policy) reply.header('Content-Security-Policy', page.policy)
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding)
