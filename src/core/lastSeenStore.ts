@@ -11,6 +11,10 @@ export interface RecordBackend {
 }
 
 /** A few MB at most, counted as JSON characters (two bytes each as stored). */
+/** Where IndexedDB keeps them: the page's first-paint script reads the same place. */
+export const LAST_SEEN_DB = 'velmora-last-seen'
+export const LAST_SEEN_STORE = 'answers'
+
 export const MAX_CHARS = 1_500_000
 export const MAX_ENTRIES = 120
 
@@ -157,7 +161,7 @@ export function memoryBackend(): RecordBackend & { map: Map<string, unknown> } {
 /** IndexedDB through idb-keyval, loaded only when the first answer is kept or asked for. */
 export function indexedDbBackend(): RecordBackend {
   let loading: Promise<{ idb: typeof import('idb-keyval'); store: import('idb-keyval').UseStore }> | null = null
-  const ready = () => (loading ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore('velmora-last-seen', 'answers') })))
+  const ready = () => (loading ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(LAST_SEEN_DB, LAST_SEEN_STORE) })))
   return {
     async get(key) {
       const { idb, store } = await ready()
