@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import { precompress } from './sandbox/precompress.js'
 import { firstScreenShell } from './src/shell/firstScreenShell.js'
+import { iconFontSubset } from './build/iconFont.js'
 
 // The servers are reached at build-time base addresses; the CSP lets the app talk to
 // exactly those (and the origin that serves it), nothing else.
@@ -97,7 +98,8 @@ export function firstPaint(): Plugin {
   }
 }
 
-// The icon font ships inline; its fallback on a foreign CDN would only be blocked by the CSP.
+// The icon font's fallback on a foreign CDN would only be blocked by the CSP; the build ships the
+// font as a file of its own, cut to the glyphs used (build/iconFont.ts).
 export function noRemoteFonts(): Plugin {
   return {
     name: 'velmora-no-remote-fonts',
@@ -206,6 +208,7 @@ export default defineConfig(({ mode }) => {
       firstPaint(),
       ...offlineShell(),
       compileHintForEntry(),
+      iconFontSubset(),
       precompressBuild(),
     ],
     build: {
