@@ -321,6 +321,16 @@ describe('the check of an answer against its shape', () => {
     expect(shapeProblem(byName.get(name) as DeclaredRequest, answer) === null).toBe(fits)
   })
 
+  it.each([
+    ['velmoraPay.receiptSon', { status: 1, msg: '付款单已创建', ir_paytype: 1 }, 'pay_receiptnum'],
+    ['velmoraPoint.checkName', { status: 1, msg: 'x', firstname: '华' }, 'lastname'],
+    ['velmoraApi.login', { status: '1', msg: '登录成功', iuid: 1, customerid: 'KVT0000001' }, 'distributortype'],
+  ])('%s: a done answer without a field names that field, not the refusal', (name, answer, missing) => {
+    const problem = shapeProblem(byName.get(name) as DeclaredRequest, answer) ?? ''
+    expect(problem).toContain(missing)
+    expect(problem).not.toContain('refusal')
+  })
+
   it('a sandbox answer that misses its shape becomes a server error naming the request', async () => {
     const app = Fastify()
     checkAnswers(app)

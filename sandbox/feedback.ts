@@ -1,3 +1,4 @@
+import type { FeedbackSummary } from '../src/core/api/velmoraFood.js'
 import type { Db } from './db.js'
 import { formatTime } from './format.js'
 import { parseId } from './members.js'
@@ -54,12 +55,6 @@ export function submitFeedback(
   return { ok: true, fbid: Number(fbid) }
 }
 
-export interface FeedbackSummary {
-  fbid: string
-  type: string
-  create_time: string
-  content: string
-}
 
 export function listFeedback(db: Db, iuid: number): FeedbackSummary[] {
   const rows = db

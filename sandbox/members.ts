@@ -1,4 +1,5 @@
-import type { MemberProfile, StatusAnswer } from '../src/core/api'
+import type { Sent } from './contract.js'
+import type { AreaCode, MemberProfile, StatusAnswer } from '../src/core/api'
 import type { Db } from './db.js'
 
 /**
@@ -125,14 +126,9 @@ export type ProfileRecord = ProfileFields & { status: 1; iuid: string; photo: st
 export function profileRecord(member: MemberRow, toUrl: (path: string) => string): ProfileRecord {
   const fields = Object.fromEntries(PROFILE_FIELDS.map((name) => [name, member[name]])) as ProfileFields
   const record: ProfileRecord = { status: 1, iuid: String(member.iuid), ...fields, photo: member.photo === '' ? '' : toUrl(member.photo) }
-  return record satisfies MemberProfile & StatusAnswer
+  return record satisfies Sent<MemberProfile> & StatusAnswer
 }
 
-export interface AreaCode {
-  acid: string
-  acnumber: string
-  name: string
-}
 
 export function listAreaCodes(db: Db): AreaCode[] {
   const rows = db.prepare('SELECT acid, acnumber, name FROM area_codes ORDER BY sort, acid').all() as {

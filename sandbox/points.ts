@@ -1,5 +1,8 @@
 // The rules of the point accounts: the point check (the login password), the summary with its pending DT, the
 // record lists, the statements by month, day and entry, and the transfer. Routes stay thin.
+import type { Refusal } from '../src/core/api/types.js'
+import type { PointSummary, TransferResult } from '../src/core/api/velmoraPoint.js'
+import type { Sent } from './contract.js'
 import type { Db } from './db.js'
 import { formatDate, formatTime } from './format.js'
 import { balancesOf, DT_UNITS, RMB_CENTS_PER_EP, move, textToUnits, unitsToText, withdraw, type PointAccount } from './ledger.js'
@@ -71,14 +74,8 @@ export function settleMaturedDt(db: Db, iuid: number, now: number): void {
   })()
 }
 
-export interface Summary {
-  status: 1
-  iu_point: string
-  iu_unpoint: string
-  iu_dt: string
-  iu_ac: string
-  endTime: string
-}
+/** The summary as sent: its done branch. */
+type Summary = Exclude<PointSummary, Refusal>
 
 export function pointSummary(db: Db, iuid: number, now: number): Summary {
   settleMaturedDt(db, iuid, now)
@@ -232,10 +229,7 @@ export function statementEntries(db: Db, iuid: number, kind: StatementKind, day:
 
 // The transfer
 
-export interface TransferAnswer {
-  status: 0 | 1 | 2 | 3 | 4 | 5 | 6
-  msg: string
-}
+type TransferAnswer = Sent<TransferResult>
 
 /** Whether the member keeps a bank account for pay-outs. */
 export function hasBankAccount(db: Db, iuid: number): boolean {
