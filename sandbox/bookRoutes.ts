@@ -8,7 +8,7 @@ import { memberByIuid, NO_MEMBER } from './members.js'
 import { addRecord, checkFields, editRecord, listRecords, makeDefault, ownRecord, removeRecord, type Book, type BookRow } from './recordBook.js'
 import { bindMember, boundIuid } from './session.js'
 
-export interface BookRoutes<R> {
+interface BookRoutes<R> {
   book: Book
   requests: {
     list: Answering<R[] | Refusal>

@@ -21,7 +21,7 @@ const DT_LABELS: Record<number, string> = { 1: '系统减少', 2: '系统增加'
 export const POINT_PASSWORD_MAX_FAILURES = 5
 export const POINT_PASSWORD_WINDOW_MS = 15 * 60_000
 
-export type PasswordCheck = 'right' | 'wrong' | 'limited'
+type PasswordCheck = 'right' | 'wrong' | 'limited'
 
 /**
  * Checks the member's login password before a point action. Wrong tries count per member and
@@ -97,7 +97,7 @@ export function pointSummary(db: Db, iuid: number, now: number): Summary {
 }
 
 /** `page` is how many records are wanted; what is not a count asks for the first five. */
-export function recordCount(page: string): number {
+function recordCount(page: string): number {
   const n = /^\d{1,6}$/.test(page.trim()) ? Number(page.trim()) : 0
   return n < 1 ? 5 : Math.min(n, 500)
 }

@@ -13,7 +13,7 @@ import { attemptLogin, bindMember, createSession, dropSession, requestToken, set
 import { parseImageDataUrl } from '../uploads.js'
 import { hasUnsafeChars } from '../plainText.js'
 
-export const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
+const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
 
 /** The product record of the checkout's product requests. */
 export function productRecord(product: Product, picture: string): ProductRecord {

@@ -35,7 +35,7 @@ export function orderFigures(order: OrderRow): Exclude<ReceiptInfo, Refusal> {
 }
 
 /** The result query: 1 once the order is paid in full, 3 while a rest is unpaid, 0 before the payment arrived. */
-export function resultStatus(order: OrderRow, paymentState: number): number {
+function resultStatus(order: OrderRow, paymentState: number): number {
   if (paymentState !== PaymentState.paid) return 0
   return order.state === OrderState.paid ? 1 : 3
 }

@@ -11,7 +11,7 @@ import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } f
 import { bindMember, boundIuid } from '../session.js'
 
 
-export function orderRowAnswer(order: OrderRow): OrderRowAnswer {
+function orderRowAnswer(order: OrderRow): OrderRowAnswer {
   return {
     ir_receiptnum: order.receiptnum,
     ir_status: order.state,

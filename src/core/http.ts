@@ -4,9 +4,9 @@ import type { Done, Loose, Refusal } from './api/types'
 import { debugLog } from './log'
 import { maskPersonal, maskWithin } from './logMask'
 
-export type ServerKind = 'member' | 'shop'
-export type Method = 'GET' | 'POST'
-export type FieldValue = string | number | null | undefined
+type ServerKind = 'member' | 'shop'
+type Method = 'GET' | 'POST'
+type FieldValue = string | number | null | undefined
 
 export interface WireRequest {
   server: ServerKind

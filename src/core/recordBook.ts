@@ -7,7 +7,7 @@ import { isStatus, logErrorLine, type Result } from './http'
 import { closeWindowOf } from './openers'
 
 /** The records with the mark `field` moved to the record at `index` ("1"; "0" for the others). */
-export function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
+function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
   return rows.map((row, i) => ({ ...row, [field]: i === index ? '1' : '0' }))
 }
 
@@ -53,7 +53,7 @@ export async function confirmDelete(message: string, remove: () => Promise<Resul
 }
 
 /** A save answered with `status` 0 is a refusal: its message is toasted and true returned. */
-export function toldRefusal(answer: unknown): boolean {
+function toldRefusal(answer: unknown): boolean {
   if (!isStatus(answer, 0)) return false
   const msg = (answer as StatusAnswer).msg
   host().toast(typeof msg === 'string' && msg.trim() !== '' ? msg : '操作失败！')

@@ -10,7 +10,7 @@ import { oneAtATime, useLoads } from './loads'
 import { closeOnSaved } from './recordBook'
 import { requireSession } from './session'
 
-export interface RecordFormOptions {
+interface RecordFormOptions {
   load(): Promise<Result<unknown>>
   /** Fills the form's fields from the loaded record; gives its three region names. */
   read(record: Record<string, unknown>): RegionNames

@@ -6,7 +6,7 @@ import { host } from './host'
 import { isStatus, logErrorLine } from './http'
 import { velmoraRegister as register } from './api/velmoraRegister'
 
-export const idleLabel = '获取验证码'
+const idleLabel = '获取验证码'
 
 export interface SendCodeTarget {
   acnumber: string | number | null | undefined

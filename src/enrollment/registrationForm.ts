@@ -76,7 +76,7 @@ export function leaveField(key: FormKey, form: Readonly<RegistrationForm>): Leav
   return leaveChecks[key]?.(form) ?? {}
 }
 
-export interface GateState {
+interface GateState {
   form: Readonly<RegistrationForm>
   /** The selected area code; empty while the selector has no entries. */
   acnumber: string
@@ -95,7 +95,7 @@ export function submissionRefusal(state: GateState): string | null {
   return null
 }
 
-export interface RegistrationExtras {
+interface RegistrationExtras {
   iuid: string | number
   token: string
   sex: string

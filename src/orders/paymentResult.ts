@@ -13,12 +13,12 @@ import { settlePayment } from '../core/settlePayment'
 import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
-export type PaymentWindowKind = 'gateway' | 'code'
+type PaymentWindowKind = 'gateway' | 'code'
 
 const text = (value: Scalar | null | undefined): Scalar => value ?? ''
 
 /** The order details with the figures the result query reported. */
-export function openOrderDetails(info: Loose<ReceiptInfo>): void {
+function openOrderDetails(info: Loose<ReceiptInfo>): void {
   openWindowWith('standalone', 'productOrderDetails', {
     para: text(info.ir_receiptnum),
     status: text(info.ir_status),
@@ -33,7 +33,7 @@ function isOrdinaryOrder(info: Loose<ReceiptInfo>): boolean {
 }
 
 /** Where a received payment leads, by the window that took it. */
-export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose<ReceiptInfo>): void {
+function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose<ReceiptInfo>): void {
   // A gateway's answer other than 1 or 3 opens nothing: the member stays where the payment is.
   const opens = kind === 'code' || isStatus(info, 1) || isStatus(info, 3)
   if (opens) settlePayment()

@@ -2,7 +2,7 @@ import type { Text } from '../core/api/types'
 import type { StatementRow } from '../core/api/velmoraPoint'
 import { moneyOr0, toWire } from '../core/money'
 
-export interface MonthBars {
+interface MonthBars {
   labels: string[]
   increase: number[]
   reduce: number[]

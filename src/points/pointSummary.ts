@@ -8,7 +8,7 @@ import { logErrorLine, loosely } from '../core/http'
 import { call, useLoads } from '../core/loads'
 import { Callback } from '../core/session'
 
-export interface PointSummaryBlock {
+interface PointSummaryBlock {
   /** null until the first answer: the block is not drawn yet. */
   summary: Ref<Loose<PointSummary> | null>
   user(iuid: string | number): Promise<void>

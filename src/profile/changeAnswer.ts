@@ -8,7 +8,7 @@ import { oneAtATime, type OneAtATime } from '../core/loads'
 import { requireSession } from '../core/session'
 
 /** The toast shows for a second before the app returns to the profile tab. */
-export const backDelay = 1000
+const backDelay = 1000
 
 /** True when the change was made. */
 export function afterChange(result: Result<StatusAnswer>): boolean {

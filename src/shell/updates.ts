@@ -6,7 +6,7 @@ import { updateWaiting } from './updateState'
 import type { Navigator } from '../core/nav'
 
 /** Windows in which a payment is made or awaited: a reload there would lose it. */
-export const paymentWindows: ReadonlySet<string> = new Set([
+const paymentWindows: ReadonlySet<string> = new Set([
   'choosePay',
   'newpayHuiFuBankId',
   'newpayHuiFuW',

@@ -22,9 +22,6 @@ const notDone = v.pipe(
 
 export const refusal: v.GenericSchema<Refusal> = v.object({ status: notDone, msg: v.string() })
 
-/** Refusal fields, for a refusal that carries more. */
-export const refusalEntries = { status: notDone, msg: v.string() }
-
 /** `status` 1 with the given fields, or a refusal. */
 export function doneWith<const E extends v.ObjectEntries>(entries: E) {
   const base = { status: done, msg: v.optional(v.string()) }
