@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as v from 'valibot'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import * as register from '../src/core/api'
 import { refusal } from '../src/core/api/shapeParts'
 import type { RequestDef } from '../src/core/http'
@@ -15,7 +15,7 @@ import { checkAnswers, declaredRequests, shapeProblem, type DeclaredRequest } fr
 import { routeOf, serve } from './contract.js'
 import { FEEDBACK_APP } from './feedback.js'
 import { NOT_SIGNED_IN } from './session.js'
-import { demoPassword, testSandbox, type TestSandbox } from './test-helpers.js'
+import { demoPassword, useTestSandbox } from './test-helpers.js'
 
 const { homeChange, velmoraBank, velmoraChange, velmoraFood, velmoraNetwork, velmoraPay, velmoraRegister } = register
 
@@ -29,14 +29,10 @@ const memberFields: Record<string, string> = {
   velmoraID: MEMBER.customerid,
 }
 
-let sb: TestSandbox
+const sb = useTestSandbox({ perFile: true })
 let cookie: string
 beforeAll(async () => {
-  sb = await testSandbox()
   cookie = await sb.login(MEMBER.customerid)
-})
-afterAll(async () => {
-  await sb.close()
 })
 
 /** Sends a declared request; the sandbox's own check has already run on the answer. */
