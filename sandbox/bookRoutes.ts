@@ -1,7 +1,7 @@
 // The six routes of a record book (list, default, delete, one record, add, edit). Every record
 // addressed by id answers only its owner: the sign-in binding checks `iuid`, the routes the ids.
 import type { FastifyInstance } from 'fastify'
-import type { Refusal, StatusAnswer } from '../src/core/api/types.js'
+import type { Refusal, StatusAnswer } from '../src/core/answerTypes.js'
 import { serve, type Answering, type Sent } from './contract.js'
 import { field, formOf, type SandboxContext } from './context.js'
 import { memberByIuid, NO_MEMBER } from './members.js'

@@ -2,7 +2,7 @@
 // request declaration, and its handler must answer with that request's answer type (or the
 // servers' usual `{ status, msg }` refusal), so a renamed field breaks the build, not a screen.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
-import type { Refusal } from '../src/core/api/types'
+import type { Refusal } from '../src/core/answerTypes'
 import type { RequestDef, Result } from '../src/core/http'
 import { MEMBER_ROOT, SHOP_ROOT } from './context.js'
 

@@ -1,6 +1,6 @@
 // The rules of the point accounts: the point check (the login password), the summary with its pending DT, the
 // record lists, the statements by month, day and entry, and the transfer. Routes stay thin.
-import type { Refusal } from '../src/core/api/types.js'
+import type { Refusal } from '../src/core/answerTypes.js'
 import type { PointSummary, TransferResult } from '../src/core/api/velmoraPoint.js'
 import type { Sent } from './contract.js'
 import type { Db } from './db.js'

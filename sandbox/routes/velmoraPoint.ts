@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPoint, type MemberNameAnswer, type PointSummary, type TransferListAnswer } from '../../src/core/api/velmoraPoint.js'
-import type { StatusAnswer } from '../../src/core/api/types.js'
+import type { StatusAnswer } from '../../src/core/answerTypes.js'
 import { serve, type Sent } from '../contract.js'
 import { field, formOf, type SandboxContext } from '../context.js'
 import { memberByAccount, memberByIuid, NO_MEMBER } from '../members.js'

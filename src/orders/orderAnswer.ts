@@ -1,7 +1,7 @@
 // The one reaction to the order request, by the road it came from: the package checkout, the DT
 // shop's retail purchase or its DT-deduction purchase.
 import type { OrderAnswer } from '../core/api/velmoraApi'
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { indexOpenCommonHeader, openCommon } from '../core/openers'

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf, Done, Refusal } from './types'
+import type { AnswerOf, Done, Refusal } from '../answerTypes'
 import type { accountRecord, statementEntry, statementRow, velmoraPointShapes } from './velmoraPoint.shapes'
 
 type Of<K extends keyof typeof velmoraPointShapes> = AnswerOf<(typeof velmoraPointShapes)[K]>

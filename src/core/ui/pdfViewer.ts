@@ -2,8 +2,8 @@
 // to the width, and zoom by buttons or pinch. It reads documents only: there is no print,
 // export, bookmark or mail function, and no script in a document runs. pdf.js loads with the
 // first document opened, never with the app's first screen.
-import { openLayer } from './layers'
-import { safeWebAddress } from './url'
+import { openLayer } from '../layers'
+import { safeWebAddress } from '../url'
 import './pdfViewer.css'
 
 /** What the viewer needs of a loaded document (pdf.js's document proxy has this shape). */

@@ -1,10 +1,10 @@
 // What the address book and the bank accounts share: the default mark changed in place, the
 // delete dialog, and how a save's answer is told.
-import type { StatusAnswer } from './api/types'
-import type { FrameContext } from './frame'
-import { alertErrorLine, host } from './host'
-import { isStatus, logErrorLine, type Result } from './http'
-import { closeWindowOf } from './openers'
+import type { StatusAnswer } from '../core/answerTypes'
+import type { FrameContext } from '../core/frame'
+import { alertErrorLine, host } from '../core/host'
+import { isStatus, logErrorLine, type Result } from '../core/http'
+import { closeWindowOf } from '../core/openers'
 
 /** The records with the mark `field` moved to the record at `index` ("1"; "0" for the others). */
 function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
