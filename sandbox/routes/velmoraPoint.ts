@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPoint, type MemberNameAnswer, type PointSummary, type TransferListAnswer } from '../../src/core/api/velmoraPoint.js'
 import type { StatusAnswer } from '../../src/core/answerTypes.js'
-import { serve, type Sent } from '../contract.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount, memberByIuid, NO_MEMBER } from '../members.js'
+import { serve, type Sent } from '../http/contract.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberByAccount, memberByIuid, NO_MEMBER } from '../rules/members.js'
 import {
   accountRecords,
   checkPointPassword,
@@ -11,8 +11,8 @@ import {
   PASSWORD_REFUSALS,
   pointSummary,
   transferPoints,
-} from '../points.js'
-import { bindMember } from '../session.js'
+} from '../rules/points.js'
+import { bindMember } from '../http/session.js'
 import { serveStatements } from './statements.js'
 
 export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext): void {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { cjkFontPath } from '../agreement.js'
-import { createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
+import { cjkFontPath } from '../rules/agreement.js'
+import { createPayment, markPaymentPaid, type OrderRow } from '../rules/orders.js'
 import { cookieOf, PICTURES, useTestSandbox } from '../test-helpers.js'
 import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraReceipt, velmoraRegister } from '../../src/core/api'
 
