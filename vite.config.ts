@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
-import { precompress } from './sandbox/precompress.js'
+import { precompress } from './sandbox/http/precompress.js'
 import { firstScreenShell } from './src/shell/firstScreenShell.js'
 import { iconFontSubset } from './build/iconFont.js'
 

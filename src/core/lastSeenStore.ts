@@ -11,12 +11,12 @@ export interface RecordBackend {
 }
 
 /** A few MB at most, counted as JSON characters (two bytes each as stored). */
+const MAX_CHARS = 1_500_000
+const MAX_ENTRIES = 120
+
 /** Where IndexedDB keeps them: the page's first-paint script reads the same place. */
 export const LAST_SEEN_DB = 'velmora-last-seen'
 export const LAST_SEEN_STORE = 'answers'
-
-export const MAX_CHARS = 1_500_000
-export const MAX_ENTRIES = 120
 
 const INDEX = 'index'
 const entryKey = (key: string) => `a:${key}`
@@ -53,7 +53,7 @@ function isIndex(v: unknown): v is Index {
 }
 
 /** Answers are JSON objects or lists; anything else was not written by us. */
-export function isAnswerLike(v: unknown): boolean {
+function isAnswerLike(v: unknown): boolean {
   return v !== null && typeof v === 'object'
 }
 

@@ -12,7 +12,7 @@ import { tabList } from './tabList'
 
 export { tabList, type Tab } from './tabList'
 
-export interface TabState {
+interface TabState {
   active: number
   title: string | null
 }
@@ -71,4 +71,3 @@ export function createTabs(navigator: Navigator) {
   return { state, changeIndexFrame, openIndexFrames, autoLogin }
 }
 
-export type Tabs = ReturnType<typeof createTabs>
