@@ -128,7 +128,9 @@ export function pieces(shown: string, spans: readonly Span[]): Piece[] {
     const start = Math.max(span.start, at)
     if (span.end <= start) continue
     if (start > at) out.push({ text: shown.slice(at, start), hit: false })
-    out.push({ text: shown.slice(start, span.end), hit: true })
+    const last = out[out.length - 1]
+    if (last?.hit && start === at) last.text += shown.slice(start, span.end)
+    else out.push({ text: shown.slice(start, span.end), hit: true })
     at = span.end
   }
   if (at < shown.length || out.length === 0) out.push({ text: shown.slice(at), hit: false })
