@@ -161,7 +161,12 @@ describe('offline', () => {
       expect(backend.map.size).toBe(5)
     })
     first.wrapper.unmount()
-    const fail = [velmoraNetwork.getUserBinary, velmoraReceipt.receiptList, velmoraApi.faq, velmoraApi.newslist].map((req) => answer(req, reply.fail()))
+    const fail = [
+      answer(velmoraNetwork.getUserBinary, reply.fail()),
+      answer(velmoraReceipt.receiptList, reply.fail()),
+      answer(velmoraApi.faq, reply.fail()),
+      answer(velmoraApi.newslist, reply.fail()),
+    ]
     const t = await openSearch(fail, { lastSeen: store })
     await type(t, '2000012')
     expect(firstLines(t)).toEqual(['KVT2000012'])
