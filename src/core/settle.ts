@@ -3,7 +3,7 @@
 // with its ordinary reads whether the write went through, and tells the member what it learnt.
 import { ref, type Ref } from 'vue'
 import { host } from './host'
-import { isLostAnswer, type Failure, type Result } from './http'
+import { isLostAnswer, logErrorLine, type Failure, type Result } from './http'
 import { useLoads } from './loads'
 
 /** What the server says happened to a write whose answer never came. */
@@ -90,6 +90,7 @@ export function settledWrites(tell: (say: () => void) => void = (say) => say()):
       const result = await write()
       if (result.ok) return { kind: 'answer', answer: result.answer }
       if (!isLostAnswer(result.failure)) return { kind: 'failed', failure: result.failure }
+      logErrorLine(result.failure)
       const outcome = await settleLost(() => check(baseline))
       if (outcome === 'done') return { kind: 'done' }
       return { kind: told(outcome) as 'notDone' | 'unknown' }
