@@ -24,7 +24,8 @@ export const velmoraChange = {
     { secret: ['passwords'], write: true },
   ),
   checkByPhone: request<CheckByPhoneAnswer>()('member', 'POST', 'Api/VelmoraChange/checkByPhone', ['number']),
-  smscount: request<Of<'smscount'>>()('member', 'POST', 'Api/VelmoraChange/smscount', ['code', 'phoneNumber', 'acnumber']),
+  // It sends the account number by SMS.
+  smscount: request<Of<'smscount'>>()('member', 'POST', 'Api/VelmoraChange/smscount', ['code', 'phoneNumber', 'acnumber'], { write: true }),
   // `acunmber` is the server's own spelling.
   updatePhone: request<Of<'updatePhone'>>()('member', 'POST', 'Api/VelmoraChange/updatePhone', ['velmoraID', 'acunmber', 'Phone'], { write: true }),
   updateEmail: request<Of<'updateEmail'>>()('member', 'POST', 'Api/VelmoraChange/updateEmail', ['velmoraID', 'Email'], { write: true }),
