@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPay, type RegistrationResult } from '../../src/core/api/velmoraPay'
-import { serve, type Sent } from '../contract.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberOfPaidOrder } from '../enrolment.js'
-import { ownPayment, type OrderRow } from '../orders.js'
-import { bindMember, boundIuid } from '../session.js'
+import { serve, type Sent } from '../http/contract.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberOfPaidOrder } from '../rules/enrolment.js'
+import { ownPayment, type OrderRow } from '../rules/orders.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
 /**
  * The result of a paid registration order. The newcomer

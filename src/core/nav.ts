@@ -2,7 +2,7 @@
 // browser; Vue only renders it. Event registrations and frame operations belong to a frame
 // "life" and end when the frame closes or starts afresh.
 import { reactive } from 'vue'
-import type { Scalar } from './api/types'
+import type { Scalar } from './answerTypes'
 import { shownText } from './text'
 
 /** Screens add their open parameters here (see src/screens.ts). */

@@ -1,5 +1,5 @@
 // Small helpers of the enrolment screens.
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 import { currentBases } from '../core/config'
 import { safePictureAddress } from '../core/url'
 

@@ -1,6 +1,6 @@
 // The registration form as data: its typed fields, what leaving one says, and the gate the
 // submission passes. Pure, so the screen only applies what these return.
-import { isEmail } from '../core/email'
+import { isEmail } from '../shared/email'
 
 /** The typed and picked fields, in the form's order; every one of them is required. */
 export const formKeys = [

@@ -1,5 +1,5 @@
 // What each order state shows in the order list and the order details.
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
 
 interface StateView {
   /** Caption at the right of the list's first line. */

@@ -2,14 +2,14 @@
 // from opening until the first report of the payment or the window closes, then the order's
 // state and the window it leads to.
 import { onScopeDispose } from 'vue'
-import type { Loose, Scalar } from '../core/api/types'
+import type { Loose, Scalar } from '../core/answerTypes'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { onFrameEnd, useFrame } from '../core/frame'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { useLoads } from '../core/loads'
 import { openWindowWith } from '../core/openers'
-import { settlePayment } from '../core/settlePayment'
+import { settlePayment } from '../shared/settlePayment'
 import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */

@@ -1,5 +1,5 @@
 // Payment types, the options the payment choice offers, and the amount rules of a part payment.
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
 import { atLeast, decimalPlaces, epToRmb, formatMoney, fraction, moneyOr0, parseMoney, rmbToEp, type Money } from '../core/money'
 
 export const PayType = { ips: 1, points: 2, quick: 4, dt: 7, wechat: 8, alipay: 9, bank: 10 } as const

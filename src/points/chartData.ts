@@ -1,4 +1,4 @@
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 import type { StatementRow } from '../core/api/velmoraPoint'
 import { moneyOr0, toWire } from '../core/money'
 

@@ -1,5 +1,5 @@
 // What a referral card shows beside the account number: the membership badge.
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 
 type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
 

@@ -1,4 +1,4 @@
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 import { compare, parseMoney, wholePart } from '../core/money'
 
 type TransferRefusal = { kind: 'toast' | 'alert'; text: string }

@@ -1,5 +1,5 @@
 // What the mobile, e-mail and placement changes do with the member server's answer.
-import type { StatusAnswer } from '../core/api/types'
+import type { StatusAnswer } from '../core/answerTypes'
 import { toastMsg } from '../core/answerText'
 import { host, withBusy } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskName } from '../core/maskName'
+import { maskName } from '../shared/maskName'
 import { findAll, findWord, maskedChar, pieces, searchWords, type Place } from './searchMatch'
 
 const hit = (shown: string, word: string, place: Place = 'anywhere', masked = false) => {

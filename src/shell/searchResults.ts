@@ -5,8 +5,8 @@
 import type { FaqQuestion, NewsRecord } from '../core/api/velmoraApi'
 import type { ReferralCard } from '../core/api/velmoraNetwork'
 import type { OrderRow } from '../core/api/velmoraReceipt'
-import type { Text } from '../core/api/types'
-import { maskName, maskNameOrNone } from '../core/maskName'
+import type { Text } from '../core/answerTypes'
+import { maskName, maskNameOrNone } from '../shared/maskName'
 import type { MemberEntry } from './profileEntries'
 import { findAll, findWord, maskedChar, pieces, searchWords, type Piece, type Span } from './searchMatch'
 

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf, Done, Refusal } from './types'
+import type { AnswerOf, Done, Refusal } from '../answerTypes'
 import type { accountRecord, statementEntry, statementRow, velmoraPointShapes } from './velmoraPoint.shapes'
 
 type Of<K extends keyof typeof velmoraPointShapes> = AnswerOf<(typeof velmoraPointShapes)[K]>
@@ -21,6 +21,8 @@ export type TransferResult = Of<'receiptlist'>
 export const velmoraPoint = {
   checkPassWord: request<Of<'checkPassWord'>>()('member', 'POST', 'Api/VelmoraPoint/checkPassWord', ['iuid', 'password'], {
     secret: ['password'],
+    // It opens EP payments for a while, and counts wrong tries.
+    write: true,
   }),
   myPoint: request<PointSummary>()('member', 'POST', 'Api/VelmoraPoint/myPoint', ['iuid']),
   /** `page` is the number of records wanted; `action` 5 for the EP account, 1 for the transfer screen. */
@@ -36,6 +38,6 @@ export const velmoraPoint = {
     'POST',
     'Api/VelmoraPoint/receiptlist',
     ['iuid', 'CustomerID', 'password', 'point'],
-    { secret: ['password'] },
+    { secret: ['password'], write: true },
   ),
 }
