@@ -65,6 +65,16 @@ export function setOfflineNotice(notice: () => void): void {
   offlineNotice = notice
 }
 
+/**
+ * Whether writes are refused for want of a network, telling the member when they are. The request
+ * layer asks before every marked write; a write button asks at the tap, before any form check.
+ */
+export function writesRefusedOffline(): boolean {
+  if (online.value) return false
+  offlineNotice()
+  return true
+}
+
 /** The refusal of a write while offline: nothing was sent, and the member was told. */
 export const isOfflineRefusal = (failure: Failure): boolean => failure.code === FailureCode.offline
 
@@ -124,8 +134,7 @@ export async function send<F extends string, A>(def: RequestDef<F>, values: Fiel
   const current = transport
   if (!current) throw new Error('No transport installed')
   // The one gate of every write: offline nothing is sent, or kept for later.
-  if (def.write && !online.value) {
-    offlineNotice()
+  if (def.write && writesRefusedOffline()) {
     return { ok: false, failure: { code: FailureCode.offline, message: OFFLINE_TEXT, httpStatus: 0 } }
   }
   const wire: WireRequest = { server: def.server, method: def.method, path: def.path, fields: formFields(def, values) }

@@ -3,7 +3,7 @@
 // load of the same key has started; otherwise it resolves to undefined and the screen drops it.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
-import { FailureCode, formFields, type Fields, type Request, type RequestDef, type Result } from './http'
+import { FailureCode, formFields, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
 import { recallKept, rememberLater } from './lastSeen'
 import { online } from './online'
 import { readSession } from './session'
@@ -156,7 +156,7 @@ export interface OneAtATime<A extends unknown[]> {
 /**
  * A money action (create an order, a payment, a transfer, delete one) and every other write: a
  * second tap while its request chain runs sends nothing, and after `finish()` nothing is sent
- * again. Offline, the request layer refuses the write itself.
+ * again. Offline it is refused at the tap, with the request layer's own notice.
  */
 export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): OneAtATime<A> {
   const running = ref(false)
@@ -164,6 +164,7 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   return {
     async run(...args) {
       if (running.value || finished.value) return
+      if (writesRefusedOffline()) return
       running.value = true
       try {
         await action(...args)
