@@ -14,6 +14,7 @@ import { createPayment, markPaymentPaid, orderByNumber, unpaidCents } from './or
 import { balancesOf, CENTS, RMB_CENTS_PER_EP, epText, move, textToUnits, unitsToText } from './ledger.js'
 import { EpAction } from './points.js'
 import { leaveAllMemberRooms } from './socket.js'
+import { memberOfPaidOrder } from './enrolment.js'
 
 export const ADMIN_ROOT = '/sandbox/'
 const API = `${ADMIN_ROOT}api/`
@@ -125,7 +126,12 @@ export function registerAdmin(app: FastifyInstance, ctx: SandboxContext, options
     if (unpaid <= 0) return refuse(reply, 'order already paid')
     const payment = createPayment(db, order, ADMIN_PAYTYPE, unpaid, ctx.now())
     markPaymentPaid(db, payment.pay_receiptnum, ctx.now())
-    return { ok: true, pay_receiptnum: payment.pay_receiptnum }
+    const paid = orderByNumber(db, order.receiptnum) ?? order
+    if (paid.htid === 0) return { ok: true, pay_receiptnum: payment.pay_receiptnum, customerid: null }
+    // The payment is booked either way; say whether the newcomer became a member.
+    const made = memberOfPaidOrder(db, paid, ctx.now())
+    if (!made.ok) return reply.code(409).send({ ok: false, pay_receiptnum: payment.pay_receiptnum, error: `已记为付清，但未能成为会员：${made.msg}` })
+    return { ok: true, pay_receiptnum: payment.pay_receiptnum, customerid: made.member.customerid }
   })
 
   // Gives a member EP, as one incoming ledger movement: for trying transfers and EP payments

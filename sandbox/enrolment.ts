@@ -8,9 +8,16 @@ import { createOrder, onOrderPaid, OrderState, type OrderRow } from './orders.js
 import { hashPassword, passwordProblem } from './passwords.js'
 import { parseImageDataUrl, type UploadStore } from './uploads.js'
 import { hasUnsafeChars } from './plainText.js'
+import { placeNewMember } from './placement.js'
 
-/** The type of a registration order, as the seeded one: never deleted. */
-export const REGISTRATION_TYPE = 3
+/**
+ * The type of a registration order made by enrolment: 1, as a package bought at the gateway, so
+ * the payment choice offers that gateway and the points payment leads to the registration result.
+ * (The seeded registration-kind order of type 3 keeps the other road.)
+ */
+export const REGISTRATION_ORDER_TYPE = 1
+/** The package from which a newcomer is Platinum; below it Gold. */
+export const PLATINUM_FROM_CENTS = 598_000
 export const SEXES = ['不选', '男', '女'] as const
 export const ACCOUNT_TYPES = ['个人', '公司'] as const
 // "Englist" is the wire's own spelling, which stored registrations carry; it is kept as sent.
@@ -345,8 +352,8 @@ export function registrationOrder(db: Db, iuid: number, htid: number, ipid: numb
     const order = createOrder(db, {
       iuid,
       ipid,
-      productType: REGISTRATION_TYPE,
-      ordertype: REGISTRATION_TYPE,
+      productType: REGISTRATION_ORDER_TYPE,
+      ordertype: REGISTRATION_ORDER_TYPE,
       kind: 'registration',
       totalCents,
       description: pack.name,
@@ -374,12 +381,17 @@ export type NewMemberResult =
   | { ok: true; member: MemberRow; pending: PendingRow; order: OrderRow }
   | { ok: false; msg: string }
 
+/** Gold or Platinum, by the price of the registration order. */
+export const membershipOf = (order: Pick<OrderRow, 'total_cents'>): 'Gold' | 'Platinum' =>
+  order.total_cents >= PLATINUM_FROM_CENTS ? 'Platinum' : 'Gold'
+
 /**
  * Makes the newcomer of a paid registration order a member, once: a second call gives the same
- * member. The sponsor is the one the registering member chose. The e-mail and the identity card
+ * member. The sponsor is the one the registering member chose, and the newcomer takes its place
+ * in the sponsor's network by the sponsor's placement code. The e-mail and the identity card
  * are checked again, since a member may have taken either while the order was being paid.
  */
-export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
+export function memberOfPaidOrder(db: Db, order: OrderRow, at: number): NewMemberResult {
   if (order.htid === 0) return { ok: false, msg: '不是注册订单' }
   if (order.state !== OrderState.paid) return { ok: false, msg: '订单尚未付清' }
   return db.transaction((): NewMemberResult => {
@@ -396,10 +408,11 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
       .prepare(
         `INSERT INTO members (customerid, distributortype, lastname, firstname, sex, enrollerid, phone, acnumber, email,
           shopcountry, shopprovince, shopcity, shoparea, shopaddress1, password_hash, idcard)
-         VALUES (?, 'Pc', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         customerid,
+        membershipOf(order),
         pending.lastname,
         pending.firstname,
         pending.sex,
@@ -416,6 +429,8 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
         pending.idcard,
       ).lastInsertRowid
     db.prepare('UPDATE pending_registrations SET member_iuid = ? WHERE htid = ?').run(iuid, pending.htid)
+    const sponsor = memberByAccount(db, pending.enrollerid)
+    if (sponsor) placeNewMember(db, Number(iuid), sponsor, at)
     const member = db.prepare('SELECT * FROM members WHERE iuid = ?').get(iuid) as MemberRow
     return { ok: true, member, pending: { ...pending, member_iuid: Number(iuid) }, order }
   })()
@@ -423,6 +438,6 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
 
 // The newcomer becomes a member with the payment that completes the order, whichever window the
 // member paid in (only the gateway windows ask for the registration result).
-onOrderPaid((db, order) => {
-  if (order.htid !== 0) memberOfPaidOrder(db, order)
+onOrderPaid((db, order, at) => {
+  if (order.htid !== 0) memberOfPaidOrder(db, order, at)
 })
