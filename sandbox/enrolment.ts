@@ -5,7 +5,7 @@ import type { Db } from './db.js'
 import { textToUnits } from './ledger.js'
 import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isValidEmail, memberByAccount, type MemberRow } from './members.js'
 import { createOrder, onOrderPaid, OrderState, type OrderRow } from './orders.js'
-import { hashPassword, passwordProblem } from './passwords.js'
+import { hashPasswordAsync, passwordProblem } from './passwords.js'
 import { parseImageDataUrl, type UploadStore } from './uploads.js'
 import { hasUnsafeChars } from './plainText.js'
 import { placeNewMember } from './placement.js'
@@ -201,24 +201,29 @@ export type StoreResult = { ok: true; htid: number } | { ok: false; msg: string 
 /**
  * Stores the newcomer's data under the registering member: the pending registration the form
  * wrote before, or the member's own unfinished one for the same identity card, else a new one.
+ * The password is hashed on the thread pool; every rule is checked again after it, in the same
+ * synchronous transaction as the write, so saves running side by side cannot both pass a check.
  */
-export function storeRegistration(
+export async function storeRegistration(
   db: Db,
   uploads: UploadStore,
   iuid: number,
   formHtid: number | null,
   r: Registration,
   now: number,
-): StoreResult {
-  const verdict = checkRegistration(db, iuid, r, now)
-  if (!verdict.ok) return verdict
+): Promise<StoreResult> {
+  const early = checkRegistration(db, iuid, r, now)
+  if (!early.ok) return early
   for (const text of [r.BackIdcard, r.JustIdcard]) {
     if (text === '') continue
     const image = parseImageDataUrl(text)
     if (!image.ok) return { ok: false, msg: image.msg }
   }
   const idcard = normalisedIdCard(r.Idcard)
+  const passwordHash = await hashPasswordAsync(r.PassWord)
   return db.transaction((): StoreResult => {
+    const verdict = checkRegistration(db, iuid, r, now)
+    if (!verdict.ok) return verdict
     const formRow = formHtid === null ? null : pendingOf(db, formHtid)
     const sameCard = db
       .prepare('SELECT * FROM pending_registrations WHERE iuid = ? AND idcard = ? AND member_iuid IS NULL ORDER BY htid DESC')
@@ -256,7 +261,7 @@ export function storeRegistration(
       front,
       back,
       verdict.sponsor.customerid,
-      hashPassword(r.PassWord),
+      passwordHash,
     ]
     if (target) {
       db.prepare(

@@ -280,6 +280,18 @@ describe('one e-mail, one member', () => {
     expect(count('pending_registrations')).toBe(1)
   })
 
+  it('stores one of several registrations sent at once with one identity card', async () => {
+    const [two, four] = await others()
+    const answers = await Promise.all([
+      register({ Email: 'a.one@example.com' }),
+      register({ iuid: '10002', Email: 'b.two@example.com' }, two),
+      register({ iuid: '10004', Email: 'c.three@example.com' }, four),
+    ])
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(1)
+    expect(answers.filter((a) => a.status === 0).map((a) => a.msg)).toEqual(['该身份证号码已注册', '该身份证号码已注册'])
+    expect(count('pending_registrations')).toBe(1)
+  })
+
   it('checks again when the paid registration becomes a member: the second paid of one address stays no member', async () => {
     const [, four] = await others()
     await register()
