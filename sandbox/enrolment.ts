@@ -154,7 +154,7 @@ export type Verdict = { ok: true; birthday: string; sponsor: MemberRow } | { ok:
 export function checkRegistration(db: Db, iuid: number, r: Registration, now: number): Verdict {
   for (const key of REQUIRED_FIELDS) if (r[key].trim() === '') return { ok: false, msg: '请填写全部必填项' }
   if ([r.LastName, r.FirstName, r.EnLastName, r.EnFirstName].some(hasUnsafeChars)) return { ok: false, msg: '姓名含有不允许的字符' }
-  if ([r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
+  if ([r.ShopCountry, r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1, r.acid].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
   for (const name of [r.LastName, r.FirstName, r.EnLastName, r.EnFirstName]) {
     if (length(name) > NAME_MAX_LENGTH) return { ok: false, msg: `姓名不能超过${NAME_MAX_LENGTH}字` }
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cjkFontPath } from '../agreement.js'
 import { createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
 import { cookieOf, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
-import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraReceipt, velmoraRegister } from '../../src/core/api'
+import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraRegister } from '../../src/core/api'
 
 let sb: TestSandbox
 let cookie: string
@@ -222,7 +222,9 @@ describe('the registration order and the new member', () => {
     expect(count('members')).toBe(members + 1)
     const listed = (await sb.get('/sandbox/api/registrations')).json<{ registrations: unknown[] }>().registrations
     expect(listed).toEqual([{ htid: Number(htid), name: '陈静', email: 'chen.jing@example.com', registeredby: 'KVT0000001', customerid: first.customerid }])
-    expect((await sb.get('/sandbox/')).body).toContain(`<td>陈静</td><td>chen.jing@example.com</td><td>KVT0000001</td><td class="code">${first.customerid}</td>`)
+    expect((await sb.get('/sandbox/')).body).toContain(
+      `<td data-label="新会员">陈静</td><td data-label="邮箱">chen.jing@example.com</td><td data-label="推荐注册">KVT0000001</td><td data-label="会员帐号"><span class="code">${first.customerid}</span></td>`,
+    )
     const signIn = await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })
     const login = signIn.json<{ iuid: string }>()
     expect(login).toMatchObject({ status: 1, customerid: first.customerid })
