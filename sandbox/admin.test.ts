@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The admin page for a person: every action says in Chinese what it changed, every refusal why.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { MEMBER_ROOT } from './context.js'
 import { testSandbox, type TestSandbox } from './test-helpers.js'
 import { velmoraFood, velmoraPay, velmoraRegister } from '../src/core/api'
 
@@ -126,7 +127,7 @@ describe('typed text', () => {
 
   it.each([
     ['the admin API', '/sandbox/api/lock', '{"on":true,"msg":"x\\ud800"}'],
-    ['a member route', '/velmora/index.php/Api/VelmoraFood/feedback', '{"iuid":"10001","type":"3","whichApp":"5","content":"x\\udc00"}'],
+    ['a member route', `${MEMBER_ROOT}${velmoraFood.feedback.def.path}`, '{"iuid":"10001","type":"3","whichApp":"5","content":"x\\udc00"}'],
   ])('refuses a lone surrogate in a JSON body to %s and stores nothing', async (_, url, payload) => {
     const before = (sb.db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }).n
     const answer = await sb.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', cookie }, payload })
