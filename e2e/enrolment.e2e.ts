@@ -28,12 +28,20 @@ test.describe('enrolment', () => {
     await expect(f.locator('.reg-EnrollerID input')).toHaveValue('KVT0000001')
     await expect(f.locator('.reg-EnrollerID input')).toHaveAttribute('readonly', '')
     await accessible(page, 'the registration form')
+    const submit = f.locator('.reg-submit')
+    // Where the button sits within the form, whatever the scrolling.
+    const place = () => submit.evaluate((el) => el.getBoundingClientRect().top - (el.closest('form') ?? document.body).getBoundingClientRect().top)
+    const before = await place()
     await f.getByPlaceholder('身份证号码 ').fill('44030419950312002X')
     await f.getByPlaceholder('英文姓').click()
     await expect(f.getByText('您的出生日期为1995-03-12。')).toBeVisible()
+    // Leaving a wrong e-mail by tapping 确定: the line appears, the button stays under the finger.
     await f.getByPlaceholder('Email', { exact: true }).fill('chen@example')
-    await f.getByPlaceholder('详细地址').click()
+    await submit.click()
     await expect(f.getByText('邮箱格式错误')).toBeVisible()
+    await expect(toast(page, '请填写全部必填项')).toBeVisible()
+    expect(await place()).toBe(before)
+    await f.getByPlaceholder('详细地址').click()
     await accessible(page, 'the registration form with its warnings')
 
     await f.getByRole('button', { name: '编辑' }).click()
