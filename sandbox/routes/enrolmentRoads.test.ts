@@ -1,20 +1,16 @@
 // @vitest-environment node
 // Every road that pays a registration order ends with the newcomer a member: in its sponsor's
 // network, in the sponsor's referral list and figures, with its number on the result.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testSandbox, type TestSandbox } from '../test-helpers.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSandbox } from '../test-helpers.js'
 import { velmoraCode, velmoraNetwork, velmoraPay, velmoraPoint, velmoraReceipt, velmoraRegister } from '../../src/core/api'
 
-let sb: TestSandbox
+const sb = useTestSandbox()
 let cookie: string
 const ME = '10001'
 
 beforeEach(async () => {
-  sb = await testSandbox()
   cookie = await sb.login('KVT0000001')
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 type Json = Record<string, unknown>
