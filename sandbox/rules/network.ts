@@ -6,7 +6,7 @@ import { formatDate, formatTime } from './format.js'
 import { centsText } from './ledger.js'
 import { OrderState } from './orders.js'
 
-type Area = 1 | 2
+export type Area = 1 | 2
 
 export interface NetworkNode {
   iuid: number
