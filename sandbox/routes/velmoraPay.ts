@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPay } from '../../src/core/api/velmoraPay.js'
 import { serve, type Sent } from '../http/contract.js'
+import { hasPointPass, NO_POINT_PASS } from '../http/pointPass.js'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
 import type { Refusal } from '../../src/core/answerTypes.js'
 import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../rules/checkout.js'
@@ -81,7 +82,11 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     if (!payment) return NO_PAYMENT
     if (String(payment.paytype) !== field(form, 'ir_paytype').trim()) return { status: 0, msg: '支付方式不符' }
     if (payment.state !== PaymentState.pending) return { status: 0, msg: '该付款单已处理' }
-    if (payment.paytype === PAYTYPE_POINTS) return payWithPoints(ctx, payment)
+    // EP moves only after the member's password was checked on this session a short while ago.
+    if (payment.paytype === PAYTYPE_POINTS) {
+      if (!hasPointPass(db, payment.iuid, request, ctx.now())) return NO_POINT_PASS
+      return payWithPoints(ctx, payment)
+    }
     const origin = await paymentOriginOf(ctx, request)
     const page = `${origin}${paymentPagePath(payment)}`
     switch (payment.paytype) {

@@ -12,6 +12,7 @@ import {
   pointSummary,
   transferPoints,
 } from '../rules/points.js'
+import { grantPointPass } from '../http/pointPass.js'
 import { bindMember } from '../http/session.js'
 import { serveStatements } from './statements.js'
 
@@ -25,6 +26,7 @@ export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext):
     const member = memberOf(form)
     if (!member) return NO_MEMBER satisfies Sent<StatusAnswer>
     const check = await checkPointPassword(db, member.iuid, field(form, 'password'), ctx.now(), request.ip)
+    if (check === 'right') grantPointPass(db, member.iuid, request, ctx.now())
     return (check === 'right' ? { status: 1, msg: '密码正确' } : { status: 0, msg: PASSWORD_REFUSALS[check] }) satisfies Sent<StatusAnswer>
   })
 

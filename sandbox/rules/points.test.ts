@@ -12,6 +12,9 @@ const sb = useTestSandbox()
 const ME = 10001
 /** The point check takes the member's login password. */
 const pw = (iuid: number) => DEMO_ACCOUNTS.find((a) => a.iuid === iuid)?.password ?? ''
+/** The point check the app asks before every points payment. */
+const pointCheck = (iuid: number, cookie: string, password = pw(iuid)) =>
+  sb.post(velmoraPoint.checkPassWord.def.path, { iuid: String(iuid), password }, cookie).then((r) => r.json<{ status: number }>())
 
 function sumOfBalances(): number {
   return (sb.db.prepare('SELECT SUM(ep_rmb_cents + ep_frozen_rmb_cents) AS ep FROM point_accounts').get() as { ep: number }).ep
@@ -200,6 +203,7 @@ describe('the ledger under load', () => {
       { iuid: 10002, account: 'KVT0000002', cookie: await sb.login('KVT0000002') },
       { iuid: 10004, account: 'KVT0000004', cookie: await sb.login('KVT0000004') },
     ]
+    for (const m of members) expect(await pointCheck(m.iuid, m.cookie)).toMatchObject({ status: 1 })
     const total = sumOfBalances()
     // A fixed seed: the same "random" mix every run.
     let seed = 42
@@ -241,6 +245,7 @@ describe('the ledger under load', () => {
   it('a second payment with the same number charges nothing', async () => {
     const cookie = await sb.login('KVT0000001')
     const { payment } = pendingPayment(ME, 10 * RMB_CENTS_PER_EP)
+    await pointCheck(ME, cookie)
     const before = balancesOf(sb.db, ME).ep_rmb_cents
     const pay = () => sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie).then((r) => r.json())
     expect(await pay()).toMatchObject({ status: 1 })
@@ -251,9 +256,52 @@ describe('the ledger under load', () => {
   it('a payment larger than the balance is refused and leaves the order unpaid', async () => {
     const cookie = await sb.login('KVT0000004')
     const { payment, order } = pendingPayment(10004, 1_000_000 * RMB_CENTS_PER_EP)
+    await pointCheck(10004, cookie)
     const answer = await sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: payment.pay_receiptnum, ir_paytype: '2', iuid: '10004' }, cookie)
     expect(answer.json()).toMatchObject({ status: 0, msg: 'EP余额不足' })
     expect((sb.db.prepare('SELECT state FROM orders WHERE id = ?').get(order.id) as { state: number }).state).toBe(OrderState.unpaid)
+  })
+})
+
+describe('a points payment follows a point check on the same session', () => {
+  const pay = (receiptnum: string, cookie: string) =>
+    sb.post(velmoraPay.productPayment.def.path, { pay_receiptnum: receiptnum, ir_paytype: '2', iuid: String(ME) }, cookie).then((r) => r.json<{ status: number; msg: string }>())
+  const epOf = () => balancesOf(sb.db, ME).ep_rmb_cents
+
+  it('refused without a check, paid after one, refused again once the ten minutes are over', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const first = pendingPayment(ME, 10 * RMB_CENTS_PER_EP).payment
+    const before = epOf()
+    expect(await pay(first.pay_receiptnum, cookie)).toEqual({ status: 0, msg: '请先验证登录密码' })
+    expect(epOf()).toBe(before)
+    await pointCheck(ME, cookie)
+    sb.clock.advance(10 * 60_000)
+    expect(await pay(first.pay_receiptnum, cookie)).toMatchObject({ status: 1 })
+    expect(epOf()).toBe(before - 10 * RMB_CENTS_PER_EP)
+    const second = pendingPayment(ME, 10 * RMB_CENTS_PER_EP).payment
+    sb.clock.advance(1)
+    expect(await pay(second.pay_receiptnum, cookie)).toMatchObject({ status: 0, msg: '请先验证登录密码' })
+  })
+
+  it('a wrong password, or a check on another session, opens nothing', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const other = await sb.login('KVT0000001')
+    const { payment } = pendingPayment(ME, 10 * RMB_CENTS_PER_EP)
+    expect(await pointCheck(ME, cookie, 'wrong')).toMatchObject({ status: 0 })
+    expect(await pay(payment.pay_receiptnum, cookie)).toMatchObject({ status: 0, msg: '请先验证登录密码' })
+    await pointCheck(ME, other)
+    expect(await pay(payment.pay_receiptnum, cookie)).toMatchObject({ status: 0, msg: '请先验证登录密码' })
+    expect(await pay(payment.pay_receiptnum, other)).toMatchObject({ status: 1 })
+  })
+
+  it('five wrong tries lock the check, and with it EP payments, even with the right password', async () => {
+    const cookie = await sb.login('KVT0000001')
+    const { payment } = pendingPayment(ME, 10 * RMB_CENTS_PER_EP)
+    for (let i = 0; i < 5; i++) await pointCheck(ME, cookie, 'wrong')
+    expect(await pointCheck(ME, cookie)).toMatchObject({ status: 0 })
+    const before = epOf()
+    expect(await pay(payment.pay_receiptnum, cookie)).toMatchObject({ status: 0, msg: '请先验证登录密码' })
+    expect(epOf()).toBe(before)
   })
 })
 

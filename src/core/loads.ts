@@ -3,10 +3,9 @@
 // load of the same key has started; otherwise it resolves to undefined and the screen drops it.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
-import { host } from './host'
-import { FailureCode, formFields, type Fields, type Request, type RequestDef, type Result } from './http'
+import { FailureCode, formFields, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
 import { recallKept, rememberLater } from './lastSeen'
-import { OFFLINE_TEXT, online } from './online'
+import { online } from './online'
 import { readSession } from './session'
 
 /** An answer, or (offline) the last one seen with the time it was fetched. */
@@ -156,8 +155,8 @@ export interface OneAtATime<A extends unknown[]> {
 
 /**
  * A money action (create an order, a payment, a transfer, delete one) and every other write: a
- * second tap while its request chain runs sends nothing, after `finish()` nothing is sent again,
- * and offline it is refused at once.
+ * second tap while its request chain runs sends nothing, and after `finish()` nothing is sent
+ * again. Offline it is refused at the tap, with the request layer's own notice.
  */
 export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): OneAtATime<A> {
   const running = ref(false)
@@ -165,11 +164,7 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   return {
     async run(...args) {
       if (running.value || finished.value) return
-      // Nothing that writes is sent, or kept for later, without a network.
-      if (!online.value) {
-        host().toast(OFFLINE_TEXT)
-        return
-      }
+      if (writesRefusedOffline()) return
       running.value = true
       try {
         await action(...args)
