@@ -1,7 +1,7 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { installApp, timeoutOverride } from './core/app'
-import { vantHost } from './core/vantHost'
+import { busyView, vantHost } from './core/vantHost'
 import { holdBrowserBack } from './core/earlyBack'
 import { capacitorPreferences, localValueStore } from './core/store'
 import { openLayers } from './core/layers'
@@ -24,6 +24,8 @@ const firstScreenShown = new Promise<void>((resolve) => {
   else window.addEventListener('load', idle, { once: true })
 })
 holdWritesUntil(firstScreenShown)
+// Left out of the first chunk, and in before the member is likely to need them.
+void firstScreenShown.then(() => Promise.all([busyView(), import('./core/openers')])).catch(() => undefined)
 
 const navigator = installApp({
   host,

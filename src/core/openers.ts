@@ -9,16 +9,17 @@ import {
   nav,
   paraKeys,
   type ExtraParas,
-  type Navigator,
   type OpenParams,
   type Paras,
   type ScreenName,
   type ScreenParamMap,
-  type WindowModel,
 } from './nav'
 import { readSession } from './session'
 import { safeWebAddress } from './url'
 import { debugLog } from './log'
+import { closeFrame, hideFramesBut, openScreenFrame, openWebFrame } from './frameOpeners'
+
+export { closeFrame, hideFramesBut, openScreenFrame, openWebFrame }
 
 type ParasOf<N extends ScreenName> = Record<never, never> extends ScreenParamMap[N] ? [paras?: ScreenParamMap[N]] : [paras: ScreenParamMap[N]]
 
@@ -75,45 +76,6 @@ export function openWindowWith<N extends ScreenName>(
   if (given.title !== undefined) passed.title = given.title
   for (const k of [...paraKeys, ...extraParaKeys]) if (given[k] !== undefined) passed[k] = given[k]
   nav().openWindow({ name, kind, params: passed, reload: true, ...(source ? { source } : {}) })
-}
-
-/** Where a frame opens: a screen's own window (its frame context will do), or the root window. */
-interface FramePlace {
-  readonly navigator: Navigator
-  readonly window: WindowModel
-}
-
-/**
- * A content frame of the window showing `screen`; it takes the window's open parameters unless
- * others are given. A frame of that name already open starts afresh with them.
- */
-export function openScreenFrame(place: FramePlace, frame: string, screen: string, params?: OpenParams, bounce?: boolean): void {
-  place.navigator.openFrame(place.window, {
-    name: frame,
-    source: { screen },
-    params: params ?? { ...place.window.params },
-    ...(bounce === undefined ? {} : { bounce }),
-  })
-}
-
-/** A frame of the window on a web address; only http(s) opens. True when it opened. */
-export function openWebFrame(place: FramePlace, frame: string, address: unknown, bounce?: boolean): boolean {
-  const safe = safeWebAddress(address)
-  if (!safe) {
-    debugLog(`Refused a non-web address in ${frame}`)
-    return false
-  }
-  place.navigator.openFrame(place.window, { name: frame, source: { url: safe }, ...(bounce === undefined ? {} : { bounce }) })
-  return true
-}
-
-export function closeFrame(place: FramePlace, frame: string): void {
-  place.navigator.closeFrame(place.window, frame)
-}
-
-/** Hides every frame of the window but `shown` (which keeps its state). */
-export function hideFramesBut(place: FramePlace, shown: string): void {
-  for (const frame of place.window.frames) if (frame.name !== shown) frame.hidden = true
 }
 
 /** The in-app web screen; only http(s) addresses open. */

@@ -26,13 +26,21 @@ beforeEach(() => {
 const shownBusy = () =>
   Array.from(document.querySelectorAll('.van-toast--loading:not(.van-fade-leave-active)')).map((el) => el.querySelector('.van-toast__text')?.textContent)
 const taps = () => document.body.classList.contains('van-toast--unclickable')
+// The indicator's code loads when first asked for; taps are held before it is drawn.
+const drawn = async () => {
+  await vi.dynamicImportSettled()
+  await Promise.resolve()
+}
 
 describe('the busy indicator of the app host', () => {
-  it('stays while any request under it is still running, and shows the newest title', () => {
+  it('stays while any request under it is still running, and shows the newest title', async () => {
     const host = vantHost()
     host.busy.show('加载中')
+    expect(taps()).toBe(true)
+    await drawn()
     expect(shownBusy()).toEqual(['加载中'])
     host.busy.show('Loading', 'please wait')
+    await drawn()
     expect(shownBusy()).toEqual(['Loading\nplease wait'])
     expect(taps()).toBe(true)
     host.busy.hide()
@@ -42,15 +50,30 @@ describe('the busy indicator of the app host', () => {
     expect(taps()).toBe(false)
     // A stray hide does not leave the count below zero.
     host.busy.hide()
+    expect(taps()).toBe(false)
     host.busy.show('加载中')
+    await drawn()
     expect(shownBusy()).toEqual(['加载中'])
     host.busy.hide()
     expect(shownBusy()).toEqual([])
   })
 
-  it('is a modal notice over an overlay, above what was open before it', () => {
+  it('is never drawn when its requests have all answered before its code came in', async () => {
     const host = vantHost()
     host.busy.show('加载中')
+    host.busy.show('Loading')
+    host.busy.hide()
+    host.busy.hide()
+    expect(taps()).toBe(false)
+    await drawn()
+    expect(shownBusy()).toEqual([])
+    expect(document.querySelector('.van-overlay')).toBeNull()
+  })
+
+  it('is a modal notice over an overlay, above what was open before it', async () => {
+    const host = vantHost()
+    host.busy.show('加载中')
+    await drawn()
     const box = document.querySelector<HTMLElement>('.van-toast--loading')
     const overlay = document.querySelector<HTMLElement>('.van-overlay')
     expect(box?.getAttribute('role')).toBe('status')
@@ -68,6 +91,8 @@ describe('the busy indicator of the app host', () => {
     try {
       const host = vantHost()
       host.busy.show('加载中')
+      await vi.dynamicImportSettled()
+      await Promise.resolve()
       if (drawn) document.querySelector('.van-toast--loading')?.dispatchEvent(new Event('animationstart'))
       host.busy.hide()
       expect(document.querySelectorAll('.van-toast--loading.van-fade-leave-active')).toHaveLength(fading)

@@ -1,10 +1,15 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
 import { timerAfter, type Host, type Platform } from './host'
-import { showBusy, type BusyIndicator } from './ui/busyIndicator'
+import { lockClick } from 'vant/es/toast/lock-click'
+import type { BusyIndicator } from './ui/busyIndicator'
 
 // What the first screen does not need loads when first used: toasts and dialogs too, as the
 // first screen shows neither unless something has gone wrong.
 const extras = () => import('./hostExtras')
+// The busy indicator too: taps are held from the moment it is asked for, and it is drawn once its
+// code is in (loaded when the page is idle after the first screen, or at the first request that
+// asks for it).
+export const busyView = () => import('./ui/busyIndicator')
 
 // The native host injects its bridge as a global before the page runs; reading it here keeps
 // the Capacitor packages out of the first screen (they load when a plugin is first used).
@@ -44,6 +49,8 @@ function toastQueue(show: (text: string, position: ToastPosition) => void): (tex
 export function vantHost(): Host {
   let loading: BusyIndicator | null = null
   let busyCount = 0
+  // Each show is numbered: only the newest, still wanted, is drawn when its code comes in.
+  let busyAsk = 0
   const platform = platformOf()
   const toast = toastQueue((text, position) => void extras().then((x) => x.toast(text, position, TOAST_MS)))
   return {
@@ -61,13 +68,20 @@ export function vantHost(): Host {
     // One indicator for all requests under way: it goes when the last of them has answered.
     busy: {
       show(title = '请稍候', text = '') {
-        busyCount++
-        loading?.close()
-        loading = showBusy(text ? `${title}\n${text}` : title)
+        if (busyCount++ === 0) lockClick(true)
+        const ask = ++busyAsk
+        const message = text ? `${title}\n${text}` : title
+        void busyView().then(({ showBusy }) => {
+          if (ask !== busyAsk) return
+          loading?.close()
+          loading = showBusy(message)
+        })
       },
       hide() {
-        busyCount = Math.max(0, busyCount - 1)
-        if (busyCount > 0) return
+        if (busyCount === 0) return
+        if (--busyCount > 0) return
+        busyAsk++
+        lockClick(false)
         loading?.close()
         loading = null
       },

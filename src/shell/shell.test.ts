@@ -103,6 +103,7 @@ describe('app start', () => {
   it('opens the article of a tapped row with its nid', async () => {
     const t = await setupApp({ answers: quiet })
     await t.wrapper.find('.news__row').trigger('click')
+    await t.settle()
     expect(t.nav.top).toMatchObject({ name: 'newsinfo', kind: 'header', params: { name: 'newsinfo', title: '新闻详情', para: 11 } })
   })
 

@@ -4,7 +4,7 @@ import { velmoraApi } from '../core/api/velmoraApi'
 import { BusyTitle, host, withBusy } from '../core/host'
 import { isStatus } from '../core/http'
 import type { Navigator } from '../core/nav'
-import { closeFrame, hideFramesBut, openLogin, openScreenFrame, openWebFrame } from '../core/openers'
+import { closeFrame, hideFramesBut, openScreenFrame, openWebFrame } from '../core/frameOpeners'
 import { readSession } from '../core/session'
 import { safeWebAddress } from '../core/url'
 import { debugLog } from '../core/log'
@@ -62,6 +62,8 @@ export function createTabs(navigator: Navigator) {
   async function autoLogin(index: number): Promise<void> {
     const session = await readSession()
     if (!session && index === 3) {
+      // The other openers are not part of the first screen.
+      const { openLogin } = await import('../core/openers')
       openLogin()
       return
     }

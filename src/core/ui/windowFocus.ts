@@ -39,12 +39,14 @@ async function focusTitle(id: number, stopped: () => boolean): Promise<void> {
   }
 }
 
-export function useWindowFocus(navigator: Navigator): void {
+/** `seen`: the windows as they were when the stack was drawn, when that was before this call. */
+export function useWindowFocus(navigator: Navigator, seen?: { ids: number[]; life: number }): void {
   let stopped = false
   onScopeDispose(() => (stopped = true))
   const openers = new Map<number, Element | null>()
-  let ids = navigator.stack.map((w) => w.id)
-  let life = navigator.top.life
+  let ids = seen?.ids ?? navigator.stack.map((w) => w.id)
+  let life = seen?.life ?? navigator.top.life
+  const changed = ids[ids.length - 1] !== navigator.top.id || ids.length !== navigator.stack.length || life !== navigator.top.life
   watch(
     () => [navigator.top.id, navigator.top.life, navigator.stack.length],
     async () => {
@@ -68,6 +70,6 @@ export function useWindowFocus(navigator: Navigator): void {
       if (reachable(opener) && sectionOf(top.id)?.contains(opener)) opener.focus({ preventScroll: true })
       else await focusTitle(top.id, () => stopped)
     },
-    { flush: 'pre' },
+    { flush: 'pre', immediate: changed },
   )
 }
