@@ -16,6 +16,7 @@ import { velmoraApi } from '../src/core/api/velmoraApi'
 import { resultCheckBench } from './resultCheck'
 import { loadLine, signInLoad } from './signInLoad'
 import { routeOf } from '../sandbox/http/contract'
+import { SCREEN_ROW_MS, screenRows } from './screenRows'
 
 const root = join(import.meta.dirname, '..')
 const baselineOut = join(root, 'bench', 'out', 'baseline')
@@ -361,6 +362,7 @@ async function main(): Promise<void> {
   const appRepeat: Load[] = []
   const bareWarm: Load[] = []
   let list: Awaited<ReturnType<typeof referralList>>
+  let screens: Awaited<ReturnType<typeof screenRows>>
   try {
     for (let i = 0; i < loads; i++) {
       appLoads.push(await coldLoad(browser, appServer.url, '.news__row'))
@@ -375,6 +377,7 @@ async function main(): Promise<void> {
       barePhone.push(await coldLoad(browser, `${baseServer.url}/bare.html`, '.van-tabbar-item', PHONE_NETWORK))
     }
     list = await referralList(browser, listServer.url, baseServer.url)
+    screens = await screenRows(browser, listServer.url)
   } finally {
     await browser.close()
   }
@@ -429,6 +432,12 @@ async function main(): Promise<void> {
   console.log(
     `${steady ? 'ok  ' : 'OVER'} referral list of ${REFERRALS}: 95th percentile frame while scrolling: app ${list.p95.app.toFixed(1)} ms, baseline ${list.p95.base.toFixed(1)} ms (budget under ${P95_FRAME_MS} ms)`,
   )
+  // Figures of their own, not ratios: what a member waits for after a tap.
+  for (const screen of screens) {
+    const ok = screen.ms <= SCREEN_ROW_MS
+    if (!ok) over++
+    console.log(`${ok ? 'ok  ' : 'OVER'} tap → first row of ${screen.what}, 4× CPU, median of 3: ${screen.ms.toFixed(0)} ms (budget ${SCREEN_ROW_MS} ms)`)
+  }
   // A figure of its own, not a ratio: the payment windows' result check on a fake clock.
   const check = await resultCheckBench()
   if (!check.ok) over++
