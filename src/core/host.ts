@@ -72,6 +72,8 @@ export interface Host {
   pickWheel(options: WheelPickerOptions): Promise<WheelEntry[] | null>
   /** The PDF viewer over a document address (http(s) only); resolves when it closes. */
   viewPdf(address: string, options?: { title?: string }): Promise<void>
+  /** Gets the PDF viewer ready while the page is idle, on a screen whose button opens a document. */
+  preparePdf(): void
   /** A one-shot delay, e.g. to let a toast show before a window moves; the result cancels it. */
   after(ms: number, run: () => void): () => void
 }

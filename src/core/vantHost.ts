@@ -95,6 +95,12 @@ export function vantHost(): Host {
     },
     pickWheel: (options) => import('./ui/wheelPicker').then((x) => x.pickWheel(options)),
     viewPdf: (address, options) => import('./ui/pdfViewer').then((x) => x.viewPdf(address, options)),
+    // pdf.js is big: compiled while the member reads the screen, not after the tap.
+    preparePdf() {
+      const ready = () => void import('./ui/pdfViewer').then((x) => x.preparePdf()).catch(() => undefined)
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(ready, { timeout: 1000 })
+      else setTimeout(ready, 200)
+    },
     after: timerAfter,
   }
 }

@@ -106,8 +106,9 @@ describe('the confirmation', () => {
     expect(t.nav.top.params).toEqual({ name: 'newAgent', title: '新代理申请', para: '41' })
   })
 
-  it('"查看协议" opens the agreement of the shop server in the PDF viewer', async () => {
+  it('"查看协议" opens the agreement of the shop server in the PDF viewer, made ready when the screen opened', async () => {
     const t = await openConfirm()
+    expect(t.host.pdfsPrepared).toBe(1)
     await t.wrapper.find('.confirm__agreement').trigger('click')
     expect(t.host.pdfs).toEqual(['http://shop.test/tessaro/Upload/word/qmragreement.pdf'])
   })

@@ -26,6 +26,8 @@ export interface RecordingHost extends Host {
   wheelAnswers: Array<string[] | null>
   /** Addresses opened in the PDF viewer. */
   pdfs: string[]
+  /** How often a screen got the PDF viewer ready. */
+  pdfsPrepared: number
   /**
    * Dialogs, pickers and choosers that opened with no answer scripted: the test fails on any, as
    * it does on an unscripted request, so a new dialog never passes unseen.
@@ -83,6 +85,7 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     wheels: [],
     wheelAnswers: [],
     pdfs: [],
+    pdfsPrepared: 0,
     unexpected: [],
     toast(text, position = 'bottom') {
       h.toasts.push(text)
@@ -138,6 +141,9 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     },
     async viewPdf(address) {
       h.pdfs.push(address)
+    },
+    preparePdf() {
+      h.pdfsPrepared++
     },
     // Real timers, so a test's fake clock drives them.
     after: timerAfter,

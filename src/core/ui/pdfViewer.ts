@@ -41,11 +41,27 @@ function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.round(zoom * 100) / 100))
 }
 
-/** pdf.js with its worker as a separate file that Vite emits; scripts and eval stay off. */
+// pdf.js and its worker (a separate file that Vite emits), started once and kept for every
+// document: the worker's start-up is not paid at each tap. A failed load is tried again.
+let reader: Promise<{ pdfjs: typeof import('pdfjs-dist'); worker: import('pdfjs-dist').PDFWorker }> | null = null
+function pdfReader() {
+  reader ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([pdfjs, url]) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = url.default
+    return { pdfjs, worker: new pdfjs.PDFWorker() }
+  })
+  reader.catch(() => (reader = null))
+  return reader
+}
+
+/** Loads pdf.js and starts its worker ahead of the first document. */
+export function preparePdf(): void {
+  pdfReader().catch(() => undefined)
+}
+
+/** Scripts and eval stay off. */
 const loadWithPdfjs: PdfLoader = async (address) => {
-  const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')])
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default
-  const task = pdfjs.getDocument({ url: address, isEvalSupported: false, enableXfa: false, withCredentials: false })
+  const { pdfjs, worker } = await pdfReader()
+  const task = pdfjs.getDocument({ url: address, worker, isEvalSupported: false, enableXfa: false, withCredentials: false })
   return (await task.promise) as unknown as PdfDocument
 }
 
