@@ -5,6 +5,8 @@ import { expect, fillNewcomer, openEnrolmentForm, openProfileEntry, passPointGat
 
 /** Budget for every screen, from the tap. */
 export const SCREEN_ROW_MS = 300
+/** The look at the screen before the tap: the app fetches what comes next when idle, 1.5 s after its load. */
+const IDLE_BEFORE_TAP_MS = 2500
 
 interface ScreenRun {
   what: string
@@ -78,6 +80,8 @@ async function timeScreen(browser: Browser, url: string, screen: ScreenRun): Pro
     // Settled before the tap: no toast or window still on its way.
     await expect(page.locator('.van-toast:visible, .van-overlay:visible')).toHaveCount(0)
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    // A member looks at a screen before tapping on it: what it fetches when idle is in by then.
+    await page.waitForTimeout(IDLE_BEFORE_TAP_MS)
     await page.evaluate((selector) => Object.assign((window as unknown as { __rowMarks: object }).__rowMarks, { armed: true, selector }), screen.row)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

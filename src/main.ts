@@ -25,7 +25,11 @@ const firstScreenShown = new Promise<void>((resolve) => {
 })
 holdWritesUntil(firstScreenShown)
 // Left out of the first chunk, and in before the member is likely to need them.
-void firstScreenShown.then(() => Promise.all([busyView(), import('./core/openers')])).catch(() => undefined)
+// The map of the other screens and the back handling come with the first window above the root
+// window: fetched ahead, that window waits only for its own screen.
+void firstScreenShown
+  .then(() => Promise.all([busyView(), import('./core/openers'), moreScreens(), import('./core/backButton')]))
+  .catch(() => undefined)
 
 const navigator = installApp({
   host,
