@@ -49,8 +49,10 @@ export function preloadNews(env: Record<string, string | undefined>): Plugin {
 
 // The first screen paints before any script runs: the build writes its frame into the page, and
 // a small classic script of ours (the CSP allows no inline one) asks for the news list the page
-// preloads and draws the rows into it. The script comes after the preload in the page, so the
-// preload is registered before the script can ask. In development the app's modules run it.
+// preloads and draws the rows into it. It is deferred and comes before the app's module script:
+// it runs once the page is read (the preload registered, the frame in), and always before the
+// app, so on a start from the worker's cache too the app takes over rows already drawn. In
+// development the app's modules run it.
 export const FIRST_PAINT_ENTRY = 'src/shell/firstPaintPage.ts'
 
 async function firstPaintScript(root: string): Promise<string> {
@@ -92,8 +94,8 @@ export function firstPaint(): Plugin {
     transformIndexHtml(html) {
       const shell = html.replace('<div id="app"></div>', `<div id="app">${firstScreenShell()}</div>`)
       if (shell === html) throw new Error('index.html has no empty app element for the first screen')
-      const script = building ? { async: true, src: `/${fileName}` } : { type: 'module', src: `/${FIRST_PAINT_ENTRY}` }
-      return { html: shell, tags: [{ tag: 'script', attrs: script, injectTo: 'head' }] }
+      const script = building ? { defer: true, src: `/${fileName}` } : { type: 'module', src: `/${FIRST_PAINT_ENTRY}` }
+      return { html: shell, tags: [{ tag: 'script', attrs: script, injectTo: 'head-prepend' }] }
     },
   }
 }

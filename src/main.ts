@@ -53,6 +53,8 @@ const mountApp = async () => {
   // Where the page shows last-seen rows under the offline line, the app's first frame has the
   // line too: its code is in before the app replaces the page's frame.
   if (keptNewsShown()) await import('./core/ui/OfflineLineText.vue').catch(() => undefined)
+  // Rows the page has just drawn are on the screen before the app's mount holds the page up.
+  if (document.querySelector('[data-first-paint] .news__row')) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   createApp(App).mount('#app')
 }
 void news.finally(mountApp)
