@@ -21,28 +21,46 @@ async function holdRoute(target: Page | BrowserContext, pattern: RegExp) {
 
 const newsRequests = (page: Page) => page.evaluate((source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(new URL(e.name).pathname)).length, NEWS.source)
 
-test('the frame and the rows paint before the app has run; the app replaces them with the same picture, asking once', async ({ page }) => {
-  const release = await holdRoute(page, APP_SCRIPT)
-  await page.goto('/', { waitUntil: 'commit' })
-  const shell = page.locator('[data-first-paint]')
-  await expect(shell.locator('.news__row')).toHaveCount(6)
-  await expect(shell.locator('.footer__entry--active')).toHaveText('新闻')
-  // One page for screen readers and the keyboard: the picture is neither.
-  await expect(shell).toHaveAttribute('aria-hidden', 'true')
-  await expect(page.getByRole('button')).toHaveCount(0)
-  await page.evaluate(() => document.fonts.ready)
-  const before = await page.screenshot()
+// The frame is drawn by the same rules as the app's first frame, whatever the phone's colour
+// scheme and text size: the picture stays the same when the app takes over.
+const looks: Array<[string, (page: Page) => Promise<void>]> = [
+  ['in the default look', async () => undefined],
+  ['with the phone in dark mode', (page) => page.emulateMedia({ colorScheme: 'dark' })],
+  [
+    'with the browser’s text size raised',
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Page.enable')
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } })
+    },
+  ],
+]
 
-  release()
-  await expect(page.locator('[data-v-app] .news__row')).toHaveCount(6)
-  await expect(shell).toHaveCount(0)
-  await page.evaluate(() => document.fonts.ready)
-  expect(await page.screenshot()).toEqual(before)
-  expect(await newsRequests(page)).toBe(1)
-  // The app's rows are the live ones.
-  await page.locator('.news__row').first().click()
-  await expect(page.locator('[data-window="newsinfo"]')).toBeVisible()
-})
+for (const [look, prepare] of looks) {
+  test(`the frame and the rows paint before the app has run; the app replaces them with the same picture, asking once, ${look}`, async ({ page }) => {
+    await prepare(page)
+    const release = await holdRoute(page, APP_SCRIPT)
+    await page.goto('/', { waitUntil: 'commit' })
+    const shell = page.locator('[data-first-paint]')
+    await expect(shell.locator('.news__row')).toHaveCount(6)
+    await expect(shell.locator('.footer__entry--active')).toHaveText('新闻')
+    // One page for screen readers and the keyboard: the picture is neither.
+    await expect(shell).toHaveAttribute('aria-hidden', 'true')
+    await expect(page.getByRole('button')).toHaveCount(0)
+    await page.evaluate(() => document.fonts.ready)
+    const before = await page.screenshot()
+
+    release()
+    await expect(page.locator('[data-v-app] .news__row')).toHaveCount(6)
+    await expect(shell).toHaveCount(0)
+    await page.evaluate(() => document.fonts.ready)
+    expect(await page.screenshot()).toEqual(before)
+    expect(await newsRequests(page)).toBe(1)
+    // The app's rows are the live ones.
+    await page.locator('.news__row').first().click()
+    await expect(page.locator('[data-window="newsinfo"]')).toBeVisible()
+  })
+}
 
 test.describe('a repeat start', () => {
   test.use({ serviceWorkers: 'allow' })
