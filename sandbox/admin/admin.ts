@@ -14,7 +14,7 @@ import { createPayment, markPaymentPaid, orderByNumber, unpaidCents } from '../r
 import { balancesOf, CENTS, centsText, RMB_CENTS_PER_EP, epText, move, textToUnits, unitsToText } from '../rules/ledger.js'
 import { EpAction } from '../rules/points.js'
 import { leaveAllMemberRooms } from '../http/socket.js'
-import { memberOfPaidOrder } from '../rules/enrolment.js'
+import { memberOfPaidOrder } from '../rules/enrolment/index.js'
 import { isPlainText } from '../rules/plainText.js'
 
 const ADMIN_ROOT = '/sandbox/'

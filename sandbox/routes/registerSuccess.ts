@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { velmoraPay, type RegistrationResult } from '../../src/core/api/velmoraPay'
 import { serve, type Sent } from '../http/contract.js'
 import { field, formOf, type SandboxContext } from '../http/context.js'
-import { memberOfPaidOrder } from '../rules/enrolment.js'
+import { memberOfPaidOrder } from '../rules/enrolment/index.js'
 import { ownPayment, type OrderRow } from '../rules/orders.js'
 import { bindMember, boundIuid } from '../http/session.js'
 

@@ -22,7 +22,7 @@ import {
   useFormToken,
   type PackageRow,
   type Registration,
-} from '../rules/enrolment.js'
+} from '../rules/enrolment/index.js'
 import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../rules/members.js'
 import { bindMember } from '../http/session.js'
 import { issueCode } from '../rules/sms.js'
