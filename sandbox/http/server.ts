@@ -29,8 +29,6 @@ import { registerVelmoraPoint } from '../routes/velmoraPoint.js'
 import { registerVelmoraReceipt } from '../routes/velmoraReceipt.js'
 import { registerVelmoraNetwork } from '../routes/velmoraNetwork.js'
 import { registerVelmoraCode } from '../routes/velmoraCode.js'
-import { registerRegisterSuccess } from '../routes/registerSuccess.js'
-import { registerShArea } from '../routes/shArea.js'
 import { registerAgreement } from '../routes/agreement.js'
 import { registerPaymentPage } from './paymentPage.js'
 import { seedIfEmpty } from '../storage/seeds.js'
@@ -229,8 +227,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerVelmoraReceipt(app, ctx)
   registerVelmoraNetwork(app, ctx)
   registerVelmoraCode(app, ctx)
-  registerRegisterSuccess(app, ctx)
-  registerShArea(app, ctx)
   registerAgreement(app, ctx)
   registerHome(app, ctx)
   registerShop(app, ctx)
