@@ -360,12 +360,12 @@ describe('the account steps: checkCustom and forgotAccount', () => {
 
 describe('an answer that comes after its window closed does nothing', () => {
   it.each([
-    ['checkCustom', '忘记密码', CHECK, 'check-custom__account', 'KVT0000002', '.check-custom__next', { status: 1, acnumber: '852', phone: '13900139000', customerid: 'KVT0000002' }],
-    ['forgotAccount', '忘记账号', BY_PHONE, 'forgot-account__phone', '13800138000', '.forgot-account__next', { status: 0, msg: '账号不存在' }],
-  ] as const)('%s', async (name, title, request, field, typed, next, late) => {
-    const t = await openScreen(name, { title }, { answers: [answer(request, late as never)] })
+    ['checkCustom', '忘记密码', 'check-custom__account', 'KVT0000002', '.check-custom__next', answer(CHECK, { status: 1, acnumber: '852', phone: '13900139000', customerid: 'KVT0000002' }), (t: Harness) => t.net.hold(CHECK)],
+    ['forgotAccount', '忘记账号', 'forgot-account__phone', '13800138000', '.forgot-account__next', answer(BY_PHONE, { status: 0, msg: '账号不存在' }), (t: Harness) => t.net.hold(BY_PHONE)],
+  ] as const)('%s', async (name, title, field, typed, next, late, hold) => {
+    const t = await openScreen(name, { title }, { answers: [late] })
     await type(t, field, typed)
-    const held = t.net.hold(request)
+    const held = hold(t)
     await tap(t, next)
     t.nav.closeWindow(t.nav.top)
     await held.release()
