@@ -5,12 +5,19 @@ import type { Db } from '../storage/db.js'
 import { textToUnits } from './ledger.js'
 import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isValidEmail, memberByAccount, type MemberRow } from './members.js'
 import { createOrder, onOrderPaid, OrderState, type OrderRow } from './orders.js'
-import { hashPassword, passwordProblem } from './passwords.js'
+import { hashPasswordAsync, passwordProblem } from './passwords.js'
 import { parseImageDataUrl, type UploadStore } from './uploads.js'
 import { hasUnsafeChars } from './plainText.js'
+import { placeNewMember } from './placement.js'
 
-/** The type of a registration order, as the seeded one: never deleted. */
-const REGISTRATION_TYPE = 3
+/**
+ * The type of a registration order made by enrolment: 1, as a package bought at the gateway, so
+ * the payment choice offers that gateway and the points payment leads to the registration result.
+ * (The seeded registration-kind order of type 3 keeps the other road.)
+ */
+const REGISTRATION_ORDER_TYPE = 1
+/** The package from which a newcomer is Platinum; below it Gold. */
+const PLATINUM_FROM_CENTS = 598_000
 const SEXES = ['不选', '男', '女'] as const
 const ACCOUNT_TYPES = ['个人', '公司'] as const
 // "Englist" is the wire's own spelling, which stored registrations carry; it is kept as sent.
@@ -147,7 +154,7 @@ type Verdict = { ok: true; birthday: string; sponsor: MemberRow } | { ok: false;
 function checkRegistration(db: Db, iuid: number, r: Registration, now: number): Verdict {
   for (const key of REQUIRED_FIELDS) if (r[key].trim() === '') return { ok: false, msg: '请填写全部必填项' }
   if ([r.LastName, r.FirstName, r.EnLastName, r.EnFirstName].some(hasUnsafeChars)) return { ok: false, msg: '姓名含有不允许的字符' }
-  if ([r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
+  if ([r.ShopCountry, r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1, r.acid].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
   for (const name of [r.LastName, r.FirstName, r.EnLastName, r.EnFirstName]) {
     if (length(name) > NAME_MAX_LENGTH) return { ok: false, msg: `姓名不能超过${NAME_MAX_LENGTH}字` }
   }
@@ -194,24 +201,29 @@ type StoreResult = { ok: true; htid: number } | { ok: false; msg: string }
 /**
  * Stores the newcomer's data under the registering member: the pending registration the form
  * wrote before, or the member's own unfinished one for the same identity card, else a new one.
+ * The password is hashed on the thread pool; every rule is checked again after it, in the same
+ * synchronous transaction as the write, so saves running side by side cannot both pass a check.
  */
-export function storeRegistration(
+export async function storeRegistration(
   db: Db,
   uploads: UploadStore,
   iuid: number,
   formHtid: number | null,
   r: Registration,
   now: number,
-): StoreResult {
-  const verdict = checkRegistration(db, iuid, r, now)
-  if (!verdict.ok) return verdict
+): Promise<StoreResult> {
+  const early = checkRegistration(db, iuid, r, now)
+  if (!early.ok) return early
   for (const text of [r.BackIdcard, r.JustIdcard]) {
     if (text === '') continue
     const image = parseImageDataUrl(text)
     if (!image.ok) return { ok: false, msg: image.msg }
   }
   const idcard = normalisedIdCard(r.Idcard)
+  const passwordHash = await hashPasswordAsync(r.PassWord)
   return db.transaction((): StoreResult => {
+    const verdict = checkRegistration(db, iuid, r, now)
+    if (!verdict.ok) return verdict
     const formRow = formHtid === null ? null : pendingOf(db, formHtid)
     const sameCard = db
       .prepare('SELECT * FROM pending_registrations WHERE iuid = ? AND idcard = ? AND member_iuid IS NULL ORDER BY htid DESC')
@@ -249,7 +261,7 @@ export function storeRegistration(
       front,
       back,
       verdict.sponsor.customerid,
-      hashPassword(r.PassWord),
+      passwordHash,
     ]
     if (target) {
       db.prepare(
@@ -345,8 +357,8 @@ export function registrationOrder(db: Db, iuid: number, htid: number, ipid: numb
     const order = createOrder(db, {
       iuid,
       ipid,
-      productType: REGISTRATION_TYPE,
-      ordertype: REGISTRATION_TYPE,
+      productType: REGISTRATION_ORDER_TYPE,
+      ordertype: REGISTRATION_ORDER_TYPE,
       kind: 'registration',
       totalCents,
       description: pack.name,
@@ -374,12 +386,17 @@ type NewMemberResult =
   | { ok: true; member: MemberRow; pending: PendingRow; order: OrderRow }
   | { ok: false; msg: string }
 
+/** Gold or Platinum, by the price of the registration order. */
+const membershipOf = (order: Pick<OrderRow, 'total_cents'>): 'Gold' | 'Platinum' =>
+  order.total_cents >= PLATINUM_FROM_CENTS ? 'Platinum' : 'Gold'
+
 /**
  * Makes the newcomer of a paid registration order a member, once: a second call gives the same
- * member. The sponsor is the one the registering member chose. The e-mail and the identity card
+ * member. The sponsor is the one the registering member chose, and the newcomer takes its place
+ * in the sponsor's network by the sponsor's placement code. The e-mail and the identity card
  * are checked again, since a member may have taken either while the order was being paid.
  */
-export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
+export function memberOfPaidOrder(db: Db, order: OrderRow, at: number): NewMemberResult {
   if (order.htid === 0) return { ok: false, msg: '不是注册订单' }
   if (order.state !== OrderState.paid) return { ok: false, msg: '订单尚未付清' }
   return db.transaction((): NewMemberResult => {
@@ -396,10 +413,11 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
       .prepare(
         `INSERT INTO members (customerid, distributortype, lastname, firstname, sex, enrollerid, phone, acnumber, email,
           shopcountry, shopprovince, shopcity, shoparea, shopaddress1, password_hash, idcard)
-         VALUES (?, 'Pc', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         customerid,
+        membershipOf(order),
         pending.lastname,
         pending.firstname,
         pending.sex,
@@ -416,6 +434,8 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
         pending.idcard,
       ).lastInsertRowid
     db.prepare('UPDATE pending_registrations SET member_iuid = ? WHERE htid = ?').run(iuid, pending.htid)
+    const sponsor = memberByAccount(db, pending.enrollerid)
+    if (sponsor) placeNewMember(db, Number(iuid), sponsor, at)
     const member = db.prepare('SELECT * FROM members WHERE iuid = ?').get(iuid) as MemberRow
     return { ok: true, member, pending: { ...pending, member_iuid: Number(iuid) }, order }
   })()
@@ -423,6 +443,6 @@ export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
 
 // The newcomer becomes a member with the payment that completes the order, whichever window the
 // member paid in (only the gateway windows ask for the registration result).
-onOrderPaid((db, order) => {
-  if (order.htid !== 0) memberOfPaidOrder(db, order)
+onOrderPaid((db, order, at) => {
+  if (order.htid !== 0) memberOfPaidOrder(db, order, at)
 })
