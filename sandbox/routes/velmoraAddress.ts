@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraAddress, type AddressRecord, type RegionEntry } from '../../src/core/api/velmoraAddress.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import { field, formOf } from '../http/context.js'
 import { regionsUnder } from '../rules/region.js'
 import { ADDRESS_BOOK, addressRecord } from '../rules/addresses.js'

@@ -6,11 +6,13 @@ import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext 
 import { getSetting } from '../storage/db.js'
 import { invitationPath, memberQrCode } from '../rules/invite.js'
 import { velmoraApi } from '../../src/core/api'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import { upgradePackages } from '../rules/enrolment/index.js'
 import { editProfileField, memberByAccount, memberByIuid, NO_MEMBER, profileRecord, startsWithKvt } from '../rules/members.js'
 import { faqEntries, newsRows } from '../rules/content.js'
-import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../http/session.js'
+import { bindMember, requestToken, setSessionCookie } from '../http/session.js'
+import { attemptLogin, createSession, dropSession } from '../rules/signIn.js'
 
 const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
 

@@ -9,7 +9,8 @@ import { dtRecords, settleMaturedDt } from '../rules/points.js'
 import { bindMember } from '../http/session.js'
 import { serveStatements } from './statements.js'
 import { productRecord } from './velmoraApi.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 
 
 export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext): void {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraReceipt } from '../../src/core/api/velmoraReceipt.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
 import { deleteOrder, findProduct } from '../rules/checkout.js'
 import { centsText, dtText, epText } from '../rules/ledger.js'

@@ -1,4 +1,4 @@
-import type { Sent } from '../http/contract.js'
+import type { Sent } from './sent.js'
 import type { AreaCode, MemberProfile, StatusAnswer } from '../../src/core/api'
 import type { Db } from '../storage/db.js'
 import { hasUnsafeChars } from './plainText.js'
