@@ -148,9 +148,9 @@ async function loadIn(context: BrowserContext, url: string, firstRow: string, ne
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', network)
   }
-  let js = 0
-  let css = 0
-  let fonts = 0
+  // Sizes by address; only what the page asked for before its first row counts (below): what it
+  // fetches once the row is there (idle loads, the next screens) is not the first screen's.
+  const sizes = new Map<string, { type: string; size: number }>()
   let counting = true
   const pending: Array<Promise<void>> = []
   page.on('response', (response) => {
@@ -158,10 +158,7 @@ async function loadIn(context: BrowserContext, url: string, firstRow: string, ne
     if (!counting || (type !== 'script' && type !== 'stylesheet' && type !== 'font')) return
     pending.push(
       response.body().then((body) => {
-        const size = gzipSync(body, { level: 9 }).length
-        if (type === 'script') js += size
-        else if (type === 'font') fonts += size
-        else css += size
+        sizes.set(response.url(), { type, size: gzipSync(body, { level: 9 }).length })
       }),
     )
   })
@@ -175,15 +172,28 @@ async function loadIn(context: BrowserContext, url: string, firstRow: string, ne
   }, firstRow)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(firstRow, { state: 'visible' })
-  const { ms, requestMs, paintMs } = await page.evaluate((path) => {
+  // Every file the page asked for before its row has its timing entry once the page has loaded.
+  await page.waitForLoadState('load')
+  const { ms, requestMs, paintMs, asked } = await page.evaluate((path) => {
     const news = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)
     const paints = performance.getEntriesByType('paint')
     const paint = paints.find((e) => e.name === 'first-paint') ?? paints.find((e) => e.name === 'first-contentful-paint')
-    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt, requestMs: news?.startTime ?? NaN, paintMs: paint?.startTime ?? NaN }
+    const row = (window as unknown as { firstRowAt?: number }).firstRowAt
+    const asked = performance.getEntriesByType('resource').filter((e) => row !== undefined && e.startTime <= row).map((e) => e.name)
+    return { ms: row, requestMs: news?.startTime ?? NaN, paintMs: paint?.startTime ?? NaN, asked }
   }, newsPath)
   if (ms === undefined) throw new Error(`the first row of ${url} was not timed`)
   counting = false
   await Promise.all(pending)
+  let js = 0
+  let css = 0
+  let fonts = 0
+  for (const address of new Set(asked)) {
+    const got = sizes.get(address)
+    if (got?.type === 'script') js += got.size
+    else if (got?.type === 'font') fonts += got.size
+    else if (got) css += got.size
+  }
   await page.close()
   return { js, css, fonts, ms, requestMs, paintMs }
 }
