@@ -15,7 +15,7 @@ import {
 
 export type Result = { ok: true } | { ok: false; msg: string }
 
-export interface CodeProof extends PhoneTarget {
+interface CodeProof extends PhoneTarget {
   code: string
 }
 
@@ -73,7 +73,7 @@ export function changePlacement(db: Db, member: MemberRow, placement: string): R
   return { ok: true }
 }
 
-export type AccountSmsResult = { ok: true } | { ok: false; wrongCode: boolean; msg: string }
+type AccountSmsResult = { ok: true } | { ok: false; wrongCode: boolean; msg: string }
 
 /** Sends the account numbers held under a number to it, once the code proves the number. */
 export function sendAccountNumbers(db: Db, proof: CodeProof, now: number, log: SmsLog): AccountSmsResult {

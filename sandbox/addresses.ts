@@ -19,7 +19,7 @@ export const ADDRESS_BOOK: Book = {
   ],
 }
 
-export interface AddressRow {
+interface AddressRow {
   iaid: number
   iuid: number
   ia_name: string

@@ -15,7 +15,7 @@ import { balancesOf, CENTS, RMB_CENTS_PER_EP, epText, move, textToUnits, unitsTo
 import { EpAction } from './points.js'
 import { leaveAllMemberRooms } from './socket.js'
 
-export const ADMIN_ROOT = '/sandbox/'
+const ADMIN_ROOT = '/sandbox/'
 const API = `${ADMIN_ROOT}api/`
 
 const FEEDBACK_TYPE_LABELS = ['软件', '账户', '购物', '银行', '服务', '其他']
@@ -33,7 +33,7 @@ function refuse(reply: FastifyReply, error: string, code = 400): FastifyReply {
   return reply.code(code).send({ ok: false, error })
 }
 
-export interface AdminOptions {
+interface AdminOptions {
   corsOrigins: string[]
   io: Server
 }

@@ -7,7 +7,7 @@ import { PDFDocument, rgb } from 'pdf-lib'
 export const AGREEMENT_PATH = '/tessaro/Upload/word/qmragreement.pdf'
 
 /** Faces tried in turn; Debian's fonts-wqy-microhei (the page font) gives the default. */
-export const CJK_FONT_PATHS = [process.env.SANDBOX_CJK_FONT ?? '', '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'].filter(
+const CJK_FONT_PATHS = [process.env.SANDBOX_CJK_FONT ?? '', '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'].filter(
   (p) => p !== '',
 )
 
@@ -71,7 +71,7 @@ function wrap(text: string, width: number, measure: (s: string) => number): stri
   return lines
 }
 
-export async function makeAgreement(fontPath: string): Promise<Uint8Array> {
+async function makeAgreement(fontPath: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
   doc.registerFontkit(fontkit)
   doc.setTitle(TITLE)

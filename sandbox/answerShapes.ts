@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import * as register from '../src/core/api'
+import { refusal } from '../src/core/api/shapeParts'
 import { shapes } from '../src/core/api/shapes'
 import type { RequestDef } from '../src/core/http'
 import { routeOf } from './contract.js'
@@ -47,10 +48,28 @@ for (const d of declaredRequests) {
 const issueLines = (issues: readonly v.BaseIssue<unknown>[]): string[] =>
   issues.flatMap((issue) => (issue.issues ? issueLines(issue.issues) : [`${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`]))
 
-/** What is wrong with an answer for the request, or null when it fits its shape. */
+// The branches of a shape other than the plain refusal, unions flattened.
+function doneBranches(shape: v.GenericSchema): v.GenericSchema[] {
+  if (shape === refusal) return []
+  const options = (shape as { type?: string; options?: v.GenericSchema[] }).options
+  return shape.type === 'union' && options ? options.flatMap(doneBranches) : [shape]
+}
+
+const isDone = (answer: unknown) =>
+  answer !== null && typeof answer === 'object' && 'status' in answer && String((answer as { status: unknown }).status) === '1'
+
+/**
+ * What is wrong with an answer for the request, or null when it fits its shape. An answer with
+ * `status` 1 is checked against the done branches alone, so the fault names the missing field
+ * rather than saying it is no refusal.
+ */
 export function shapeProblem(request: DeclaredRequest, answer: unknown): string | null {
   const result = v.safeParse(request.shape, answer)
-  return result.success ? null : issueLines(result.issues).join('; ')
+  if (result.success) return null
+  const done = isDone(answer) ? doneBranches(request.shape) : []
+  if (done.length === 0) return issueLines(result.issues).join('; ')
+  const lines = done.map((branch) => v.safeParse(branch, answer)).flatMap((r) => (r.success ? [] : issueLines(r.issues)))
+  return [...new Set(lines)].join('; ')
 }
 
 /** Answers of declared routes that do not fit their shape become a 500 naming the fault. */

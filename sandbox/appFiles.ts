@@ -12,7 +12,7 @@ const LONG = 'public, max-age=31536000, immutable'
 const FRESH = 'no-cache'
 
 /** The cache rule for a file, by its path inside the build folder. */
-export function cacheControlFor(pathInDist: string): string {
+function cacheControlFor(pathInDist: string): string {
   const logical = pathInDist.split(sep).join('/').replace(/\.(?:br|gz)$/, '')
   return HASHED.test(logical) ? LONG : FRESH
 }
@@ -46,7 +46,7 @@ interface WebPage {
   bodies: Record<'br' | 'gzip' | 'identity', Buffer>
 }
 
-export type PageSender = (request: FastifyRequest, reply: FastifyReply) => FastifyReply
+type PageSender = (request: FastifyRequest, reply: FastifyReply) => FastifyReply
 
 /** Sends the page, for its own address and for every screen address that has no file of its own. */
 export function appPageSender(distDir: string): PageSender {

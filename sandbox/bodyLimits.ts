@@ -7,7 +7,7 @@ export const MAX_FORM_FIELDS = 500
 export const MAX_JSON_FIELDS = 1000
 export const MAX_JSON_DEPTH = 32
 
-export class BodyShapeError extends Error {
+class BodyShapeError extends Error {
   readonly statusCode = 400
   readonly code = 'SANDBOX_BODY_SHAPE'
 }

@@ -1,14 +1,14 @@
 // The six routes of a record book (list, default, delete, one record, add, edit). Every record
 // addressed by id answers only its owner: the sign-in binding checks `iuid`, the routes the ids.
 import type { FastifyInstance } from 'fastify'
-import type { Refusal, StatusAnswer } from '../src/core/api/types.js'
-import { serve, type Answering } from './contract.js'
+import type { Refusal, StatusAnswer } from '../src/core/answerTypes.js'
+import { serve, type Answering, type Sent } from './contract.js'
 import { field, formOf, type SandboxContext } from './context.js'
 import { memberByIuid, NO_MEMBER } from './members.js'
 import { addRecord, checkFields, editRecord, listRecords, makeDefault, ownRecord, removeRecord, type Book, type BookRow } from './recordBook.js'
 import { bindMember, boundIuid } from './session.js'
 
-export interface BookRoutes<R> {
+interface BookRoutes<R> {
   book: Book
   requests: {
     list: Answering<R[] | Refusal>
@@ -31,7 +31,7 @@ export function registerBook<R>(app: FastifyInstance, ctx: SandboxContext, route
   const { book, requests } = routes
   const byIuid = { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }
   const signedIn = { preHandler: bindMember(ctx, []) }
-  const unknown = { status: 0, msg: routes.unknown } as const satisfies StatusAnswer
+  const unknown = { status: 0, msg: routes.unknown } as const satisfies Sent<StatusAnswer>
   const idOf = (form: Record<string, string>): string => field(form, book.id)
 
   serve(app, requests.list, byIuid, async (request) => {
@@ -60,7 +60,8 @@ export function registerBook<R>(app: FastifyInstance, ctx: SandboxContext, route
 
   serve(app, requests.info, signedIn, async (request) => {
     const row = ownRecord(db, book, idOf(formOf(request)), boundIuid(request))
-    return row ? routes.wire(row) : { status: '0', msg: routes.unknown }
+    // A generic row leaves the answer type open here; the shape check in the tests holds it.
+    return row ? (routes.wire(row) as Sent<Partial<R> | Refusal>) : { status: '0', msg: routes.unknown }
   })
 
   serve(app, requests.add, byIuid, async (request) => {

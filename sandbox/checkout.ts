@@ -46,7 +46,7 @@ export interface DtProductRow {
 
 type PackageFigures = Pick<PackageRow, 'pid' | 'name' | 'price' | 'points'>
 
-export const PACKAGE_PICTURE = '/velmora/Public/products/package.svg'
+const PACKAGE_PICTURE = '/velmora/Public/products/package.svg'
 
 const units = (text: string, per: number): number => textToUnits(text, per) ?? 0
 
@@ -87,10 +87,10 @@ export function findProduct(db: Db, ipidText: string): Product | null {
   }
 }
 
-export type OrderOutcome = { status: 1; order: OrderRow } | { status: 0 | 2 | 3; msg: string }
+type OrderOutcome = { status: 1; order: OrderRow } | { status: 0 | 2 | 3; msg: string }
 
 /** Payment type of a DT deduction entry. */
-export const DT_PAYTYPE = 7
+const DT_PAYTYPE = 7
 /** Ledger action of a payment, and of money coming back. */
 const ACTION_PAYMENT = 3
 const ACTION_IN = 2
@@ -157,10 +157,10 @@ export function placeOrder(db: Db, o: { iuid: number; ipid: string; isdt: boolea
   })()
 }
 
-export const PAYTYPES = [1, 2, 4, 8, 9, 10] as const
+const PAYTYPES = [1, 2, 4, 8, 9, 10] as const
 export const PAYTYPE_POINTS = POINTS_PAYTYPE
 
-export type SplitOutcome = { status: 1; payment: PaymentRow } | { status: 0; msg: string }
+type SplitOutcome = { status: 1; payment: PaymentRow } | { status: 0; msg: string }
 
 /** A part payment of at least a quarter of what is unpaid and at most all of it; EP for type 2. */
 export function splitPayment(db: Db, order: OrderRow, paytypeText: string, amountText: string, at: number): SplitOutcome {
@@ -208,7 +208,7 @@ export function cancelPayment(db: Db, payment: PaymentRow): boolean {
   return db.prepare('UPDATE payments SET state = ? WHERE id = ? AND state = ?').run(PaymentState.cancelled, payment.id, PaymentState.pending).changes === 1
 }
 
-export type DeleteOutcome = 'deleted' | 'refused'
+type DeleteOutcome = 'deleted' | 'refused'
 
 /** Only an unpaid order that is not of type 3; DT already deducted goes back in the same step. */
 export function deleteOrder(db: Db, order: OrderRow, at: number): DeleteOutcome {
@@ -223,7 +223,7 @@ export function deleteOrder(db: Db, order: OrderRow, at: number): DeleteOutcome 
   return 'deleted'
 }
 
-export interface PendingPayment {
+interface PendingPayment {
   pay_receiptnum: string
   receiptnum: string
   customerid: string

@@ -8,7 +8,7 @@ export function isScenarioName(value: string): value is ScenarioName {
   return (SCENARIOS as readonly string[]).includes(value)
 }
 
-export interface SandboxSettings {
+interface SandboxSettings {
   port: number
   host: string
   /** file path of the database, or ":memory:" */
@@ -29,7 +29,7 @@ export interface SandboxSettings {
 /** The repository root: the folder above this one. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-export function parseOrigins(text: string | undefined): string[] {
+function parseOrigins(text: string | undefined): string[] {
   if (!text) return []
   return text
     .split(',')
@@ -37,7 +37,7 @@ export function parseOrigins(text: string | undefined): string[] {
     .filter((part) => part.length > 0)
 }
 
-export function parsePublicUrl(text: string | undefined, name = 'SANDBOX_PUBLIC_URL'): string | null {
+function parsePublicUrl(text: string | undefined, name = 'SANDBOX_PUBLIC_URL'): string | null {
   if (!text || text.trim() === '') return null
   let url: URL
   try {

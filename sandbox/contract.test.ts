@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as v from 'valibot'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import * as register from '../src/core/api'
 import { refusal } from '../src/core/api/shapeParts'
 import type { RequestDef } from '../src/core/http'
@@ -15,7 +15,7 @@ import { checkAnswers, declaredRequests, shapeProblem, type DeclaredRequest } fr
 import { routeOf, serve } from './contract.js'
 import { FEEDBACK_APP } from './feedback.js'
 import { NOT_SIGNED_IN } from './session.js'
-import { demoPassword, testSandbox, type TestSandbox } from './test-helpers.js'
+import { demoPassword, useTestSandbox } from './test-helpers.js'
 
 const { homeChange, velmoraBank, velmoraChange, velmoraFood, velmoraNetwork, velmoraPay, velmoraRegister } = register
 
@@ -29,14 +29,10 @@ const memberFields: Record<string, string> = {
   velmoraID: MEMBER.customerid,
 }
 
-let sb: TestSandbox
+const sb = useTestSandbox({ perFile: true })
 let cookie: string
 beforeAll(async () => {
-  sb = await testSandbox()
   cookie = await sb.login(MEMBER.customerid)
-})
-afterAll(async () => {
-  await sb.close()
 })
 
 /** Sends a declared request; the sandbox's own check has already run on the answer. */
@@ -319,6 +315,16 @@ describe('the check of an answer against its shape', () => {
     ['velmoraApi.newslist', 'an object in place of the list', { 0: { nid: '1' } }, false],
   ])('%s: %s fits: %s', (name, _, answer, fits) => {
     expect(shapeProblem(byName.get(name) as DeclaredRequest, answer) === null).toBe(fits)
+  })
+
+  it.each([
+    ['velmoraPay.receiptSon', { status: 1, msg: '付款单已创建', ir_paytype: 1 }, 'pay_receiptnum'],
+    ['velmoraPoint.checkName', { status: 1, msg: 'x', firstname: '华' }, 'lastname'],
+    ['velmoraApi.login', { status: '1', msg: '登录成功', iuid: 1, customerid: 'KVT0000001' }, 'distributortype'],
+  ])('%s: a done answer without a field names that field, not the refusal', (name, answer, missing) => {
+    const problem = shapeProblem(byName.get(name) as DeclaredRequest, answer) ?? ''
+    expect(problem).toContain(missing)
+    expect(problem).not.toContain('refusal')
   })
 
   it('a sandbox answer that misses its shape becomes a server error naming the request', async () => {

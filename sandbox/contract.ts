@@ -2,7 +2,7 @@
 // request declaration, and its handler must answer with that request's answer type (or the
 // servers' usual `{ status, msg }` refusal), so a renamed field breaks the build, not a screen.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
-import type { Refusal } from '../src/core/api/types'
+import type { Refusal } from '../src/core/answerTypes'
 import type { RequestDef, Result } from '../src/core/http'
 import { MEMBER_ROOT, SHOP_ROOT } from './context.js'
 
@@ -19,11 +19,27 @@ export interface Answering<A> {
   readonly def: RequestDef<string>
 }
 
-type Handler<A> = (request: FastifyRequest, reply: FastifyReply) => Promise<A | Refusal | FastifyReply>
+/**
+ * The statuses the sandbox refuses with. Never 1: a done answer that drops a field then fits
+ * neither its done branch nor a refusal, and the build fails at its line.
+ */
+export type RefusalStatus = 0 | '0' | 2 | '2' | 3 | 4 | 5 | 6 | 101 | 202
+
+/** A refusal as the sandbox sends it. */
+export interface SentRefusal {
+  status: RefusalStatus
+  msg: string
+}
+
+// The app reads a refusal's status as any scalar; what the sandbox may send is narrower.
+// Also a position the handler's answer is never inferred from: the request declaration fixes `A`.
+export type Sent<A> = A extends Refusal ? (Refusal extends A ? SentRefusal : A) : A
+
+type Handler<A> = (request: FastifyRequest, reply: FastifyReply) => Promise<Sent<A> | SentRefusal | FastifyReply>
 
 /** Serves one declared request on its method and path. */
-export function serve<A>(app: FastifyInstance, req: Answering<A>, handler: Handler<NoInfer<A>>): void
-export function serve<A>(app: FastifyInstance, req: Answering<A>, options: RouteShorthandOptions, handler: Handler<NoInfer<A>>): void
+export function serve<A>(app: FastifyInstance, req: Answering<A>, handler: Handler<A>): void
+export function serve<A>(app: FastifyInstance, req: Answering<A>, options: RouteShorthandOptions, handler: Handler<A>): void
 export function serve<A>(
   app: FastifyInstance,
   req: Answering<A>,

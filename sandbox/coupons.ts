@@ -26,7 +26,7 @@ export function grantCoupon(db: Db, iuid: number, now: number, title = '新会�
   )
 }
 
-export interface CouponView {
+interface CouponView {
   cu_id: number
   title: string
   amount: string

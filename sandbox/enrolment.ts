@@ -10,16 +10,16 @@ import { parseImageDataUrl, type UploadStore } from './uploads.js'
 import { hasUnsafeChars } from './plainText.js'
 
 /** The type of a registration order, as the seeded one: never deleted. */
-export const REGISTRATION_TYPE = 3
-export const SEXES = ['不选', '男', '女'] as const
-export const ACCOUNT_TYPES = ['个人', '公司'] as const
+const REGISTRATION_TYPE = 3
+const SEXES = ['不选', '男', '女'] as const
+const ACCOUNT_TYPES = ['个人', '公司'] as const
 // "Englist" is the wire's own spelling, which stored registrations carry; it is kept as sent.
-export const LANGUAGES = ['Englist', '简体中文'] as const
-export const NAME_MAX_LENGTH = 50
+const LANGUAGES = ['Englist', '简体中文'] as const
+const NAME_MAX_LENGTH = 50
 export const ADDRESS_MAX_LENGTH = 200
-export const MIN_AGE_YEARS = 18
+const MIN_AGE_YEARS = 18
 
-export interface PendingRow {
+interface PendingRow {
   htid: number
   iuid: number
   lastname: string
@@ -64,7 +64,7 @@ export function issueFormToken(db: Db, iuid: number, htid: number | null, now: n
   return token
 }
 
-export type TokenUse = { ok: true; htid: number | null } | { ok: false }
+type TokenUse = { ok: true; htid: number | null } | { ok: false }
 
 /** An empty token starts a new form; any other must be a live one of this member, and is used up. */
 export function useFormToken(db: Db, iuid: number, token: string, now: number): TokenUse {
@@ -105,7 +105,7 @@ export interface Registration {
   Language: string
 }
 
-export const REQUIRED_FIELDS = [
+const REQUIRED_FIELDS = [
   'LastName',
   'FirstName',
   'EnLastName',
@@ -128,7 +128,7 @@ export const REQUIRED_FIELDS = [
 const ID_CARD = /^\d{6}((?:18|19|20)\d{2})(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 
 /** The birth date of a well-formed number, or null. */
-export function idCardBirthday(idcard: string): string | null {
+function idCardBirthday(idcard: string): string | null {
   const match = ID_CARD.exec(idcard)
   if (!match) return null
   const [, year, month, day] = match
@@ -141,10 +141,10 @@ export function idCardBirthday(idcard: string): string | null {
 const length = (text: string): number => [...text].length
 const normalisedIdCard = (idcard: string): string => idcard.toUpperCase()
 
-export type Verdict = { ok: true; birthday: string; sponsor: MemberRow } | { ok: false; msg: string }
+type Verdict = { ok: true; birthday: string; sponsor: MemberRow } | { ok: false; msg: string }
 
 /** Every rule the newcomer's data must pass before it is stored. */
-export function checkRegistration(db: Db, iuid: number, r: Registration, now: number): Verdict {
+function checkRegistration(db: Db, iuid: number, r: Registration, now: number): Verdict {
   for (const key of REQUIRED_FIELDS) if (r[key].trim() === '') return { ok: false, msg: '请填写全部必填项' }
   if ([r.LastName, r.FirstName, r.EnLastName, r.EnFirstName].some(hasUnsafeChars)) return { ok: false, msg: '姓名含有不允许的字符' }
   if ([r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
@@ -178,7 +178,7 @@ export function checkRegistration(db: Db, iuid: number, r: Registration, now: nu
   return { ok: true, birthday, sponsor }
 }
 
-export function pendingOf(db: Db, htid: number): PendingRow | null {
+function pendingOf(db: Db, htid: number): PendingRow | null {
   return (db.prepare('SELECT * FROM pending_registrations WHERE htid = ?').get(htid) as PendingRow | undefined) ?? null
 }
 
@@ -189,7 +189,7 @@ function changeable(db: Db, row: PendingRow | null, iuid: number): row is Pendin
   return !paid
 }
 
-export type StoreResult = { ok: true; htid: number } | { ok: false; msg: string }
+type StoreResult = { ok: true; htid: number } | { ok: false; msg: string }
 
 /**
  * Stores the newcomer's data under the registering member: the pending registration the form
@@ -316,7 +316,7 @@ export function packageById(db: Db, pid: number): PackageRow | null {
 
 // The registration order.
 
-export type OrderResult = { ok: true; order: OrderRow } | { ok: false; msg: string }
+type OrderResult = { ok: true; order: OrderRow } | { ok: false; msg: string }
 
 /**
  * The order that pays for a pending registration. A pending registration has at most one
@@ -360,7 +360,7 @@ export function registrationOrder(db: Db, iuid: number, htid: number, ipid: numb
 // The new member.
 
 /** The next free account number: "KVT" and seven digits. */
-export function nextAccountNumber(db: Db): string {
+function nextAccountNumber(db: Db): string {
   const rows = db.prepare("SELECT customerid FROM members WHERE customerid LIKE 'KVT%'").all() as { customerid: string }[]
   let highest = 0
   for (const { customerid } of rows) {
@@ -370,7 +370,7 @@ export function nextAccountNumber(db: Db): string {
   return `KVT${String(highest + 1).padStart(7, '0')}`
 }
 
-export type NewMemberResult =
+type NewMemberResult =
   | { ok: true; member: MemberRow; pending: PendingRow; order: OrderRow }
   | { ok: false; msg: string }
 

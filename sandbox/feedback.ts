@@ -1,14 +1,15 @@
+import type { FeedbackSummary } from '../src/core/api/velmoraFood.js'
 import type { Db } from './db.js'
 import { formatTime } from './format.js'
 import { parseId } from './members.js'
 import { parseImageDataUrl, type UploadStore } from './uploads.js'
 
 export const FEEDBACK_APP = '5'
-export const FEEDBACK_MAX_LENGTH = 2000
-export const NO_PICTURE = '无图片'
-export const MAX_FEEDBACK_IMAGES = 3
+const FEEDBACK_MAX_LENGTH = 2000
+const NO_PICTURE = '无图片'
+const MAX_FEEDBACK_IMAGES = 3
 
-export interface FeedbackInput {
+interface FeedbackInput {
   type: string
   content: string
   whichApp: string
@@ -16,7 +17,7 @@ export interface FeedbackInput {
   images: string[]
 }
 
-export type Outcome<T> = ({ ok: true } & T) | { ok: false; msg: string }
+type Outcome<T> = ({ ok: true } & T) | { ok: false; msg: string }
 
 /** Checks every picture first, so a refused request leaves no files behind. */
 function storeImages(uploads: UploadStore, images: string[]): Outcome<{ paths: string[] }> {
@@ -54,12 +55,6 @@ export function submitFeedback(
   return { ok: true, fbid: Number(fbid) }
 }
 
-export interface FeedbackSummary {
-  fbid: string
-  type: string
-  create_time: string
-  content: string
-}
 
 export function listFeedback(db: Db, iuid: number): FeedbackSummary[] {
   const rows = db
@@ -171,7 +166,7 @@ export function addReply(
   return { ok: true, id: Number(id) }
 }
 
-export interface FeedbackOverview {
+interface FeedbackOverview {
   fbid: number
   customerid: string
   type: number

@@ -16,14 +16,14 @@ const BALANCE_COLUMN: Record<PointAccount, string> = {
   dt_pending: 'dt_pending_hundredths',
 }
 
-export interface Balances {
+interface Balances {
   ep_rmb_cents: number
   ep_frozen_rmb_cents: number
   dt_hundredths: number
   dt_pending_hundredths: number
 }
 
-export interface Movement {
+interface Movement {
   iuid: number
   account: PointAccount
   /** The kind code the app labels (0 withdrawal, 1 out, 2 in, 3 payment, 4 exchange, …). */
@@ -37,7 +37,7 @@ export interface Movement {
   maturesAt?: number | null
 }
 
-export function ensureAccount(db: Db, iuid: number): void {
+function ensureAccount(db: Db, iuid: number): void {
   db.prepare('INSERT OR IGNORE INTO point_accounts (iuid) VALUES (?)').run(iuid)
 }
 

@@ -1,4 +1,5 @@
-import type { MemberProfile, StatusAnswer } from '../src/core/api'
+import type { Sent } from './contract.js'
+import type { AreaCode, MemberProfile, StatusAnswer } from '../src/core/api'
 import type { Db } from './db.js'
 
 /**
@@ -25,7 +26,7 @@ export const PROFILE_FIELDS = [
   'shopaddress1',
 ] as const satisfies ReadonlyArray<keyof MemberProfile>
 
-export type ProfileField = (typeof PROFILE_FIELDS)[number]
+type ProfileField = (typeof PROFILE_FIELDS)[number]
 export type ProfileFields = Record<ProfileField, string>
 
 // Every field the app reads is listed: a field added to MemberProfile must be added above.
@@ -42,14 +43,14 @@ export interface MemberRow extends ProfileFields {
   qrcode_link: string
 }
 
-export const PLACEMENT_CODES = ['BuildLeft', 'BuildRight', 'StrongLegOutside', 'WeakLeg'] as const
+const PLACEMENT_CODES = ['BuildLeft', 'BuildRight', 'StrongLegOutside', 'WeakLeg'] as const
 export type PlacementCode = (typeof PLACEMENT_CODES)[number]
 
 export function isPlacementCode(value: string): value is PlacementCode {
   return (PLACEMENT_CODES as readonly string[]).includes(value)
 }
 
-export const EMAIL_MAX_LENGTH = 100
+const EMAIL_MAX_LENGTH = 100
 // Two or more characters before the at sign, labels with at most one hyphen, a lower-case last label.
 const EMAIL_RULE = /^[A-Za-z0-9]+[A-Za-z0-9\-._ |]+@(?:[A-Za-z0-9]+(?:-[A-Za-z0-9]+)?\.)+[a-z]{2,}$/
 
@@ -119,20 +120,15 @@ export function ownsPhone(member: MemberRow, acnumber: string, phone: string): b
   )
 }
 
-export type ProfileRecord = ProfileFields & { status: 1; iuid: string; photo: string }
+type ProfileRecord = ProfileFields & { status: 1; iuid: string; photo: string }
 
 /** The profile as the app sees it; `toUrl` turns stored paths into addresses. */
 export function profileRecord(member: MemberRow, toUrl: (path: string) => string): ProfileRecord {
   const fields = Object.fromEntries(PROFILE_FIELDS.map((name) => [name, member[name]])) as ProfileFields
   const record: ProfileRecord = { status: 1, iuid: String(member.iuid), ...fields, photo: member.photo === '' ? '' : toUrl(member.photo) }
-  return record satisfies MemberProfile & StatusAnswer
+  return record satisfies Sent<MemberProfile> & StatusAnswer
 }
 
-export interface AreaCode {
-  acid: string
-  acnumber: string
-  name: string
-}
 
 export function listAreaCodes(db: Db): AreaCode[] {
   const rows = db.prepare('SELECT acid, acnumber, name FROM area_codes ORDER BY sort, acid').all() as {

@@ -1,23 +1,17 @@
 // @vitest-environment node
 // The money guards: each test here fails when its guard is taken away.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { balancesOf, RMB_CENTS_PER_EP, move } from './ledger.js'
 import { cancelPayment, splitPayment } from './checkout.js'
 import { createOrder, createPayment, markPaymentPaid, OrderState, paymentByNumber, type OrderRow, type PaymentRow } from './orders.js'
 import { EpAction, statementDays, statementEntries, statementMonths, transferPoints } from './points.js'
 import { paymentPagePath } from './paymentPage.js'
 import { payWithPoints } from './pointsPay.js'
-import { testSandbox, type TestSandbox } from './test-helpers.js'
+import { useTestSandbox } from './test-helpers.js'
 import { velmoraPay, velmoraReceipt } from '../src/core/api'
 import { PART_PAYMENT_CASES } from '../src/orders/partPaymentCases'
 
-let sb: TestSandbox
-beforeEach(async () => {
-  sb = await testSandbox()
-})
-afterEach(async () => {
-  await sb.close()
-})
+const sb = useTestSandbox()
 
 const ME = 10001
 const OTHER = 10004

@@ -6,7 +6,7 @@ import { formatDate, formatTime } from './format.js'
 import { centsText } from './ledger.js'
 import { OrderState } from './orders.js'
 
-export type Area = 1 | 2
+type Area = 1 | 2
 
 export interface NetworkNode {
   iuid: number
@@ -57,7 +57,7 @@ export function buildNetwork(nodes: readonly NetworkNode[], orders: readonly Net
   return { byIuid, children, orders: byMember }
 }
 
-export interface DownlineMember {
+interface DownlineMember {
   node: NetworkNode
   /** 1 for the members placed right below. */
   depth: number
@@ -66,7 +66,7 @@ export interface DownlineMember {
 }
 
 /** Everyone below the member, level by level, each level by joining time. */
-export function downlineOf(net: Network, iuid: number): DownlineMember[] {
+function downlineOf(net: Network, iuid: number): DownlineMember[] {
   const out: DownlineMember[] = []
   let level: DownlineMember[] = (net.children.get(iuid) ?? []).map((node) => ({ node, depth: 1, area: node.area ?? 1 }))
   while (level.length > 0) {
@@ -117,13 +117,13 @@ function paidIn(net: Network, iuid: number, p: Period): NetworkOrder[] {
 }
 
 /** Qualification by the volume of the weaker area over the period, in RMB cents. */
-export const RANKS: ReadonlyArray<{ title: string; weakerAreaCents: number }> = [
+const RANKS: ReadonlyArray<{ title: string; weakerAreaCents: number }> = [
   { title: '三星经理', weakerAreaCents: 5_000_000 },
   { title: '二星经理', weakerAreaCents: 2_000_000 },
   { title: '一星经理', weakerAreaCents: 500_000 },
 ]
 
-export interface Figures {
+interface Figures {
   description: string
   personalActive: number
   /** Empty when the member qualifies for no rank. */
@@ -163,10 +163,10 @@ export function figuresOf(net: Network, iuid: number, period: Period, business: 
   }
 }
 
-export const PayNote = { paid: '已支付', unpaid: '未缴费' } as const
+const PayNote = { paid: '已支付', unpaid: '未缴费' } as const
 
 /** By the member's latest order: paid in full, or not (no order counts as not paid). */
-export function payNoteOf(net: Network, iuid: number): string {
+function payNoteOf(net: Network, iuid: number): string {
   const latest = (net.orders.get(iuid) ?? []).at(-1)
   return latest?.state === OrderState.paid ? PayNote.paid : PayNote.unpaid
 }
@@ -176,13 +176,13 @@ export type LevelFilter = 0 | 1 | 2 | 3
 /** Payment filter: 0 all, 1 not paid, 2 paid. */
 export type PayFilter = 0 | 1 | 2
 
-export function levelOf(node: NetworkNode): Exclude<LevelFilter, 0> {
+function levelOf(node: NetworkNode): Exclude<LevelFilter, 0> {
   if (isIn(node) && node.distributortype === 'Platinum') return 2
   if (isIn(node) && node.distributortype === 'Gold') return 1
   return 3
 }
 
-export interface Referral {
+interface Referral {
   customerid: string
   distributortype: string
   isexit: 0 | 1
@@ -215,7 +215,7 @@ export function referralsOf(net: Network, iuid: number, level: LevelFilter, pay:
   return out
 }
 
-export interface ReferralInfo extends Referral {
+interface ReferralInfo extends Referral {
   orderdate: string
   crateTime: string
   payTime: string

@@ -30,7 +30,7 @@ export interface OrderRow {
   deleted_at: number | null
 }
 
-export type ProductKind = 'dt' | 'package' | 'registration'
+type ProductKind = 'dt' | 'package' | 'registration'
 
 export interface PaymentRow {
   id: number
@@ -61,7 +61,7 @@ function newNumber(db: Db, prefix: string, table: 'orders' | 'payments', column:
   }
 }
 
-export interface NewOrder {
+interface NewOrder {
   iuid: number
   ipid: number
   productType: number
@@ -155,7 +155,7 @@ export function createPayment(db: Db, order: OrderRow, paytype: number, amountCe
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
 }
 
-export type PaidOutcome = 'paid' | 'already' | 'missing' | 'too much'
+type PaidOutcome = 'paid' | 'already' | 'missing' | 'too much'
 
 /** Payment type 2: paid from the member's EP, never reported by a gateway. */
 export const POINTS_PAYTYPE = 2

@@ -5,8 +5,8 @@ const COST = 16384
 const BLOCK_SIZE = 8
 const PARALLEL = 1
 
-export const PASSWORD_MIN_LENGTH = 6
-export const PASSWORD_MAX_LENGTH = 20
+const PASSWORD_MIN_LENGTH = 6
+const PASSWORD_MAX_LENGTH = 20
 
 const OPTIONS: ScryptOptions = { N: COST, r: BLOCK_SIZE, p: PARALLEL }
 

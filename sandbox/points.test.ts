@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { routeOf } from './contract.js'
 import { balancesOf, RMB_CENTS_PER_EP } from './ledger.js'
 import { createOrder, createPayment, OrderState } from './orders.js'
 import { DEMO_ACCOUNTS } from './seeds.js'
-import { testSandbox, type TestSandbox } from './test-helpers.js'
+import { useTestSandbox } from './test-helpers.js'
 import { varnelApi, velmoraDTPoint, velmoraPay, velmoraPoint } from '../src/core/api'
 
-let sb: TestSandbox
-beforeEach(async () => {
-  sb = await testSandbox()
-})
-afterEach(async () => {
-  await sb.close()
-})
+const sb = useTestSandbox()
 
 const ME = 10001
 /** The point check takes the member's login password. */

@@ -1,5 +1,8 @@
 // The rules of the point accounts: the point check (the login password), the summary with its pending DT, the
 // record lists, the statements by month, day and entry, and the transfer. Routes stay thin.
+import type { Refusal } from '../src/core/answerTypes.js'
+import type { PointSummary, TransferResult } from '../src/core/api/velmoraPoint.js'
+import type { Sent } from './contract.js'
 import type { Db } from './db.js'
 import { formatDate, formatTime } from './format.js'
 import { balancesOf, DT_UNITS, RMB_CENTS_PER_EP, move, textToUnits, unitsToText, withdraw, type PointAccount } from './ledger.js'
@@ -18,7 +21,7 @@ const DT_LABELS: Record<number, string> = { 1: '系统减少', 2: '系统增加'
 export const POINT_PASSWORD_MAX_FAILURES = 5
 export const POINT_PASSWORD_WINDOW_MS = 15 * 60_000
 
-export type PasswordCheck = 'right' | 'wrong' | 'limited'
+type PasswordCheck = 'right' | 'wrong' | 'limited'
 
 /**
  * Checks the member's login password before a point action. Wrong tries count per member and
@@ -71,14 +74,8 @@ export function settleMaturedDt(db: Db, iuid: number, now: number): void {
   })()
 }
 
-export interface Summary {
-  status: 1
-  iu_point: string
-  iu_unpoint: string
-  iu_dt: string
-  iu_ac: string
-  endTime: string
-}
+/** The summary as sent: its done branch. */
+type Summary = Exclude<PointSummary, Refusal>
 
 export function pointSummary(db: Db, iuid: number, now: number): Summary {
   settleMaturedDt(db, iuid, now)
@@ -100,7 +97,7 @@ export function pointSummary(db: Db, iuid: number, now: number): Summary {
 }
 
 /** `page` is how many records are wanted; what is not a count asks for the first five. */
-export function recordCount(page: string): number {
+function recordCount(page: string): number {
   const n = /^\d{1,6}$/.test(page.trim()) ? Number(page.trim()) : 0
   return n < 1 ? 5 : Math.min(n, 500)
 }
@@ -232,10 +229,7 @@ export function statementEntries(db: Db, iuid: number, kind: StatementKind, day:
 
 // The transfer
 
-export interface TransferAnswer {
-  status: 0 | 1 | 2 | 3 | 4 | 5 | 6
-  msg: string
-}
+type TransferAnswer = Sent<TransferResult>
 
 /** Whether the member keeps a bank account for pay-outs. */
 export function hasBankAccount(db: Db, iuid: number): boolean {

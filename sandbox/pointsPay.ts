@@ -2,14 +2,12 @@
 // movement and the payment marked paid, all in one transaction. The checkout's productPayment
 // route hands type 2 here.
 import type { SandboxContext } from './context.js'
+import type { SentRefusal } from './contract.js'
 import { epText, move } from './ledger.js'
 import { markPaymentPaid, PaymentState, type PaymentRow } from './orders.js'
 import { EpAction } from './points.js'
 
-export interface PointsPayAnswer {
-  status: number
-  msg: string
-}
+type PointsPayAnswer = { status: 1; msg: string } | SentRefusal
 
 class Refused extends Error {}
 

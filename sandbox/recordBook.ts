@@ -5,7 +5,7 @@ import type { Db } from './db.js'
 import { parseId } from './members.js'
 import { hasUnsafeChars } from './plainText.js'
 
-export interface FieldRule {
+interface FieldRule {
   /** The request field. */
   field: string
   column: string
@@ -34,7 +34,7 @@ export interface BookRow {
   [column: string]: string | number
 }
 
-export type Checked = { ok: true; values: Record<string, string> } | { ok: false; msg: string }
+type Checked = { ok: true; values: Record<string, string> } | { ok: false; msg: string }
 
 /** Trims each field and checks it: required ones not empty, none too long or of the wrong form. */
 export function checkFields(book: Book, form: Record<string, string>): Checked {
@@ -68,7 +68,7 @@ export function listRecords(db: Db, book: Book, iuid: number): BookRow[] {
   return db.prepare(`SELECT * FROM ${book.table} WHERE iuid = ? ORDER BY ${book.id}`).all(iuid) as BookRow[]
 }
 
-export type Added = { ok: true; id: number } | { ok: false; msg: string }
+type Added = { ok: true; id: number } | { ok: false; msg: string }
 
 export function addRecord(db: Db, book: Book, iuid: number, values: Record<string, string>, now: number): Added {
   return db.transaction((): Added => {

@@ -1,11 +1,8 @@
 // The region list behind the pickers, from the region data package. Two ids are the pickers'
 // starting entries: province 7990 (Hong Kong) and city 810000 (Hong Kong Island).
 import { areaList } from '@vant/area-data'
+import type { RegionEntry } from '../src/core/api/velmoraAddress.js'
 
-export interface RegionEntry {
-  id: string
-  name: string
-}
 
 const PROVINCE_IDS: Record<string, string> = { '810000': '7990' }
 const CITY_IDS: Record<string, string> = { '810100': '810000' }

@@ -5,7 +5,7 @@ import { PROFILE_FIELDS, type ProfileFields } from './members.js'
 import { hashPassword } from './passwords.js'
 import { seedParts } from './seedParts/index.js'
 
-export interface DemoAccount {
+interface DemoAccount {
   customerid: string
   password: string
   iuid: number

@@ -44,7 +44,7 @@ export function dropMemberSessions(db: Db, iuid: number): void {
   db.prepare('DELETE FROM sessions WHERE iuid = ?').run(iuid)
 }
 
-export type LoginResult = { ok: true; member: MemberRow } | { ok: false; reason: 'wrong' | 'limited' }
+type LoginResult = { ok: true; member: MemberRow } | { ok: false; reason: 'wrong' | 'limited' }
 
 let dummyHash: string | null = null
 
@@ -127,7 +127,7 @@ export function requestToken(request: FastifyRequest): string | undefined {
 }
 
 /** Which member a request field names: by internal id or by account number. */
-export interface BindRule {
+interface BindRule {
   field: string
   names: 'iuid' | 'account'
 }

@@ -18,7 +18,7 @@ export function normalizeAreaCode(acnumber: string): string {
   return acnumber.trim().replace(/^\+/, '')
 }
 
-export function isKnownAreaCode(db: Db, acnumber: string): boolean {
+function isKnownAreaCode(db: Db, acnumber: string): boolean {
   return db.prepare('SELECT 1 FROM area_codes WHERE acnumber = ?').get(normalizeAreaCode(acnumber)) !== undefined
 }
 
@@ -51,9 +51,9 @@ export function sendSms(db: Db, target: PhoneTarget, text: string, code: string 
   log(`[sms] +${to.acnumber} ${to.phone}: ${text}`)
 }
 
-export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
+type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
 
-export function randomCode(): string {
+function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
@@ -85,7 +85,7 @@ export function issueCode(
   return { ok: true, code }
 }
 
-export type VerifyResult = 'ok' | 'wrong' | 'expired' | 'missing' | 'exhausted'
+type VerifyResult = 'ok' | 'wrong' | 'expired' | 'missing' | 'exhausted'
 
 export const VERIFY_MESSAGES: Record<Exclude<VerifyResult, 'ok'>, string> = {
   wrong: '验证码错误',
@@ -139,7 +139,7 @@ export function takePhoneProof(db: Db, target: PhoneTarget, now: number): boolea
   return true
 }
 
-export interface OutboxMessage {
+interface OutboxMessage {
   acnumber: string
   phone: string
   text: string

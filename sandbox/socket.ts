@@ -4,7 +4,7 @@ import type { SandboxContext } from './context.js'
 import { memberByAccount } from './members.js'
 import { SESSION_COOKIE, sessionIuid } from './session.js'
 
-export const ROOM_PREFIX = 'member:'
+const ROOM_PREFIX = 'member:'
 
 export function memberRoom(customerid: string): string {
   return `${ROOM_PREFIX}${customerid.trim().toUpperCase()}`

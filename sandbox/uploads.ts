@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export const UPLOAD_URL_PREFIX = '/tessaro/Upload/'
-export const UPLOAD_KINDS = ['member', 'feedback', 'qrcode', 'idcard'] as const
-export type UploadKind = (typeof UPLOAD_KINDS)[number]
+const UPLOAD_KINDS = ['member', 'feedback', 'qrcode', 'idcard'] as const
+type UploadKind = (typeof UPLOAD_KINDS)[number]
 
 export const IMAGE_TYPES = {
   'image/jpeg': 'jpg',
@@ -13,10 +13,10 @@ export const IMAGE_TYPES = {
   'image/webp': 'webp',
   'image/gif': 'gif',
 } as const
-export type ImageType = keyof typeof IMAGE_TYPES
+type ImageType = keyof typeof IMAGE_TYPES
 
 /** A single picture may take most of the 12 MB body, but not all three. */
-export const MAX_IMAGE_BYTES = 8 * 1024 * 1024
+const MAX_IMAGE_BYTES = 8 * 1024 * 1024
 
 const startsWith = (bytes: Buffer, prefix: number[], at = 0): boolean =>
   bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b)
@@ -37,11 +37,11 @@ const MARKUP_WINDOW = 4096
 const MARKUP = /<(?:!doctype|html|head|body|script|iframe|svg|object|embed|meta|\?xml)/i
 
 /** True when a page hides behind an image header: such a file would turn into a page if sniffed. */
-export function hidesMarkup(bytes: Buffer): boolean {
+function hidesMarkup(bytes: Buffer): boolean {
   return MARKUP.test(bytes.subarray(0, MARKUP_WINDOW).toString('latin1'))
 }
 
-export type ImageParse = { ok: true; type: ImageType; bytes: Buffer } | { ok: false; msg: string }
+type ImageParse = { ok: true; type: ImageType; bytes: Buffer } | { ok: false; msg: string }
 
 const DATA_URL = /^data:([^;,]*)((?:;[^;,]*)*),(.*)$/s
 

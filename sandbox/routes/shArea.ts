@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraAddress, type RegionEntry } from '../../src/core/api/velmoraAddress'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../contract.js'
 import { field, formOf, type SandboxContext } from '../context.js'
 import { regionsUnder } from '../region.js'
 
@@ -9,7 +9,7 @@ export function registerShArea(app: FastifyInstance, ctx: SandboxContext): void 
   void ctx
   serve(app, velmoraAddress.shArea, async (request) => {
     const form = formOf(request)
-    if (!('id' in form)) return regionsUnder(null) satisfies RegionEntry[]
+    if (!('id' in form)) return regionsUnder(null) satisfies Sent<RegionEntry[]>
     return regionsUnder(field(form, 'id').trim())
   })
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { varnelApi, type TokenAnswer } from '../../src/core/api/varnelApi.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../contract.js'
 import { field, formOf, sendHtml, SHOP_ROOT, type SandboxContext } from '../context.js'
 import { listCoupons } from '../coupons.js'
 import { escapeHtml, htmlPage } from '../format.js'
@@ -47,7 +47,7 @@ export function registerShop(app: FastifyInstance, ctx: SandboxContext): void {
   // nothing in this sandbox reads it back, and it is never logged.
   serve(app, varnelApi.getToken, { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }, async (request) => {
     const member = memberByIuid(ctx.db, field(formOf(request), 'iuid'))
-    if (!member) return NO_MEMBER satisfies TokenAnswer
-    return { status: 1, token: randomBytes(24).toString('base64url') } satisfies TokenAnswer
+    if (!member) return NO_MEMBER satisfies Sent<TokenAnswer>
+    return { status: 1, token: randomBytes(24).toString('base64url') } satisfies Sent<TokenAnswer>
   })
 }

@@ -8,7 +8,7 @@ import { memberByIuid, NO_MEMBER } from '../members.js'
 import { settleMaturedDt, statementDays, statementEntries, statementMonths, type StatementKind } from '../points.js'
 import { bindMember } from '../session.js'
 
-export interface StatementRequests {
+interface StatementRequests {
   months: Answering<StatementAnswer<StatementRow>>
   days: Answering<StatementAnswer<StatementRow>>
   entries: Answering<StatementAnswer<StatementEntry>>

@@ -9,7 +9,7 @@ import { dtRecords, settleMaturedDt } from '../points.js'
 import { bindMember } from '../session.js'
 import { serveStatements } from './statements.js'
 import { productRecord } from './velmoraApi.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../contract.js'
 
 type ProductRow = Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>
 
@@ -50,7 +50,7 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
         iu_dt: dtText(balance),
         ip_dt: dtText(product.dtHundredths),
         bc_dt: dtText(balance - product.dtHundredths),
-      } satisfies DtQuote
+      } satisfies Sent<DtQuote>
     },
   )
 
@@ -67,7 +67,7 @@ function registerDtAccount(app: FastifyInstance, ctx: SandboxContext): void {
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return NO_MEMBER
     settleMaturedDt(db, member.iuid, ctx.now())
-    return { status: 1, getdt: dtRecords(db, member.iuid, field(form, 'page')) } satisfies DtRecordsAnswer
+    return { status: 1, getdt: dtRecords(db, member.iuid, field(form, 'page')) } satisfies Sent<DtRecordsAnswer>
   })
 
   serveStatements(app, ctx, 'dt', { months: velmoraDTPoint.myDtMonth, days: velmoraDTPoint.myDtDay, entries: velmoraDTPoint.myDtDaily })

@@ -6,7 +6,7 @@ import { FEEDBACK_APP, feedbackDetails, listFeedback, submitFeedback } from '../
 import { memberByIuid, NO_MEMBER } from '../members.js'
 import { bindMember, boundIuid } from '../session.js'
 
-export const DEFAULT_AVATAR = `${PUBLIC_URL_PREFIX}avatar.svg`
+const DEFAULT_AVATAR = `${PUBLIC_URL_PREFIX}avatar.svg`
 
 export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx

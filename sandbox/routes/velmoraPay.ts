@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPay } from '../../src/core/api/velmoraPay.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../contract.js'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
+import type { Refusal } from '../../src/core/answerTypes.js'
 import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
 import { centsText, epText } from '../ledger.js'
 import { field, formOf, paymentOriginOf, type SandboxContext } from '../context.js'
@@ -15,7 +16,8 @@ const NO_ORDER = { status: 0, msg: '订单不存在' } as const
 const NO_PAYMENT = { status: 0, msg: '付款单不存在' } as const
 
 /** The figures of an order as the payment choice and the result query read them. */
-export function orderFigures(order: OrderRow): ReceiptInfo {
+/** An order's figures: the done branch of the answer, never a refusal. */
+export function orderFigures(order: OrderRow): Exclude<ReceiptInfo, Refusal> {
   const unpaid = unpaidCents(order)
   return {
     status: 1,
@@ -33,7 +35,7 @@ export function orderFigures(order: OrderRow): ReceiptInfo {
 }
 
 /** The result query: 1 once the order is paid in full, 3 while a rest is unpaid, 0 before the payment arrived. */
-export function resultStatus(order: OrderRow, paymentState: number): number {
+function resultStatus(order: OrderRow, paymentState: number): number {
   if (paymentState !== PaymentState.paid) return 0
   return order.state === OrderState.paid ? 1 : 3
 }
@@ -51,10 +53,10 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
       const payment = ownPayment(db, number, owner)
       if (!payment) return NO_PAYMENT
       const order = orderOf(db, payment)
-      return { ...orderFigures(order), status: resultStatus(order, payment.state) } satisfies ReceiptInfo
+      return { ...orderFigures(order), status: resultStatus(order, payment.state) } satisfies Sent<ReceiptInfo>
     }
     const order = ownOrder(db, number, owner)
-    return order ? (orderFigures(order) satisfies ReceiptInfo) : NO_ORDER
+    return order ? (orderFigures(order) satisfies Sent<ReceiptInfo>) : NO_ORDER
   })
 
   serve(app, velmoraPay.receiptSon, signedIn, async (request) => {
@@ -68,7 +70,7 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
       msg: '付款单已创建',
       pay_receiptnum: outcome.payment.pay_receiptnum,
       ir_paytype: outcome.payment.paytype,
-    } satisfies ReceiptSonAnswer
+    } satisfies Sent<ReceiptSonAnswer>
   })
 
   // `productPaymentByBank` arrives here too: the same path and answer, with the bank added.
@@ -86,14 +88,14 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
       case 1:
       case 8:
       case 9:
-        return { status: 1, qrcode: `${origin}${codeImagePath(payment)}`, amount: centsText(payment.amount_cents) } satisfies PaymentAnswer
+        return { status: 1, qrcode: `${origin}${codeImagePath(payment)}`, amount: centsText(payment.amount_cents) } satisfies Sent<PaymentAnswer>
       case 4:
-        return { status: 1, url: page } satisfies PaymentAnswer
+        return { status: 1, url: page } satisfies Sent<PaymentAnswer>
       case 10: {
         const bankId = parseId(field(form, 'bankId'))
         if (bankId === null || !BANKS.some((b) => b.id === bankId)) return { status: 0, msg: '请选择银行' }
         db.prepare('UPDATE payments SET bank_id = ? WHERE id = ?').run(bankId, payment.id)
-        return { status: 1, payUrl: page } satisfies PaymentAnswer
+        return { status: 1, payUrl: page } satisfies Sent<PaymentAnswer>
       }
       default:
         return { status: 0, msg: '支付方式错误' }
@@ -106,6 +108,6 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     return payment.state === PaymentState.paid ? { status: 1, msg: '已收款' } : { status: 0, msg: '未收款' }
   })
 
-  serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
+  serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies Sent<BankChoice[]>)
 
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraReceipt } from '../../src/core/api/velmoraReceipt.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../contract.js'
 import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
 import { deleteOrder, findProduct } from '../checkout.js'
 import { centsText, dtText, epText } from '../ledger.js'
@@ -11,7 +11,7 @@ import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } f
 import { bindMember, boundIuid } from '../session.js'
 
 
-export function orderRowAnswer(order: OrderRow): OrderRowAnswer {
+function orderRowAnswer(order: OrderRow): OrderRowAnswer {
   return {
     ir_receiptnum: order.receiptnum,
     ir_status: order.state,
@@ -59,7 +59,7 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
       ia_city: order.ia_city,
       ia_area: order.ia_area,
       ia_address: order.ia_address,
-    } satisfies OrderDetail
+    } satisfies Sent<OrderDetail>
   })
 
   serve(app, velmoraReceipt.getReceiptSon, signedIn, async (request) => {

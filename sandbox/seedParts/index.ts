@@ -8,6 +8,6 @@ import { seedPoints } from './points.js'
 import { seedEnrolment } from './enrolment.js'
 import { seedNetwork } from './network.js'
 
-export type SeedPart = (db: Db, scenario: ScenarioName, now: number) => void
+type SeedPart = (db: Db, scenario: ScenarioName, now: number) => void
 
 export const seedParts: readonly SeedPart[] = [seedAddressBook, seedCheckout, seedPoints, seedEnrolment, seedNetwork]

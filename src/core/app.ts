@@ -8,7 +8,7 @@ import { resetOnline } from './online'
 import { installScreens, type ScreenMap } from './registry'
 import { setStores, type TextStore } from './store'
 
-export interface AppSeams {
+interface AppSeams {
   host: Host
   transport?: Transport
   preferences: TextStore

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest'
-import type { Refusal } from './api/types'
+import type { Refusal } from './answerTypes'
 import type { PointSummary } from './api/velmoraPoint'
 import { DEFAULT_TIMEOUT_MS, errorLine, isStatus, logErrorLine, logFailureJson, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
 import { setLogSink } from './log'

@@ -1,12 +1,12 @@
 // The one HTTP wrapper: it builds the form, reads the JSON answer and turns every kind of
 // trouble into one typed failure. It shows nothing; screens decide what the member sees.
-import type { Done, Loose, Refusal } from './api/types'
+import type { Done, Loose, Refusal } from './answerTypes'
 import { debugLog } from './log'
 import { maskPersonal, maskWithin } from './logMask'
 
-export type ServerKind = 'member' | 'shop'
-export type Method = 'GET' | 'POST'
-export type FieldValue = string | number | null | undefined
+type ServerKind = 'member' | 'shop'
+type Method = 'GET' | 'POST'
+type FieldValue = string | number | null | undefined
 
 export interface WireRequest {
   server: ServerKind

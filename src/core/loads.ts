@@ -10,7 +10,7 @@ import { OFFLINE_TEXT, online } from './online'
 import { readSession } from './session'
 
 /** An answer, or (offline) the last one seen with the time it was fetched. */
-export type SeenResult<A> = Result<A> & { seenAt?: number }
+type SeenResult<A> = Result<A> & { seenAt?: number }
 
 /** A request with its fields, not sent yet: what the seam needs to keep its answer. */
 export interface Call<A> {
@@ -23,7 +23,7 @@ export function call<F extends string, A>(req: Request<F, A>, fields: Fields<F>)
   return { def: req.def as RequestDef<string>, fields, send: () => req(fields) }
 }
 
-export interface SeenOptions<A> {
+interface SeenOptions<A> {
   /** Wraps the request alone, e.g. in the busy indicator. */
   wrap?: (work: Promise<Result<A>>) => Promise<Result<A>>
   /** The shape a kept answer must have to be shown again. */
@@ -51,7 +51,7 @@ export interface Loads {
 }
 
 /** Requests that carry secrets, or whose answers do, are never kept. */
-export function mayKeep(def: RequestDef<string>): boolean {
+function mayKeep(def: RequestDef<string>): boolean {
   return def.secret.length === 0 && def.logAnswer
 }
 

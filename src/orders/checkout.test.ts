@@ -61,7 +61,10 @@ const roads: Record<Road, RoadOf> = {
   deduction: {
     open: (answers, options) =>
       openScreen('dtPay', { title: 'DT支付', para: '101', paraOne: '30', paraTwo: '2' }, { session: member(), screens: silentScreens('address'), ...options, answers: [answer(velmoraDTPoint.dtpay, quote), ...answers] }),
-    buy: (t) => tap(t, '.dt-pay__confirm'),
+    buy: (t) => {
+      t.host.confirmAnswers.push(true)
+      return tap(t, '.dt-pay__confirm')
+    },
     sent: { iuid: '7', ipid: '101', isdt: '1' },
     productId: '101',
     productType: '2',

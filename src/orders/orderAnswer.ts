@@ -1,12 +1,12 @@
 // The one reaction to the order request, by the road it came from: the package checkout, the DT
 // shop's retail purchase or its DT-deduction purchase.
 import type { OrderAnswer } from '../core/api/velmoraApi'
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { indexOpenCommonHeader, openCommon } from '../core/openers'
 
-export type OrderRoad = 'package' | 'retail' | 'deduction'
+type OrderRoad = 'package' | 'retail' | 'deduction'
 
 const refusals: Record<OrderRoad, string> = {
   package: '不能重复下首购单!',
@@ -15,7 +15,7 @@ const refusals: Record<OrderRoad, string> = {
 }
 
 /** Delay before the address window follows the toast. */
-export const ADDRESS_DELAY_MS = 1000
+const ADDRESS_DELAY_MS = 1000
 
 function hasText(value: unknown): value is Scalar {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'

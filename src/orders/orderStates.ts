@@ -1,9 +1,9 @@
 // What each order state shows in the order list and the order details.
-import type { Scalar, Text } from '../core/api/types'
+import type { Scalar, Text } from '../core/answerTypes'
 import type { OrderRow } from '../core/api/velmoraReceipt'
 import type { ExportTable } from '../core/exportFile'
 
-export interface StateView {
+interface StateView {
   /** Caption at the right of the list's first line. */
   caption: string
   captionRed: boolean

@@ -1,10 +1,10 @@
 // What a referral card shows beside the account number: the membership badge.
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 import type { ReferralCard } from '../core/api/velmoraNetwork'
 import type { ExportTable } from '../core/exportFile'
-import { maskNameOrNone } from '../core/maskName'
+import { maskNameOrNone } from '../shared/maskName'
 
-export type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
+type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
 
 const isOne = (value: Text): boolean => value !== null && value !== undefined && String(value) === '1'
 

@@ -4,7 +4,7 @@ import { velmoraPoint } from '../core/api/velmoraPoint'
 import { velmoraDTPoint } from '../core/api/velmoraDTPoint'
 import { call, type Call } from '../core/loads'
 import type { ExportTable } from '../core/exportFile'
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 
 /** A row of any statement, read for what it has. */
 export type StatementLine = Partial<StatementRow & StatementEntry>

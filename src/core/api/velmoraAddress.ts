@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { addressRecord, regionEntry, velmoraAddressShapes } from './velmoraAddress.shapes'
 
 type Of<K extends keyof typeof velmoraAddressShapes> = AnswerOf<(typeof velmoraAddressShapes)[K]>

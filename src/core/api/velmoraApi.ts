@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { faqQuestion, memberProfile, newsRecord, productRecord, upgradePackage, velmoraApiShapes } from './velmoraApi.shapes'
 
 type Of<K extends keyof typeof velmoraApiShapes> = AnswerOf<(typeof velmoraApiShapes)[K]>

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { bankAccount, velmoraBankShapes } from './velmoraBank.shapes'
 
 type Of<K extends keyof typeof velmoraBankShapes> = AnswerOf<(typeof velmoraBankShapes)[K]>

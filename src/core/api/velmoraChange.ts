@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { velmoraChangeShapes } from './velmoraChange.shapes'
 
 type Of<K extends keyof typeof velmoraChangeShapes> = AnswerOf<(typeof velmoraChangeShapes)[K]>

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { feedbackEntry, feedbackReply, feedbackSummary, velmoraFoodShapes } from './velmoraFood.shapes'
 
 type Of<K extends keyof typeof velmoraFoodShapes> = AnswerOf<(typeof velmoraFoodShapes)[K]>

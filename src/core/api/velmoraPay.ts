@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { bankChoice, receiptInfo, velmoraPayShapes } from './velmoraPay.shapes'
 
 type Of<K extends keyof typeof velmoraPayShapes> = AnswerOf<(typeof velmoraPayShapes)[K]>

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { orderRow, paymentEntry, velmoraReceiptShapes } from './velmoraReceipt.shapes'
 
 type Of<K extends keyof typeof velmoraReceiptShapes> = AnswerOf<(typeof velmoraReceiptShapes)[K]>

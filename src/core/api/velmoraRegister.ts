@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { areaCode, pendingRegistration, starterPackage, velmoraRegisterShapes } from './velmoraRegister.shapes'
 
 type Of<K extends keyof typeof velmoraRegisterShapes> = AnswerOf<(typeof velmoraRegisterShapes)[K]>

@@ -2,8 +2,8 @@
 // to the width, and zoom by buttons or pinch. It reads documents only: there is no print,
 // export, bookmark or mail function, and no script in a document runs. pdf.js loads with the
 // first document opened, never with the app's first screen.
-import { openLayer } from './layers'
-import { safeWebAddress } from './url'
+import { openLayer } from '../layers'
+import { safeWebAddress } from '../url'
 import './pdfViewer.css'
 
 /** What the viewer needs of a loaded document (pdf.js's document proxy has this shape). */
@@ -13,7 +13,7 @@ export interface PdfDocument {
   destroy(): Promise<void>
 }
 
-export interface PdfPage {
+interface PdfPage {
   getViewport(options: { scale: number }): { width: number; height: number }
   render(options: { canvas: HTMLCanvasElement; viewport: { width: number; height: number } }): {
     promise: Promise<void>
@@ -23,7 +23,7 @@ export interface PdfPage {
 
 export type PdfLoader = (address: string) => Promise<PdfDocument>
 
-export const MIN_ZOOM = 1
+const MIN_ZOOM = 1
 export const MAX_ZOOM = 4
 const ZOOM_STEP = 1.25
 
@@ -37,7 +37,7 @@ export const viewerTexts = {
 } as const
 
 /** The zoom after a step or a pinch, kept within the limits. */
-export function clampZoom(zoom: number): number {
+function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.round(zoom * 100) / 100))
 }
 
@@ -69,7 +69,7 @@ const distance = (touches: TouchList): number => {
   return a && b ? Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY) : 0
 }
 
-export interface ViewerOptions {
+interface ViewerOptions {
   title?: string
   load?: PdfLoader
   parent?: HTMLElement

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { pressCancel, trackDialog } from './dialogAccess'
-import { closeTopLayer } from './layers'
+import { closeTopLayer } from '../layers'
 
 /** Vant's dialog markup as it draws it: the title text where an id belongs. */
 function drawDialog(title: string | null, buttons: string[]): { box: HTMLElement; pressed: string[] } {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeTopLayer } from './layers'
+import { closeTopLayer } from '../layers'
 import { MAX_ZOOM, viewerTexts, viewPdf, type PdfDocument, type PdfLoader } from './pdfViewer'
 
 /** A document of pages 600 × 800 points that records what was drawn. */

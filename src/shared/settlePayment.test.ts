@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Navigator, setNavigator } from './nav'
+import { Navigator, setNavigator } from '../core/nav'
 import { settlePayment } from './settlePayment'
 
 function stack(...names: string[]): Navigator {

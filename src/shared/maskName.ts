@@ -1,6 +1,6 @@
 // The masked name of the sponsor check and the referral screens: the last name followed by the
 // first; the second character, if any, becomes "*".
-import type { Text } from './api/types'
+import type { Text } from '../core/answerTypes'
 
 function part(value: Text): string {
   return value === null || value === undefined ? '' : String(value)

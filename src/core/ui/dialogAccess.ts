@@ -2,7 +2,7 @@
 // modal. This names it by its title (or its message when untitled), marks it modal and makes it
 // a layer, so back and Escape close it alone and Tab stays inside it.
 import { nextTick } from 'vue'
-import { openLayer } from './layers'
+import { openLayer } from '../layers'
 
 const dialogBox = (): HTMLElement | null => document.querySelector<HTMLElement>('.van-dialog')
 

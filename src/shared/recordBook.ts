@@ -1,13 +1,13 @@
 // What the address book and the bank accounts share: the default mark changed in place, the
 // delete dialog, and how a save's answer is told.
-import type { StatusAnswer } from './api/types'
-import type { FrameContext } from './frame'
-import { alertErrorLine, host } from './host'
-import { isStatus, logErrorLine, type Result } from './http'
-import { closeWindowOf } from './openers'
+import type { StatusAnswer } from '../core/answerTypes'
+import type { FrameContext } from '../core/frame'
+import { alertErrorLine, host } from '../core/host'
+import { isStatus, logErrorLine, type Result } from '../core/http'
+import { closeWindowOf } from '../core/openers'
 
 /** The records with the mark `field` moved to the record at `index` ("1"; "0" for the others). */
-export function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
+function markDefault<T extends object>(rows: readonly T[], index: number, field: keyof T): T[] {
   return rows.map((row, i) => ({ ...row, [field]: i === index ? '1' : '0' }))
 }
 
@@ -53,7 +53,7 @@ export async function confirmDelete(message: string, remove: () => Promise<Resul
 }
 
 /** A save answered with `status` 0 is a refusal: its message is toasted and true returned. */
-export function toldRefusal(answer: unknown): boolean {
+function toldRefusal(answer: unknown): boolean {
   if (!isStatus(answer, 0)) return false
   const msg = (answer as StatusAnswer).msg
   host().toast(typeof msg === 'string' && msg.trim() !== '' ? msg : '操作失败！')

@@ -1,12 +1,12 @@
 // The SMS send button: one send at a time, then 60 seconds of "重新发送(n)" before the next.
 import { onUnmounted, ref, type Ref } from 'vue'
-import type { StatusAnswer } from './api/types'
-import { alertMsg } from './answerText'
-import { host } from './host'
-import { isStatus, logErrorLine } from './http'
-import { velmoraRegister as register } from './api/velmoraRegister'
+import type { StatusAnswer } from '../core/answerTypes'
+import { alertMsg } from '../core/answerText'
+import { host } from '../core/host'
+import { isStatus, logErrorLine } from '../core/http'
+import { velmoraRegister as register } from '../core/api/velmoraRegister'
 
-export const idleLabel = '获取验证码'
+const idleLabel = '获取验证码'
 
 export interface SendCodeTarget {
   acnumber: string | number | null | undefined

@@ -1,7 +1,7 @@
 // The area-code list of the member server and the name shown for a member's code.
-import { velmoraRegister, type AreaCode } from './api/velmoraRegister'
-import { logFailureJson } from './http'
-import { shownText } from './text'
+import { velmoraRegister, type AreaCode } from '../core/api/velmoraRegister'
+import { logFailureJson } from '../core/http'
+import { shownText } from '../core/text'
 
 /** The shown name of a code: the last matching record wins; none matching gives the empty text. */
 export function areaName(list: readonly Partial<AreaCode>[], acnumber: string | number | null | undefined): string {

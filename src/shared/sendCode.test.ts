@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { setupApp, type Harness } from '../test/mount'
 import { answer, inTurn, reply, type ScriptOf } from '../test/transport'
-import { velmoraRegister } from './api'
-import type { StatusAnswer } from './api/types'
+import { velmoraRegister } from '../core/api'
+import type { StatusAnswer } from '../core/answerTypes'
+import { FAILED_TEXT } from '../core/answerText'
 import { useSendCode, type SendCode, type SendCodeTarget } from './sendCode'
 
 const SMS = velmoraRegister.smsCode
@@ -140,5 +141,24 @@ describe('closing the screen', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(button.label.value).toBe('获取验证码')
     expect(button.counting.value).toBe(false)
+  })
+})
+
+describe('the SMS send button on an answer without msg', () => {
+  it('alerts "操作失败！", logs the answer and frees the button', async () => {
+    const t = await setupApp({ screens: { root: silentRoot }, answers: [answer(velmoraRegister.smsCode, reply.json({ code: 'x' }))] })
+    let button: SendCode | null = null
+    mount(
+      defineComponent({
+        setup() {
+          button = useSendCode(() => ({ acnumber: 86, phone: '13800138000' }))
+          return () => h('div')
+        },
+      }),
+    )
+    await (button as SendCode | null)?.send()
+    expect(t.host.alerts).toEqual([{ message: FAILED_TEXT }])
+    expect(t.logs.some((line) => line.includes('{"code":"x"}'))).toBe(true)
+    expect((button as SendCode | null)?.locked.value).toBe(false)
   })
 })

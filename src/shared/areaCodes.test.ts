@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setupApp } from '../test/mount'
 import { answer, inTurn, reply, type ScriptOf } from '../test/transport'
-import { velmoraRegister } from './api'
-import type { AreaCode } from './api/velmoraRegister'
+import { velmoraRegister } from '../core/api'
+import type { AreaCode } from '../core/api/velmoraRegister'
 import { areaCodeList, areacode, areaName } from './areaCodes'
 
 const CODES = velmoraRegister.registerCode

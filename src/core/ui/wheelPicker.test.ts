@@ -2,9 +2,9 @@ import { mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import type { WheelEntry, WheelPickerOptions } from './host'
-import { closeTopLayer, openLayers } from './layers'
-import WheelPicker from './ui/WheelPicker.vue'
+import type { WheelEntry, WheelPickerOptions } from '../host'
+import { closeTopLayer, openLayers } from '../layers'
+import WheelPicker from './WheelPicker.vue'
 
 const e = (text: string, children?: WheelEntry[]): WheelEntry => ({ text, value: text, ...(children ? { children } : {}) })
 // Two provinces whose cities share a district name, so a kept value would show a wrong district.

@@ -1,6 +1,6 @@
 // The linked columns of the wheel picker, as plain data: each column lists the children of the
 // entry chosen in the column before it.
-import type { WheelEntry } from './host'
+import type { WheelEntry } from '../host'
 
 /** The chosen entry of each column: the value asked for where the column has it, else its first. */
 export function chosenPath(entries: WheelEntry[], values: readonly (string | undefined)[], columns: number): WheelEntry[] {

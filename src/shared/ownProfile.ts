@@ -1,10 +1,10 @@
 // The signed-in member's own profile, as the screens that show or change it load it.
-import type { MemberProfile } from './api/velmoraApi'
-import { velmoraApi } from './api/velmoraApi'
-import { withBusy } from './host'
-import { logErrorLine, loosely } from './http'
-import type { Loads } from './loads'
-import { requireSession } from './session'
+import type { MemberProfile } from '../core/api/velmoraApi'
+import { velmoraApi } from '../core/api/velmoraApi'
+import { withBusy } from '../core/host'
+import { logErrorLine, loosely } from '../core/http'
+import type { Loads } from '../core/loads'
+import { requireSession } from '../core/session'
 
 /**
  * The profile, or null when there is none to show: signed out (after the screen's own toast

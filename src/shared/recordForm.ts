@@ -1,16 +1,17 @@
 // The address form and the bank form: one record loaded by its id, three fields and a region
 // picked on the three-column wheel, saved when the window runs its save operation.
 import { ref } from 'vue'
-import type { StatusAnswer } from './api/types'
-import { pickRegion, trimmedNames, type RegionNames } from '../data/regions'
-import { useFrame } from './frame'
-import { alertErrorLine, host } from './host'
-import { isStatus, type Result } from './http'
-import { oneAtATime, useLoads } from './loads'
+import type { StatusAnswer } from '../core/answerTypes'
+import { trimmedNames, type RegionNames } from '../data/regions'
+import { pickRegion } from './regionPicker'
+import { useFrame } from '../core/frame'
+import { alertErrorLine, host } from '../core/host'
+import { isStatus, type Result } from '../core/http'
+import { oneAtATime, useLoads } from '../core/loads'
 import { closeOnSaved } from './recordBook'
-import { requireSession } from './session'
+import { requireSession } from '../core/session'
 
-export interface RecordFormOptions {
+interface RecordFormOptions {
   load(): Promise<Result<unknown>>
   /** Fills the form's fields from the loaded record; gives its three region names. */
   read(record: Record<string, unknown>): RegionNames
