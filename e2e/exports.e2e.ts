@@ -3,10 +3,10 @@
 // spreadsheet would run as a formula.
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
-import type { Db } from '../sandbox/db'
-import { formatDate, formatTime } from '../sandbox/format'
-import { centsText, DT_UNITS, RMB_CENTS_PER_EP, unitsToText } from '../sandbox/ledger'
-import { FORMULA_NAMED, NETWORK_SIZE } from '../sandbox/seedParts/network'
+import type { Db } from '../sandbox/storage/db'
+import { formatDate, formatTime } from '../sandbox/rules/format'
+import { centsText, DT_UNITS, RMB_CENTS_PER_EP, unitsToText } from '../sandbox/rules/ledger'
+import { FORMULA_NAMED, NETWORK_SIZE } from '../sandbox/storage/seedParts/network'
 import { test, expect, openProfileEntry, passPointGate, signIn, win } from './fixtures'
 
 const KVT0000001 = 10001

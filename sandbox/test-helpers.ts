@@ -1,9 +1,9 @@
 // Fixtures shared by the sandbox's own tests.
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { MEMBER_ROOT } from './context.js'
-import { DEMO_ACCOUNTS } from './seeds.js'
-import { buildSandbox, type Sandbox, type SandboxOptions } from './server.js'
+import { MEMBER_ROOT } from './http/context.js'
+import { DEMO_ACCOUNTS } from './storage/seeds.js'
+import { buildSandbox, type Sandbox, type SandboxOptions } from './http/server.js'
 import { velmoraApi } from '../src/core/api'
 
 export interface Clock {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraAddress, type RegionEntry } from '../../src/core/api/velmoraAddress'
-import { serve, type Sent } from '../contract.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { regionsUnder } from '../region.js'
+import { serve, type Sent } from '../http/contract.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { regionsUnder } from '../rules/region.js'
 
 /** Provinces when no `id` is sent; else the cities or districts under it (none for an empty one). */
 export function registerShArea(app: FastifyInstance, ctx: SandboxContext): void {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { NOT_SIGNED_IN } from '../session.js'
-import { PHONE_PROOF_TTL_MS } from '../sms.js'
+import { NOT_SIGNED_IN } from '../http/session.js'
+import { PHONE_PROOF_TTL_MS } from '../rules/sms.js'
 import { useTestSandbox } from '../test-helpers.js'
 import { homeChange, velmoraApi, velmoraChange, velmoraRegister } from '../../src/core/api'
 

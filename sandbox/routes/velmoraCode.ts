@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraCode } from '../../src/core/api/velmoraCode.js'
-import { serve, type Sent } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount, NO_MEMBER } from '../members.js'
-import { downlineFigures, figuresOf, loadNetwork, periodOf } from '../network.js'
-import { bindMember } from '../session.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberByAccount, NO_MEMBER } from '../rules/members.js'
+import { downlineFigures, figuresOf, loadNetwork, periodOf } from '../rules/network.js'
+import { bindMember } from '../http/session.js'
 
 
 export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): void {

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraDTPoint } from '../../src/core/api'
 import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint'
-import { findProduct, type DtProductRow } from '../checkout.js'
-import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
-import { balancesOf, dtText } from '../ledger.js'
-import { memberByIuid, NO_MEMBER } from '../members.js'
-import { dtRecords, settleMaturedDt } from '../points.js'
-import { bindMember } from '../session.js'
+import { findProduct, type DtProductRow } from '../rules/checkout.js'
+import { absoluteUrl, field, formOf, type SandboxContext } from '../http/context.js'
+import { balancesOf, dtText } from '../rules/ledger.js'
+import { memberByIuid, NO_MEMBER } from '../rules/members.js'
+import { dtRecords, settleMaturedDt } from '../rules/points.js'
+import { bindMember } from '../http/session.js'
 import { serveStatements } from './statements.js'
 import { productRecord } from './velmoraApi.js'
-import { serve, type Sent } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 
 type ProductRow = Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>
 

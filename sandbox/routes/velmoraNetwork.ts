@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraNetwork } from '../../src/core/api/velmoraNetwork.js'
-import { serve, type Sent } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 import type { ReferralDetails, ReferralList } from '../../src/core/api/velmoraNetwork.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount } from '../members.js'
-import { isInDownline, loadNetwork, referralInfo, referralsOf, type LevelFilter, type PayFilter } from '../network.js'
-import { bindMember, boundIuid } from '../session.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberByAccount } from '../rules/members.js'
+import { isInDownline, loadNetwork, referralInfo, referralsOf, type LevelFilter, type PayFilter } from '../rules/network.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
 
 const LEVELS = ['0', '1', '2', '3']

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPay } from '../../src/core/api/velmoraPay.js'
-import { serve, type Sent } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
+import { hasPointPass, NO_POINT_PASS } from '../http/pointPass.js'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
 import type { Refusal } from '../../src/core/answerTypes.js'
-import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
-import { centsText, epText } from '../ledger.js'
-import { field, formOf, paymentOriginOf, type SandboxContext } from '../context.js'
-import { parseId } from '../members.js'
-import { OrderState, ownOrder, ownPayment, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
-import { codeImagePath, paymentPagePath } from '../paymentPage.js'
-import { payWithPoints } from '../pointsPay.js'
-import { bindMember, boundIuid } from '../session.js'
+import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../rules/checkout.js'
+import { centsText, epText } from '../rules/ledger.js'
+import { field, formOf, paymentOriginOf, type SandboxContext } from '../http/context.js'
+import { parseId } from '../rules/members.js'
+import { OrderState, ownOrder, ownPayment, PaymentState, unpaidCents, type OrderRow } from '../rules/orders.js'
+import { codeImagePath, paymentPagePath } from '../http/paymentPage.js'
+import { payWithPoints } from '../rules/pointsPay.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
 const NO_ORDER = { status: 0, msg: '订单不存在' } as const
 const NO_PAYMENT = { status: 0, msg: '付款单不存在' } as const
@@ -81,7 +82,11 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     if (!payment) return NO_PAYMENT
     if (String(payment.paytype) !== field(form, 'ir_paytype').trim()) return { status: 0, msg: '支付方式不符' }
     if (payment.state !== PaymentState.pending) return { status: 0, msg: '该付款单已处理' }
-    if (payment.paytype === PAYTYPE_POINTS) return payWithPoints(ctx, payment)
+    // EP moves only after the member's password was checked on this session a short while ago.
+    if (payment.paytype === PAYTYPE_POINTS) {
+      if (!hasPointPass(db, payment.iuid, request, ctx.now())) return NO_POINT_PASS
+      return payWithPoints(ctx, payment)
+    }
     const origin = await paymentOriginOf(ctx, request)
     const page = `${origin}${paymentPagePath(payment)}`
     switch (payment.paytype) {

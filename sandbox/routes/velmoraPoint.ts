@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPoint, type MemberNameAnswer, type PointSummary, type TransferListAnswer } from '../../src/core/api/velmoraPoint.js'
 import type { StatusAnswer } from '../../src/core/answerTypes.js'
-import { serve, type Sent } from '../contract.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount, memberByIuid, NO_MEMBER } from '../members.js'
+import { serve, type Sent } from '../http/contract.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberByAccount, memberByIuid, NO_MEMBER } from '../rules/members.js'
 import {
   accountRecords,
   checkPointPassword,
@@ -11,8 +11,9 @@ import {
   PASSWORD_REFUSALS,
   pointSummary,
   transferPoints,
-} from '../points.js'
-import { bindMember } from '../session.js'
+} from '../rules/points.js'
+import { grantPointPass } from '../http/pointPass.js'
+import { bindMember } from '../http/session.js'
 import { serveStatements } from './statements.js'
 
 export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext): void {
@@ -25,6 +26,7 @@ export function registerVelmoraPoint(app: FastifyInstance, ctx: SandboxContext):
     const member = memberOf(form)
     if (!member) return NO_MEMBER satisfies Sent<StatusAnswer>
     const check = await checkPointPassword(db, member.iuid, field(form, 'password'), ctx.now(), request.ip)
+    if (check === 'right') grantPointPass(db, member.iuid, request, ctx.now())
     return (check === 'right' ? { status: 1, msg: '密码正确' } : { status: 0, msg: PASSWORD_REFUSALS[check] }) satisfies Sent<StatusAnswer>
   })
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraReceipt } from '../../src/core/api/velmoraReceipt.js'
-import { serve, type Sent } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
-import { deleteOrder, findProduct } from '../checkout.js'
-import { centsText, dtText, epText } from '../ledger.js'
-import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
-import { formatTime } from '../format.js'
-import { parseId } from '../members.js'
-import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../orders.js'
-import { bindMember, boundIuid } from '../session.js'
+import { deleteOrder, findProduct } from '../rules/checkout.js'
+import { centsText, dtText, epText } from '../rules/ledger.js'
+import { absoluteUrl, field, formOf, type SandboxContext } from '../http/context.js'
+import { formatTime } from '../rules/format.js'
+import { parseId } from '../rules/members.js'
+import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../rules/orders.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
 
 function orderRowAnswer(order: OrderRow): OrderRowAnswer {

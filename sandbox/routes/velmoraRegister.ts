@@ -8,10 +8,10 @@ import {
   type StarterPackage,
   registrationFields,
 } from '../../src/core/api/velmoraRegister'
-import { serve, type Sent } from '../contract.js'
-import { CENTS, epText, textToUnits } from '../ledger.js'
-import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../context.js'
-import { useCoupon } from '../coupons.js'
+import { serve, type Sent } from '../http/contract.js'
+import { CENTS, epText, textToUnits } from '../rules/ledger.js'
+import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../http/context.js'
+import { useCoupon } from '../rules/coupons.js'
 import {
   issueFormToken,
   latestPending,
@@ -22,10 +22,10 @@ import {
   useFormToken,
   type PackageRow,
   type Registration,
-} from '../enrolment.js'
-import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../members.js'
-import { bindMember } from '../session.js'
-import { issueCode } from '../sms.js'
+} from '../rules/enrolment/index.js'
+import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../rules/members.js'
+import { bindMember } from '../http/session.js'
+import { issueCode } from '../rules/sms.js'
 
 // What the form sends beside the newcomer's own data.
 const NOT_STORED = ['iuid', 'hu_nickname', 'token', 'Birthday'] as const
@@ -71,7 +71,7 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
     if (!use.ok) {
       return { status: 0, msg: '表单已过期，请重新提交', token: issueFormToken(db, member.iuid, null, now) } satisfies Sent<RegisterInfoAnswer>
     }
-    const stored = storeRegistration(db, ctx.uploads, member.iuid, use.htid, registrationOf(form), now)
+    const stored = await storeRegistration(db, ctx.uploads, member.iuid, use.htid, registrationOf(form), now)
     if (!stored.ok) {
       return { status: 0, msg: stored.msg, token: issueFormToken(db, member.iuid, use.htid, now) } satisfies Sent<RegisterInfoAnswer>
     }

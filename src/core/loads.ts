@@ -3,11 +3,11 @@
 // load of the same key has started; otherwise it resolves to undefined and the screen drops it.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
-import { host } from './host'
-import { FailureCode, formFields, type Fields, type Request, type RequestDef, type Result } from './http'
+import { FailureCode, formFields, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
 import { recallKept, rememberLater } from './lastSeen'
-import { OFFLINE_TEXT, online } from './online'
+import { online } from './online'
 import { readSession } from './session'
+import { ownerOf } from './sessionRecord'
 
 /** An answer, or (offline) the last one seen with the time it was fetched. */
 type SeenResult<A> = Result<A> & { seenAt?: number }
@@ -55,13 +55,13 @@ function mayKeep(def: RequestDef<string>): boolean {
   return def.secret.length === 0 && def.logAnswer
 }
 
-function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
+/** The key a load's answer is kept under: server, path and the fields as sent. */
+export function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
   return `${def.server} ${def.path} ${JSON.stringify(formFields(def, fields))}`
 }
 
 async function ownerKey(): Promise<string> {
-  const session = await readSession()
-  return session ? `${session.iuid}|${session.CustomerID}` : ''
+  return ownerOf(await readSession())
 }
 
 async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<SeenResult<A>> {
@@ -156,8 +156,8 @@ export interface OneAtATime<A extends unknown[]> {
 
 /**
  * A money action (create an order, a payment, a transfer, delete one) and every other write: a
- * second tap while its request chain runs sends nothing, after `finish()` nothing is sent again,
- * and offline it is refused at once.
+ * second tap while its request chain runs sends nothing, and after `finish()` nothing is sent
+ * again. Offline it is refused at the tap, with the request layer's own notice.
  */
 export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): OneAtATime<A> {
   const running = ref(false)
@@ -165,11 +165,7 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   return {
     async run(...args) {
       if (running.value || finished.value) return
-      // Nothing that writes is sent, or kept for later, without a network.
-      if (!online.value) {
-        host().toast(OFFLINE_TEXT)
-        return
-      }
+      if (writesRefusedOffline()) return
       running.value = true
       try {
         await action(...args)

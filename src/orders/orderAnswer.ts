@@ -2,9 +2,11 @@
 // shop's retail purchase or its DT-deduction purchase.
 import type { OrderAnswer } from '../core/api/velmoraApi'
 import type { Scalar } from '../core/answerTypes'
+import { velmoraReceipt } from '../core/api/velmoraReceipt'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { indexOpenCommonHeader, openCommon } from '../core/openers'
+import type { SettledWrites } from '../core/settle'
 
 type OrderRoad = 'package' | 'retail' | 'deduction'
 
@@ -46,4 +48,34 @@ export function actOnOrder(road: OrderRoad, result: Result<OrderAnswer>, product
   } else {
     host().toast('操作失败!')
   }
+}
+
+/** The member's order numbers; undefined when the list cannot be read. */
+async function orderNumbers(iuid: Scalar): Promise<Set<string> | undefined> {
+  const result = await velmoraReceipt.receiptList({ iuid })
+  if (!result.ok) return undefined
+  return new Set(Array.isArray(result.answer) ? result.answer.map((row) => String(row.ir_receiptnum)) : [])
+}
+
+/**
+ * Creates the order through `writes`: an order whose answer was lost is looked for in the order
+ * list, and one that came in is paid for as its answer would have led to. Undefined when the
+ * member has been told it did not go through, or to look later.
+ */
+export async function placeOrder(writes: SettledWrites, iuid: Scalar, send: () => Promise<Result<OrderAnswer>>): Promise<Result<OrderAnswer> | undefined> {
+  let found = ''
+  const written = await writes.send({
+    before: () => orderNumbers(iuid),
+    write: send,
+    check: async (before) => {
+      const after = before && (await orderNumbers(iuid))
+      if (!before || !after) return 'unknown'
+      found = [...after].find((n) => !before.has(n)) ?? ''
+      return found ? 'done' : 'notDone'
+    },
+  })
+  if (written.kind === 'answer') return { ok: true, answer: written.answer }
+  if (written.kind === 'failed') return { ok: false, failure: written.failure }
+  if (written.kind === 'done' && found) return { ok: true, answer: { status: 1, ir_receiptnum: found } as OrderAnswer }
+  return undefined
 }

@@ -21,6 +21,6 @@ export const velmoraFood = {
     'POST',
     'Api/VelmoraFood/feedback',
     ['iuid', 'type', 'content', 'whichApp', 'image1', 'image2', 'image3'],
-    { secret: ['image1', 'image2', 'image3'] },
+    { secret: ['image1', 'image2', 'image3'], write: true },
   ),
 }

@@ -21,6 +21,8 @@ export type TransferResult = Of<'receiptlist'>
 export const velmoraPoint = {
   checkPassWord: request<Of<'checkPassWord'>>()('member', 'POST', 'Api/VelmoraPoint/checkPassWord', ['iuid', 'password'], {
     secret: ['password'],
+    // It opens EP payments for a while, and counts wrong tries.
+    write: true,
   }),
   myPoint: request<PointSummary>()('member', 'POST', 'Api/VelmoraPoint/myPoint', ['iuid']),
   /** `page` is the number of records wanted; `action` 5 for the EP account, 1 for the transfer screen. */
@@ -36,6 +38,6 @@ export const velmoraPoint = {
     'POST',
     'Api/VelmoraPoint/receiptlist',
     ['iuid', 'CustomerID', 'password', 'point'],
-    { secret: ['password'] },
+    { secret: ['password'], write: true },
   ),
 }
