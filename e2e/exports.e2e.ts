@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { Db } from '../sandbox/storage/db'
 import { formatDate, formatTime } from '../sandbox/rules/format'
 import { centsText, DT_UNITS, RMB_CENTS_PER_EP, unitsToText } from '../sandbox/rules/ledger'
-import { FORMULA_NAMED, NETWORK_SIZE } from '../sandbox/storage/seedParts/network'
+import { FORMULA_NAMED, NETWORK_SIZE } from '../sandbox/seeds/parts/network'
 import { test, expect, openProfileEntry, passPointGate, signIn, win } from './fixtures'
 
 const KVT0000001 = 10001
