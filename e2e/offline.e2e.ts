@@ -314,6 +314,42 @@ test.describe('a new version', () => {
     await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
   })
 
+  test('"立即更新" in one tab reloads that tab only: a payment window in another tab stays, and its prompt comes once it closes', async ({ page, context }) => {
+    await signIn(page)
+    await waitForWorker(page)
+    const other = await context.newPage()
+    await other.goto(url)
+    await expect(other.locator('.footer')).toBeVisible()
+    await waitForWorker(other)
+    await openProduct(other, '深海鱼油软胶囊 120粒')
+    await win(other, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
+    const choice = win(other, 'choosePay')
+    await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
+    await other.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+
+    publish()
+    await checkForUpdate(page)
+    await expect(prompt(page)).toBeVisible({ timeout: 15_000 })
+    const reloaded = page.waitForEvent('load')
+    await prompt(page).getByRole('button', { name: '立即更新' }).click()
+    await reloaded
+    await expect(page.locator('.footer')).toBeVisible()
+    await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
+
+    // The other tab: the same page, its payment window still open, no prompt over it.
+    await other.waitForTimeout(1000)
+    expect(await other.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
+    await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
+    await expect(prompt(other)).toHaveCount(0)
+    await choice.getByRole('button', { name: '返回' }).click()
+    await expect(choice).toHaveCount(0)
+    await expect(prompt(other)).toBeVisible()
+    const otherReloaded = other.waitForEvent('load')
+    await prompt(other).getByRole('button', { name: '立即更新' }).click()
+    await otherReloaded
+    await expect(other.locator('.footer')).toBeVisible()
+  })
+
   test('stays away while a payment window is open', async ({ page }) => {
     await signIn(page)
     await waitForWorker(page)

@@ -60,5 +60,7 @@ const stopWaiting = watch(
 )
 
 if (host.platform === 'web' && import.meta.env.PROD && 'serviceWorker' in window.navigator) {
-  void firstScreenShown.then(() => import('./shell/worker')).then(({ startWorker }) => startWorker())
+  // Which version serves this page is known now; by the time the worker is registered another tab may have updated.
+  const startedUnder = window.navigator.serviceWorker.controller
+  void firstScreenShown.then(() => import('./shell/worker')).then(({ startWorker }) => startWorker(startedUnder))
 }

@@ -43,3 +43,25 @@ export async function applyUpdate(navigator: Navigator): Promise<void> {
   if (!apply || navigator.stack.some((w) => paymentWindows.has(w.name))) return
   await apply()
 }
+
+/**
+ * The worker's two moments, for one tab. A new version waits: offer it. The new version has
+ * taken over: reload only the tab whose member tapped "立即更新"; any other tab (one may hold a
+ * payment window waiting for its result) keeps its page and offers the reload in its turn,
+ * when no payment window is open.
+ */
+export function workerMoments(skipWaiting: () => Promise<void>, reload: () => void) {
+  let tappedHere = false
+  return {
+    onNeedRefresh() {
+      offerUpdate(async () => {
+        tappedHere = true
+        await skipWaiting()
+      })
+    },
+    onNeedReload() {
+      if (tappedHere) reload()
+      else offerUpdate(async () => reload())
+    },
+  }
+}
