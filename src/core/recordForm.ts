@@ -5,6 +5,7 @@ import type { StatusAnswer } from './api/types'
 import { pickRegion, trimmedNames, type RegionNames } from '../data/regions'
 import { useFrame } from './frame'
 import { alertErrorLine, host } from './host'
+import { noNetworkIn } from './noNetwork'
 import { isStatus, type Result } from './http'
 import { oneAtATime, useLoads } from './loads'
 import { closeOnSaved } from './recordBook'
@@ -35,6 +36,7 @@ export function useRecordForm(options: RecordFormOptions) {
     const result = await loads.alive(options.load())
     if (!result) return
     if (!result.ok) {
+      if (noNetwork.caught(result.failure)) return
       host().toast('请重新刷新！')
       void alertErrorLine(result.failure)
       return
@@ -65,6 +67,7 @@ export function useRecordForm(options: RecordFormOptions) {
     if (result && closeOnSaved(ctx, result, options.saved)) saving.finish()
   })
 
+  const noNetwork = noNetworkIn(ctx, load)
   void load()
-  return { regionLine, hint, chooseRegion, saving }
+  return { regionLine, hint, chooseRegion, saving, noNetwork }
 }

@@ -1,8 +1,9 @@
 // The root window's tabs: which frame shows, the title bar and the footer.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { velmoraApi } from '../core/api/velmoraApi'
 import { BusyTitle, host, withBusy } from '../core/host'
-import { isStatus } from '../core/http'
+import { FailureCode, isStatus } from '../core/http'
+import { online } from '../core/online'
 import type { Navigator } from '../core/nav'
 import { closeFrame, hideFramesBut, openLogin, openScreenFrame, openWebFrame } from '../core/openers'
 import { readSession } from '../core/session'
@@ -29,10 +30,12 @@ export const tabList: readonly Tab[] = [
 export interface TabState {
   active: number
   title: string | null
+  /** The start link could not be asked for without a network: tab 1 says so, and asks again once it is back. */
+  featuredOffline: boolean
 }
 
 export function createTabs(navigator: Navigator) {
-  const state = reactive<TabState>({ active: 0, title: '新闻' })
+  const state = reactive<TabState>({ active: 0, title: '新闻', featuredOffline: false })
   // Each start-link request gets a number; only the newest, still on tab 1, may open the frame.
   let featuredAsk = 0
   const root = () => ({ navigator, window: navigator.root })
@@ -41,7 +44,11 @@ export function createTabs(navigator: Navigator) {
     const ask = ++featuredAsk
     const result = await withBusy(velmoraApi.OutsideLink({}), BusyTitle.loading)
     if (ask !== featuredAsk || state.active !== 1) return
-    if (!result.ok) return
+    if (!result.ok) {
+      state.featuredOffline = result.failure.code === FailureCode.transport && !online.value
+      return
+    }
+    state.featuredOffline = false
     const link = isStatus(result.answer, 1) ? safeWebAddress(result.answer.link?.l_link) : null
     if (isStatus(result.answer, 1) && !link) debugLog('The start link is not a web address')
     if (!link) {
@@ -64,9 +71,18 @@ export function createTabs(navigator: Navigator) {
     hideFramesBut(root(), tab.frame)
   }
 
+  watch(
+    online,
+    (on) => {
+      if (on && state.featuredOffline && state.active === 1) void openFeatured()
+    },
+    { flush: 'sync' },
+  )
+
   function changeIndexFrame(index: number): void {
     const tab = tabList[index]
     if (!tab) return
+    state.featuredOffline = false
     if (state.active === 1 && index !== 1) featuredAsk++
     state.active = index
     state.title = tab.title
