@@ -1,7 +1,7 @@
 // The product card both checkouts open with: one record, asked once for the life of the frame
 // (again only when it failed for want of a network and the network is back).
 import { ref, type Ref } from 'vue'
-import type { Loose } from '../core/api/types'
+import type { Loose } from '../core/answerTypes'
 import type { ProductAnswer } from '../core/api/velmoraApi'
 import { logErrorLine, loosely, type Result } from '../core/http'
 import type { Loads } from '../core/loads'

@@ -27,7 +27,7 @@ export const tabList: readonly Tab[] = [
   { frame: 'profile', title: null, label: '个人中心', icon: 'user-o', activeIcon: 'user' },
 ]
 
-export interface TabState {
+interface TabState {
   active: number
   title: string | null
   /** The start link could not be asked for without a network: tab 1 says so, and asks again once it is back. */
@@ -101,4 +101,3 @@ export function createTabs(navigator: Navigator) {
   return { state, changeIndexFrame, openIndexFrames, autoLogin }
 }
 
-export type Tabs = ReturnType<typeof createTabs>
