@@ -51,7 +51,7 @@ const cases: Array<[string, Case]> = [
   ['意见反馈', {
     screen: 'feedbackList', title: '意见反馈',
     failing: [answer(velmoraFood.feedbackList, reply.fail())],
-    answered: [answer(velmoraFood.feedbackList, [{ fbid: 1, content: '无法登录', addtime: '2026-12-20' }])],
+    answered: [answer(velmoraFood.feedbackList, [{ fbid: 1, content: '无法登录', create_time: '2026-12-20' }])],
     filled: (t) => t.wrapper.text().includes('无法登录'),
   }],
   ['商品详情', {
