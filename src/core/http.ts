@@ -65,6 +65,16 @@ export function setOfflineNotice(notice: () => void): void {
   offlineNotice = notice
 }
 
+/**
+ * Whether writes are refused for want of a network, telling the member when they are. The request
+ * layer asks before every marked write; a write button asks at the tap, before any form check.
+ */
+export function writesRefusedOffline(): boolean {
+  if (online.value) return false
+  offlineNotice()
+  return true
+}
+
 /** The refusal of a write while offline: nothing was sent, and the member was told. */
 export const isOfflineRefusal = (failure: Failure): boolean => failure.code === FailureCode.offline
 
@@ -124,8 +134,7 @@ export async function send<F extends string, A>(def: RequestDef<F>, values: Fiel
   const current = transport
   if (!current) throw new Error('No transport installed')
   // The one gate of every write: offline nothing is sent, or kept for later.
-  if (def.write && !online.value) {
-    offlineNotice()
+  if (def.write && writesRefusedOffline()) {
     return { ok: false, failure: { code: FailureCode.offline, message: OFFLINE_TEXT, httpStatus: 0 } }
   }
   const wire: WireRequest = { server: def.server, method: def.method, path: def.path, fields: formFields(def, values) }
@@ -213,10 +222,15 @@ export function logFailureJson(failure: Failure): void {
   debugLog(JSON.stringify({ code, message, httpStatus }))
 }
 
+/** An answer already under way for this request (the page asked for it early), if there is one. */
+export type AnswerAhead = (request: WireRequest, address: string) => Promise<WireAnswer> | undefined
+
 /** The fetch transport of the app: URL-encoded forms, no headers of its own; `send` times it. */
-export function fetchTransport(addressOf: (server: ServerKind, path: string) => string): Transport {
+export function fetchTransport(addressOf: (server: ServerKind, path: string) => string, ahead?: AnswerAhead): Transport {
   return async (req, signal) => {
     const address = addressOf(req.server, req.path)
+    const early = ahead?.(req, address)
+    if (early) return early
     const init: RequestInit =
       req.method === 'GET'
         ? { method: 'GET', signal }

@@ -3,10 +3,11 @@
 // load of the same key has started; otherwise it resolves to undefined and the screen drops it.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
-import { FailureCode, formFields, type Fields, type Request, type RequestDef, type Result } from './http'
+import { FailureCode, formFields, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
 import { recallKept, rememberLater, sessionTurn } from './lastSeen'
 import { online } from './online'
 import { readSession } from './session'
+import { ownerOf } from './sessionRecord'
 
 /** An answer, or (offline) the last one seen with the time it was fetched. */
 type SeenResult<A> = Result<A> & { seenAt?: number }
@@ -54,13 +55,13 @@ function mayKeep(def: RequestDef<string>): boolean {
   return def.secret.length === 0 && def.logAnswer
 }
 
-function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
+/** The key a load's answer is kept under: server, path and the fields as sent. */
+export function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
   return `${def.server} ${def.path} ${JSON.stringify(formFields(def, fields))}`
 }
 
 async function ownerKey(): Promise<string> {
-  const session = await readSession()
-  return session ? `${session.iuid}|${session.CustomerID}` : ''
+  return ownerOf(await readSession())
 }
 
 async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<SeenResult<A>> {
@@ -163,7 +164,7 @@ export interface OneAtATime<A extends unknown[]> {
 /**
  * A money action (create an order, a payment, a transfer, delete one) and every other write: a
  * second tap while its request chain runs sends nothing, and after `finish()` nothing is sent
- * again. Offline, the request layer refuses the write itself.
+ * again. Offline it is refused at the tap, with the request layer's own notice.
  */
 export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): OneAtATime<A> {
   const running = ref(false)
@@ -171,6 +172,7 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   return {
     async run(...args) {
       if (running.value || finished.value) return
+      if (writesRefusedOffline()) return
       running.value = true
       try {
         await action(...args)

@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import { host } from './host'
 import { isLostAnswer, logErrorLine, type Failure, type Result } from './http'
 import { useLoads } from './loads'
+import { online } from './online'
 
 /** What the server says happened to a write whose answer never came. */
 export type Outcome = 'done' | 'notDone' | 'unknown'
@@ -86,7 +87,8 @@ export function settledWrites(tell: (say: () => void) => void = (say) => say()):
       const earlier = await recheck()
       if (earlier === 'done') return { kind: 'done' }
       if (earlier === 'unknown') return { kind: 'unknown' }
-      const baseline = before ? await before() : undefined
+      // Offline the write gate refuses at once: read nothing first, so nothing at all is sent.
+      const baseline = before && online.value ? await before() : undefined
       const result = await write()
       if (result.ok) return { kind: 'answer', answer: result.answer }
       if (!isLostAnswer(result.failure)) return { kind: 'failed', failure: result.failure }
