@@ -152,7 +152,6 @@ describe('opening a result', () => {
 })
 
 describe('offline', () => {
-
   it('searches the answers kept from before and says since when', async () => {
     const backend = memoryBackend()
     const store = lastSeenStore(backend)
