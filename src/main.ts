@@ -26,7 +26,7 @@ const firstScreenShown = new Promise<void>((resolve) => {
 holdWritesUntil(firstScreenShown)
 // What the app needs to speak without a network (toasts, dialogs, the offline line) is fetched
 // right after the first screen, so it is there offline even where no worker keeps the files.
-void firstScreenShown.then(() => Promise.all([import('./core/hostExtras'), import('./core/ui/OfflineLineText.vue'), import('./core/ui/WebFrame.vue')])).catch(() => undefined)
+void firstScreenShown.then(() => Promise.all([import('./core/hostExtras'), import('./core/ui/OfflineLineText.vue'), import('./core/ui/WebFrame.vue'), import('./shell/featured')])).catch(() => undefined)
 
 const navigator = installApp({
   host,

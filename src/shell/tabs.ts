@@ -1,19 +1,13 @@
 // The root window's tabs: which frame shows, the title bar and the footer.
-import { reactive, watch } from 'vue'
-import { velmoraApi } from '../core/api/velmoraApi'
-import { BusyTitle, host, withBusy } from '../core/host'
-import { FailureCode, isStatus } from '../core/http'
-import { online } from '../core/online'
+import { reactive } from 'vue'
 import type { Navigator } from '../core/nav'
-import { closeFrame, hideFramesBut, openLogin, openScreenFrame, openWebFrame } from '../core/openers'
+import { closeFrame, hideFramesBut, openLogin, openScreenFrame } from '../core/openers'
 import { readSession } from '../core/session'
-import { safeWebAddress } from '../core/url'
-import { debugLog } from '../core/log'
 import { tabList } from './tabList'
 
 export { tabList, type Tab } from './tabList'
 
-interface TabState {
+export interface TabState {
   active: number
   title: string | null
   /** The start link could not be asked for without a network: tab 1 says so, and asks again once it is back. */
@@ -26,29 +20,20 @@ export function createTabs(navigator: Navigator) {
   let featuredAsk = 0
   const root = () => ({ navigator, window: navigator.root })
 
-  async function openFeatured(): Promise<void> {
-    const ask = ++featuredAsk
-    const result = await withBusy(velmoraApi.OutsideLink({}), BusyTitle.loading)
-    if (ask !== featuredAsk || state.active !== 1) return
-    if (!result.ok) {
-      state.featuredOffline = result.failure.code === FailureCode.transport && !online.value
-      return
-    }
-    state.featuredOffline = false
-    const link = isStatus(result.answer, 1) ? safeWebAddress(result.answer.link?.l_link) : null
-    if (isStatus(result.answer, 1) && !link) debugLog('The start link is not a web address')
-    if (!link) {
-      host().toast('暂无内容！')
-      return
-    }
-    openWebFrame(root(), 'featured', link, false)
+  const featured = {
+    state,
+    get root() {
+      return root()
+    },
+    next: () => ++featuredAsk,
+    isNewest: (ask: number) => ask === featuredAsk,
   }
 
   function openIndexFrames(index: number): void {
     const tab = tabList[index]
     if (!tab) return
     if (tab.frame === 'featured') {
-      void openFeatured()
+      void import('./featured').then(({ openFeatured }) => openFeatured(featured))
     } else {
       closeFrame(root(), 'featured')
       openScreenFrame(root(), tab.frame, tab.frame, { name: tab.frame }, true)
@@ -56,14 +41,6 @@ export function createTabs(navigator: Navigator) {
     // At once, without waiting for the start link.
     hideFramesBut(root(), tab.frame)
   }
-
-  watch(
-    online,
-    (on) => {
-      if (on && state.featuredOffline && state.active === 1) void openFeatured()
-    },
-    { flush: 'sync' },
-  )
 
   function changeIndexFrame(index: number): void {
     const tab = tabList[index]
