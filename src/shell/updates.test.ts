@@ -71,4 +71,16 @@ describe('a new version waiting', () => {
     // The version already runs: nothing more to ask of the worker.
     expect(other.skip).not.toHaveBeenCalled()
   })
+
+  it("a tab taken over before the worker's news of the version reached it still reloads on its tap", async () => {
+    const n = new Navigator()
+    const skip = vi.fn(async () => undefined)
+    const reload = vi.fn()
+    const moments = workerMoments(skip, reload)
+    moments.onNeedReload()
+    moments.onNeedRefresh()
+    await applyUpdate(n)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(skip).not.toHaveBeenCalled()
+  })
 })

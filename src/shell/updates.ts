@@ -40,16 +40,25 @@ export async function applyUpdate(navigator: Navigator): Promise<void> {
  */
 export function workerMoments(skipWaiting: () => Promise<void>, reload: () => void) {
   let tappedHere = false
+  // Once another tab's version has taken this one over, only a reload brings this page to it
+  // (the worker's news of that version may still arrive after the take-over).
+  let takenOver = false
+  const reloadLater = async () => reload()
   return {
     onNeedRefresh() {
-      offerUpdate(async () => {
-        tappedHere = true
-        await skipWaiting()
-      })
+      offerUpdate(
+        takenOver
+          ? reloadLater
+          : async () => {
+              tappedHere = true
+              await skipWaiting()
+            },
+      )
     },
     onNeedReload() {
-      if (tappedHere) reload()
-      else offerUpdate(async () => reload())
+      if (tappedHere) return reload()
+      takenOver = true
+      offerUpdate(reloadLater)
     },
   }
 }
