@@ -8,17 +8,22 @@ import { debugLog } from '../core/log'
 import { online } from '../core/online'
 import { openWebFrame } from '../core/openers'
 import { safeWebAddress } from '../core/url'
-import type { TabState } from './tabs'
+
+/** What of the tabs' state the start link reads and sets. */
+interface FeaturedState {
+  active: number
+  featuredOffline: boolean
+}
 
 export interface FeaturedAsk {
-  state: TabState
+  state: FeaturedState
   root: Parameters<typeof openWebFrame>[0]
   /** A new ask's number; only the newest, still on tab 1, may open the frame. */
   next(): number
   isNewest(ask: number): boolean
 }
 
-const following = new WeakSet<TabState>()
+const following = new WeakSet<FeaturedState>()
 
 export async function openFeatured(tab: FeaturedAsk): Promise<void> {
   const { state } = tab

@@ -7,7 +7,7 @@ import { tabList } from './tabList'
 
 export { tabList, type Tab } from './tabList'
 
-export interface TabState {
+interface TabState {
   active: number
   title: string | null
   /** The start link could not be asked for without a network: tab 1 says so, and asks again once it is back. */
