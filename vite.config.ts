@@ -123,6 +123,8 @@ function offlineShell(): Plugin[] {
     manifest: {
       name: 'Velmora 会员',
       short_name: 'Velmora',
+      // An install dialog may show it to the member: the package description is for developers.
+      description: 'Velmora 会员：查看个人资料与业绩，推荐新会员，购买礼包与商品，管理 EP 与 DT 积分。',
       lang: 'zh-CN',
       start_url: '/',
       scope: '/',

@@ -170,7 +170,7 @@ export function receiveReported(db: Db, payReceiptnum: string, at: number): Paid
   return markPaymentPaid(db, payReceiptnum, at)
 }
 
-type PaidListener = (db: Db, order: OrderRow) => void
+type PaidListener = (db: Db, order: OrderRow, at: number) => void
 const whenPaid: PaidListener[] = []
 
 /**
@@ -197,7 +197,28 @@ export function markPaymentPaid(db: Db, payReceiptnum: string, at: number): Paid
     db.prepare('UPDATE payments SET state = ?, paid_at = ? WHERE id = ?').run(PaymentState.paid, at, payment.id)
     const state = paid >= order.total_cents ? OrderState.paid : OrderState.partPaid
     db.prepare('UPDATE orders SET paid_cents = ?, state = ? WHERE id = ?').run(paid, state, order.id)
-    if (state === OrderState.paid) for (const listener of whenPaid) listener(db, { ...order, paid_cents: paid, state })
+    if (state === OrderState.paid) for (const listener of whenPaid) listener(db, { ...order, paid_cents: paid, state }, at)
     return 'paid'
   })()
+}
+
+/** The order a payment belongs to, unless it was deleted. */
+export function liveOrderOf(db: Db, payment: Pick<PaymentRow, 'order_id'>): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE id = ? AND deleted_at IS NULL').get(payment.order_id) as OrderRow | undefined) ?? null
+}
+
+/** The member's orders that were not deleted, newest first. */
+export function liveOrdersOf(db: Db, iuid: number): OrderRow[] {
+  return db.prepare('SELECT * FROM orders WHERE iuid = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC').all(iuid) as OrderRow[]
+}
+
+/** The payments received for an order, in the order they arrived. */
+export function receivedPayments(db: Db, order: Pick<OrderRow, 'id'>): PaymentRow[] {
+  return db.prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY paid_at, keynum').all(order.id, PaymentState.paid) as PaymentRow[]
+}
+
+/** A payment's result as the result query answers it: 1 paid in full, 3 a rest unpaid, 0 not arrived. */
+export function resultStatus(order: OrderRow, paymentState: number): number {
+  if (paymentState !== PaymentState.paid) return 0
+  return order.state === OrderState.paid ? 1 : 3
 }

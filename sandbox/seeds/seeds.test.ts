@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDb, type Db } from './db.js'
+import { openDb, type Db } from '../storage/db.js'
 import { listAreaCodes, memberByAccount } from '../rules/members.js'
 import { DEMO_ACCOUNTS, seedIfEmpty, seedScenario } from './seeds.js'
-import { attemptLogin } from '../http/session.js'
+import { attemptLogin } from '../rules/signIn.js'
 
 const T0 = Date.parse('2026-12-20T14:03:11')
 let db: Db

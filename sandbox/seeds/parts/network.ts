@@ -1,5 +1,5 @@
-import type { ScenarioName } from '../../http/config.js'
-import type { Db } from '../db.js'
+import type { ScenarioName } from '../scenarios.js'
+import type { Db } from '../../storage/db.js'
 // The demo network: KVT0000002 at the top, KVT0000001 in its first area with a few hundred
 // members below it in both areas over many levels, and a small branch in KVT0000002's second
 // area that KVT0000001 may not look into. Joins and orders spread over half a year, with the
