@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { resetOnline } from '../core/online'
 import { lastSeenStore, memoryBackend } from '../core/lastSeenStore'
 import { velmoraDTPoint } from '../core/api/velmoraDTPoint'
 import { velmoraPoint } from '../core/api/velmoraPoint'
@@ -178,7 +179,13 @@ describe('the export of a statement', () => {
     })
     first.wrapper.unmount()
     vi.setSystemTime(new Date(2026, 11, 26, 20, 0))
-    const t = await openScreen('noteDaily', { title: '每天详情', para: '2026-12' }, { session: member(), lastSeen: store, answers: [answer(velmoraPoint.myPointDay, reply.fail())] })
+    const t = await openScreen('noteDaily', { title: '每天详情', para: '2026-12' }, {
+      session: member(),
+      lastSeen: store,
+      answers: [answer(velmoraPoint.myPointDay, reply.fail())],
+      beforeMount: () => resetOnline(false),
+    })
+    onTestFinished(() => resetOnline())
     await tap(t, '.export-bar__button')
     expect(t.host.files[0]?.name).toBe('EP积分明细-2026年12月-离线-更新于2026年12月25日09时05分.csv')
     expect(t.host.files[0]?.text).toBe(`${BOM}日期:,增加:,减少:\r\n2026-12-24,5,0\r\n`)
