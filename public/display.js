@@ -18,7 +18,7 @@
     var value = null
     try {
       value = typeof text === 'string' ? JSON.parse(text) : text
-    } catch (e) {
+    } catch {
       value = null
     }
     var ok = value !== null && typeof value === 'object' && THEMES.indexOf(value.theme) >= 0 && SIZES.indexOf(value.textSize) >= 0
@@ -28,7 +28,7 @@
   function stored() {
     try {
       return window.localStorage.getItem(KEY)
-    } catch (e) {
+    } catch {
       return null
     }
   }
