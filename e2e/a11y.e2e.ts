@@ -17,7 +17,7 @@ import {
   type SandboxAdmin,
 } from './fixtures'
 import { expectAccessible } from './axe'
-import { doubleText, expectFieldsFit, expectTouchTargets } from './layout'
+import { chooseDisplay, doubleText, expectFieldsFit, expectNoLightSurface, expectTouchTargets } from './layout'
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const footer = (page: Page, label: string) => page.locator('.footer__entry', { hasText: label })
@@ -596,6 +596,25 @@ test.describe('every built screen and its dialogs', () => {
       await expectTouchTargets(page, screen.what)
     })
   }
+})
+
+// Dark, at 320 px with the text size 大: half the screens with the phone in dark mode and the
+// choice left on 跟随系统, half with 深色 chosen on a light phone.
+test.describe('every built screen and its dialogs in the dark theme, 320 px wide with 大', () => {
+  screens.forEach((screen, index) => {
+    const bySetting = index % 2 === 1
+    test(`${screen.what}, dark ${bySetting ? 'by the setting' : 'by the phone'}: no light surface, no serious axe findings, nothing cut`, async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: 320, height: 760 })
+      await page.emulateMedia({ colorScheme: bySetting ? 'light' : 'dark' })
+      await chooseDisplay(page, { theme: bySetting ? 'dark' : 'system', textSize: 'large' })
+      if (screen.member) await signIn(page)
+      await screen.open(page, sandbox)
+      await expectNoLightSurface(page, screen.what, screen.outside)
+      await expectAccessible(page, `${screen.what} (dark)`, { outside: screen.outside })
+      await expectTouchTargets(page, `${screen.what} (dark)`)
+      await expectFieldsFit(page, `${screen.what} at 320 px with 大`, 'body')
+    })
+  })
 })
 
 function screenNamed(what: string): Screen {
