@@ -707,16 +707,21 @@ const smsForms: FormCase[] = [
 ]
 
 const passes = [
-  { pass: '320 px wide', width: 320, large: false },
-  { pass: 'text at 200 %', width: 375, large: true },
-  { pass: '320 px wide with text at 200 %', width: 320, large: true },
-]
+  { pass: '320 px wide', width: 320, large: false, textSize: 'standard' },
+  { pass: 'text at 200 %', width: 375, large: true, textSize: 'standard' },
+  { pass: '320 px wide with text at 200 %', width: 320, large: true, textSize: 'standard' },
+  // The app's own text size 大, and the phone's large text on top of it (two and a half times
+  // the text: at 320 px a field's nine-character hint alone would be wider than the screen).
+  { pass: '320 px wide with 大', width: 320, large: false, textSize: 'large' },
+  { pass: '大 and text at 200 %', width: 375, large: true, textSize: 'large' },
+] as const
 
 test.describe('the SMS forms and the shop tab on a narrow screen and with large text', () => {
-  for (const { pass, width, large } of passes) {
+  for (const { pass, width, large, textSize } of passes) {
     for (const form of smsForms) {
       test(`${form.what}, ${pass}: every field as wide as its text`, async ({ page, sandbox }) => {
         await page.setViewportSize({ width, height: 760 })
+        await chooseDisplay(page, { textSize })
         if (form.member) await signIn(page)
         await form.open(page, sandbox)
         for (const [name, text] of Object.entries(form.typed)) await win(page, form.window).getByLabel(name).fill(text)
@@ -729,6 +734,7 @@ test.describe('the SMS forms and the shop tab on a narrow screen and with large 
     test(`the shop tab, ${pass}: nothing cut off, the title bar and tabs whole`, async ({ page, sandbox }) => {
       void sandbox
       await page.setViewportSize({ width, height: 760 })
+      await chooseDisplay(page, { textSize })
       await openApp(page)
       await footer(page, '商店').click()
       await expect(page.locator('.card').first()).toBeVisible()
