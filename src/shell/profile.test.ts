@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { events } from '../core/events'
+import { closeTopLayer } from '../core/layers'
 import { BackIndex, openWindowWith } from '../core/openers'
 import type { ScreenLoader } from '../core/registry'
 import { screens as firstScreens } from '../screens'
@@ -472,6 +473,15 @@ describe('显示设置', () => {
     expect(checked()).toEqual(['深色', '标准'])
     // A local setting: nothing goes to the servers.
     expect(t.net.sent.filter((r) => r.key !== keyOf(velmoraCoupon.checkCoupon) && r.key !== keyOf(velmoraApi.userinfo) && r.key !== keyOf(velmoraApi.lock) && r.key !== keyOf(velmoraApi.newslist))).toEqual([])
+  })
+
+  it('is a layer from its first opening: back closes it before anything beneath', async () => {
+    const t = await openTab()
+    await tap(t, '显示设置')
+    expect(closeTopLayer()).toBe(true)
+    await t.settle()
+    expect(popup()?.style.display).toBe('none')
+    expect(closeTopLayer()).toBe(false)
   })
 
   it('a broken stored choice opens as 跟随系统 and 标准', async () => {
