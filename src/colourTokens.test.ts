@@ -56,3 +56,16 @@ describe('colour literals', () => {
     expect(found).toEqual([])
   })
 })
+
+// The text size 大 grows the root's font size: a text sized in px would stay as it is.
+describe('text sizes', () => {
+  it('every font size outside the token file is in rem (or relative to its parent)', () => {
+    const found = files.flatMap((file) =>
+      fs
+        .readFileSync(`src/${file}`, 'utf8')
+        .split('\n')
+        .flatMap((line, i) => (/font(?:-size)?:[^;]*\b\d+(?:\.\d+)?px/.test(line) && !line.includes('sans-serif') ? [`${file} ${i + 1}: ${line.trim()}`] : [])),
+    )
+    expect(found).toEqual([])
+  })
+})
