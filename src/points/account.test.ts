@@ -38,6 +38,18 @@ describe('the point-password gate', () => {
     expect(t.nav.top.params).toEqual({ name: screen, title })
   })
 
+  it('from EP转账 (the search window) it opens the account and the transfer over it, so back leads to the balance', async () => {
+    const t = await openScreen('inputPassword', { title: '密码校验', para: 'EP转账' }, {
+      session: member(),
+      answers: [answer(velmoraPoint.checkPassWord, { status: 1, msg: '' }), answer(velmoraPoint.myPoint, summary), answer(velmoraPoint.transferList, records(0))],
+      screens: silentScreens('transferAccount-con'),
+    })
+    await typeInto(t, '.input-password__field', 'velmora123')
+    await tap(t, '.input-password__next')
+    expect(names(t)).toEqual(['root', 'inputPassword', 'salary', 'transferAccount'])
+    expect(t.nav.top.params).toEqual({ name: 'transferAccount', title: 'EP转账', para: 0 })
+  })
+
   it('a wrong password toasts the server’s msg and opens nothing; an empty one is sent too', async () => {
     const t = await openScreen('inputPassword', { title: '密码校验' }, { session: member(), answers: [answer(velmoraPoint.checkPassWord, { status: 0, msg: '密码错误' })] })
     await tap(t, '.input-password__next')
