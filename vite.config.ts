@@ -1,8 +1,9 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { precompress } from './sandbox/http/precompress.js'
 
@@ -118,6 +119,26 @@ export function compileHintForEntry(): Plugin {
   }
 }
 
+// The first-paint script stays readable in public/; the page is served its minified form.
+export function minifyDisplayScript(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'velmora-display-script',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle: {
+      order: 'post',
+      async handler() {
+        const file = resolve(outDir, 'display.js')
+        const { code } = await minify('display.js', readFileSync(file, 'utf8'), { compress: true, mangle: true })
+        writeFileSync(file, code)
+      },
+    },
+  }
+}
+
 // Brotli and gzip copies beside the built files, after every other plugin has written its own.
 export function precompressBuild(): Plugin {
   let outDir = 'dist'
@@ -152,6 +173,7 @@ export default defineConfig(({ mode }) => {
       preloadNews(env),
       ...offlineShell(),
       compileHintForEntry(),
+      minifyDisplayScript(),
       precompressBuild(),
     ],
     build: {
