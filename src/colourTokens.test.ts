@@ -69,3 +69,20 @@ describe('text sizes', () => {
     expect(found).toEqual([])
   })
 })
+
+// --velmora-brand is a ground for on-brand text; as text on a surface it fails in the dark theme.
+describe('the brand red as text', () => {
+  // The one exception: red letters on the white badge of the DT balance.
+  const onWhite = ['points/DtPoint.vue']
+  it('is --velmora-brand-text everywhere', () => {
+    const found = files
+      .filter((file) => !onWhite.includes(file))
+      .flatMap((file) =>
+        fs
+          .readFileSync(`src/${file}`, 'utf8')
+          .split('\n')
+          .flatMap((line, i) => (/^\s*color:\s*var\(--velmora-brand\)/.test(line) ? [`${file} ${i + 1}`] : [])),
+      )
+    expect(found).toEqual([])
+  })
+})
