@@ -219,6 +219,19 @@ describe('the load control after a short answer', () => {
     expect(t.wrapper.findAll('.records__row')).toHaveLength(15)
     expect(t.wrapper.find('.records__all').exists()).toBe(false)
   })
+  it.each([
+    ['the EP account', 'salary', answer(velmoraPoint.transferList, records(0))],
+    ['the DT account', 'dtPoint', answer(velmoraDTPoint.myDTPoint, dt(0))],
+  ] as const)('%s with no records at all says nothing of all being shown', async (_, screen, records) => {
+    const t = await openScreen(screen, { title: '积分', para: 0 }, {
+      session: member(),
+      screens: silentScreens('banklist'),
+      answers: [answer(velmoraPoint.myPoint, summary), records],
+    })
+    expect(t.wrapper.findAll('.records__row')).toHaveLength(0)
+    expect(t.wrapper.find('.records__all').exists()).toBe(false)
+    expect(t.wrapper.find('.records__more').text()).toBe('加载更多')
+  })
 })
 
 describe('the DT account', () => {
