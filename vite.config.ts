@@ -93,8 +93,11 @@ export function firstPaint(): Plugin {
     transformIndexHtml(html) {
       const shell = html.replace('<div id="app"></div>', `<div id="app">${firstScreenShell()}</div>`)
       if (shell === html) throw new Error('index.html has no empty app element for the first screen')
-      const script = building ? { async: true, src: `/${fileName}` } : { type: 'module', src: `/${FIRST_PAINT_ENTRY}` }
-      return { html: shell, tags: [{ tag: 'script', attrs: script, injectTo: 'head' }] }
+      // Deferred and ahead of the app's script, it runs before the app's script in every case: an
+      // async one raced it, and lost behind any synchronous script of the head (the display
+      // choice's), so the app asked on its own and the kept rows never showed.
+      const script = building ? { defer: true, src: `/${fileName}` } : { type: 'module', src: `/${FIRST_PAINT_ENTRY}` }
+      return { html: shell, tags: [{ tag: 'script', attrs: script, injectTo: 'head-prepend' }] }
     },
   }
 }
