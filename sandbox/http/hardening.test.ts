@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { MAX_FORM_FIELDS, MAX_JSON_DEPTH, MAX_JSON_FIELDS } from './bodyLimits.js'
 import { routeOf } from './contract.js'
-import { isLoopback } from './server.js'
-import { LOGIN_MAX_FAILURES } from './session.js'
+import { isLoopback } from '../server.js'
+import { LOGIN_MAX_FAILURES } from '../rules/signIn.js'
 import { demoPassword, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
 import { velmoraApi } from '../../src/core/api'
 

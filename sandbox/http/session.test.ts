@@ -1,17 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../storage/db.js'
-import { seedScenario } from '../storage/seeds.js'
-import {
-  attemptLogin,
-  createSession,
-  dropMemberSessions,
-  LOGIN_MAX_FAILURES,
-  LOGIN_MAX_FAILURES_PER_ADDRESS,
-  LOGIN_WINDOW_MS,
-  SESSION_MAX_AGE_S,
-  sessionIuid,
-} from './session.js'
+import { seedScenario } from '../seeds/seeds.js'
+import { attemptLogin, createSession, dropMemberSessions, LOGIN_MAX_FAILURES, LOGIN_MAX_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MS, SESSION_MAX_AGE_S, sessionIuid } from '../rules/signIn.js'
 
 const T0 = Date.parse('2026-12-20T14:03:11')
 let db: Db

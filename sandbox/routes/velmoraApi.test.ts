@@ -1,7 +1,7 @@
 // @vitest-environment node
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../http/session.js'
+import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../rules/signIn.js'
 import { cookieOf, PICTURES, testSandbox, useTestSandbox } from '../test-helpers.js'
 import { homeIndex, velmoraApi, velmoraDTPoint } from '../../src/core/api'
 import { routeOf } from '../http/contract.js'

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { routeOf } from '../http/contract.js'
 import { balancesOf, RMB_CENTS_PER_EP } from './ledger.js'
 import { createOrder, createPayment, OrderState } from './orders.js'
-import { DEMO_ACCOUNTS } from '../storage/seeds.js'
+import { DEMO_ACCOUNTS } from '../seeds/seeds.js'
 import { useTestSandbox } from '../test-helpers.js'
 import { varnelApi, velmoraDTPoint, velmoraPay, velmoraPoint } from '../../src/core/api'
 

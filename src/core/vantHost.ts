@@ -81,6 +81,7 @@ export function vantHost(): Host {
     },
     pickWheel: (options) => import('./ui/wheelPicker').then((x) => x.pickWheel(options)),
     viewPdf: (address, options) => import('./ui/pdfViewer').then((x) => x.viewPdf(address, options)),
+    saveAndShare: (file) => import('./fileOut').then((x) => x.saveAndShare(file, platform)),
     after: timerAfter,
   }
 }

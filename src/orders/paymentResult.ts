@@ -7,7 +7,7 @@ import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { onFrameEnd, useFrame } from '../core/frame'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
-import { useLoads } from '../core/loads'
+import { useLoads, type Loads } from '../core/loads'
 import { openWindowWith } from '../core/openers'
 import { settlePayment } from '../shared/settlePayment'
 import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
@@ -45,6 +45,33 @@ function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose
   } else if (isStatus(info, 3)) {
     openOrderDetails(info)
   }
+}
+
+/** Code windows for types 1, 8 and 9; the gateway (4) and the bank choice (10) show the provider's screens. */
+export function windowKindOf(type: number): PaymentWindowKind {
+  return type === 4 || type === 10 ? 'gateway' : 'code'
+}
+
+/**
+ * A payment found received although its window never opened (its answer was lost): the result
+ * query and the window it leads to, as the payment window would have opened them.
+ */
+export async function openReceivedPayment(kind: PaymentWindowKind, payment: Scalar, loads: Loads): Promise<void> {
+  host().toast('支付成功！')
+  const result = await loads.alive(velmoraPay.receiptInfo({ pay_receiptnum: payment, isSon: 1 }))
+  if (!result) return
+  if (!result.ok) {
+    logErrorLine(result.failure)
+    return
+  }
+  openPaymentResult(kind, payment, result.answer)
+}
+
+/** Whether a payment has been received, as the payment windows ask it. */
+export async function paymentReceived(payment: Scalar): Promise<'done' | 'notDone' | 'unknown'> {
+  const result = await velmoraPay.checkreceipt({ pay_receiptnum: payment })
+  if (!result.ok) return 'unknown'
+  return isStatus(result.answer, 1) ? 'done' : 'notDone'
 }
 
 /** Call from the setup of a payment window; the checks end with its frame. */
