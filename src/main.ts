@@ -24,6 +24,9 @@ const firstScreenShown = new Promise<void>((resolve) => {
   else window.addEventListener('load', idle, { once: true })
 })
 holdWritesUntil(firstScreenShown)
+// What the app needs to speak without a network (toasts, dialogs, the offline line) is fetched
+// right after the first screen, so it is there offline even where no worker keeps the files.
+void firstScreenShown.then(() => Promise.all([import('./core/hostExtras'), import('./core/ui/OfflineLineText.vue'), import('./core/ui/WebFrame.vue'), import('./shell/featured')])).catch(() => undefined)
 // Left out of the first chunk, and in before the member is likely to need them.
 // The map of the other screens and the back handling come with the first window above the root
 // window: fetched ahead, that window waits only for its own screen.
@@ -46,6 +49,7 @@ followBrowser(window)
 const FIRST_FRAME_WAIT_MS = 200
 const news = askNewsAhead()
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
+if (host.platform !== 'web') void import('./core/statusBar').then(({ statusBarFollowsDisplay }) => statusBarFollowsDisplay())
 let mounted = false
 const mountApp = async () => {
   if (mounted) return
@@ -71,5 +75,7 @@ const stopWaiting = watch(
 )
 
 if (host.platform === 'web' && import.meta.env.PROD && 'serviceWorker' in window.navigator) {
-  void firstScreenShown.then(() => import('./shell/worker')).then(({ startWorker }) => startWorker())
+  // Which version serves this page is known now; by the time the worker is registered another tab may have updated.
+  const startedUnder = window.navigator.serviceWorker.controller
+  void firstScreenShown.then(() => import('./shell/worker')).then(({ startWorker }) => startWorker(startedUnder))
 }
