@@ -305,3 +305,68 @@ describe('the gateway roads a tester can set', () => {
     expect(page).toContain('data-api="pay-at-once"')
   })
 })
+
+describe('paying more than the order still owes, by one fen or one yuan', () => {
+  // 298.00 owed, 100.00 of it received: 198.00 remains.
+  const partPaid = (): OrderRow => {
+    const o = order(29_800)
+    expect(markPaymentPaid(sb.db, payment(o, 8, 10_000).pay_receiptnum, sb.clock.t)).toBe('paid')
+    return orderNow(o)
+  }
+
+  it.each([
+    ['RMB, one fen over', '8', '198.01', 'refused'],
+    ['RMB, one yuan over', '8', '199', 'refused'],
+    ['RMB, exactly what remains', '8', '198', 'accepted'],
+    ['EP, one fen over', '2', '1.9801', 'refused'],
+    ['EP, one yuan over', '2', '1.99', 'refused'],
+    ['EP, exactly what remains', '2', '1.98', 'accepted'],
+  ])('a part payment in %s is %s', (_, type, amount, verdict) => {
+    const outcome = splitPayment(sb.db, partPaid(), type, amount, sb.clock.t)
+    if (verdict === 'accepted') expect(outcome).toMatchObject({ status: 1, payment: { amount_cents: 19_800 } })
+    else expect(outcome).toEqual({ status: 0, msg: '支付金额不能超过未付款' })
+  })
+
+  it.each([
+    ['one fen over', 19_801, 'too much'],
+    ['one yuan over', 19_900, 'too much'],
+    ['exactly what remains', 19_800, 'paid'],
+  ])('a received payment %s: %s', (_, cents, outcome) => {
+    const o = partPaid()
+    const p = payment(o, 4, cents)
+    expect(markPaymentPaid(sb.db, p.pay_receiptnum, sb.clock.t)).toBe(outcome)
+    const paid = outcome === 'paid'
+    expect(orderNow(o)).toMatchObject({ paid_cents: paid ? 29_800 : 10_000, state: paid ? OrderState.paid : OrderState.partPaid })
+    expect(paymentByNumber(sb.db, p.pay_receiptnum)?.state).toBe(paid ? 1 : 0)
+  })
+
+  it.each([
+    ['one fen over', 19_801, { status: 0, msg: '支付金额超过未付金额' }],
+    ['one yuan over', 19_900, { status: 0, msg: '支付金额超过未付金额' }],
+    ['exactly what remains', 19_800, { status: 1, msg: '支付成功' }],
+  ])('a points payment %s takes EP only when it fits', (_, cents, answer) => {
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    const p = payment(partPaid(), 2, cents)
+    expect(payWithPoints(sb.ctx, p)).toEqual(answer)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP - (answer.status === 1 ? cents : 0))
+    expect(movementsOf(p)).toBe(answer.status)
+  })
+})
+
+describe('the received payments of an order', () => {
+  it('are numbered in the order they arrived, not the order they were made', async () => {
+    const o = order(29_800)
+    const madeFirst = payment(o, 8, 10_000)
+    const madeSecond = payment(o, 4, 10_000)
+    sb.clock.advance(1000)
+    expect(markPaymentPaid(sb.db, madeSecond.pay_receiptnum, sb.clock.t)).toBe('paid')
+    sb.clock.advance(1000)
+    expect(markPaymentPaid(sb.db, madeFirst.pay_receiptnum, sb.clock.t)).toBe('paid')
+    const cookie = await sb.login('KVT0000001')
+    const entries = (await sb.post(velmoraReceipt.getReceiptSon.def.path, { ir_receiptnum: o.receiptnum }, cookie)).json<Array<Record<string, unknown>>>()
+    expect(entries.map((e) => [e.keynum, e.pay_receiptnum, e.ir_paytype])).toEqual([
+      [1, madeSecond.pay_receiptnum, 4],
+      [2, madeFirst.pay_receiptnum, 8],
+    ])
+  })
+})
