@@ -49,31 +49,53 @@ describe('part payment amounts, judged as the payment choice judges them', () =>
 })
 
 describe('a points payment the order refuses', () => {
+  const cancelled = (_o: OrderRow, p: PaymentRow) => {
+    expect(cancelPayment(sb.db, p)).toBe(true)
+    return p
+  }
   it.each([
     [
       'the order was paid in full by another payment',
+      500,
       (o: OrderRow, p: PaymentRow) => {
         const other = payment(o, 8, o.total_cents)
         expect(markPaymentPaid(sb.db, other.pay_receiptnum, sb.clock.t)).toBe('paid')
         return p
       },
+      '支付金额超过未付金额',
     ],
-    [
-      'the payment was cancelled after it was looked up',
-      (_o: OrderRow, p: PaymentRow) => {
-        expect(cancelPayment(sb.db, p)).toBe(true)
-        return p
-      },
-    ],
-  ])('takes no EP and answers no success when %s', (_, spoil) => {
-    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    ['the payment was cancelled after it was looked up', 500, cancelled, '支付单不存在'],
+    // The payment's own state is the answer, not the balance.
+    ['the payment was cancelled, and the EP would not have covered it', 1, cancelled, '支付单不存在'],
+  ])('takes no EP and answers no success when %s', (_, ep, spoil, msg) => {
+    setEp(ME, ep * RMB_CENTS_PER_EP)
     const o = order(29_800)
     const stale = spoil(o, payment(o, 2, 29_800))
-    const answer = payWithPoints(sb.ctx, stale)
-    expect(answer.status).toBe(0)
-    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
+    expect(payWithPoints(sb.ctx, stale)).toEqual({ status: 0, msg })
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(ep * RMB_CENTS_PER_EP)
     expect(movementsOf(stale)).toBe(0)
     expect(paymentByNumber(sb.db, stale.pay_receiptnum)?.state).not.toBe(1)
+  })
+
+  it('charges once when a second request holds the payment as it was before the first paid it', () => {
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    const o = order(29_800)
+    const stale = payment(o, 2, 29_800)
+    expect(payWithPoints(sb.ctx, stale)).toEqual({ status: 1, msg: '支付成功' })
+    expect(payWithPoints(sb.ctx, stale)).toEqual({ status: 0, msg: '该笔支付已完成，请勿重复支付' })
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP - 29_800)
+    expect(movementsOf(stale)).toBe(1)
+    expect(orderNow(o)).toMatchObject({ paid_cents: 29_800, state: OrderState.paid })
+  })
+
+  it('lets a fault inside the payment through as a fault, not as a refusal, and keeps nothing of it', () => {
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    const o = order(29_800)
+    const p = payment(o, 2, 29_800)
+    sb.db.prepare('UPDATE payments SET amount_cents = 0.5 WHERE id = ?').run(p.id)
+    expect(() => payWithPoints(sb.ctx, p)).toThrow('A movement is a whole number of units')
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
+    expect(paymentByNumber(sb.db, p.pay_receiptnum)?.state).toBe(0)
   })
 })
 
