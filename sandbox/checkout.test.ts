@@ -60,7 +60,7 @@ describe('products by id', () => {
     })
   })
 
-  it.each(['', 'abc', '1.5', '-1', '1234567890', '999'])('knows no product %j', (id) => {
+  it.each(['', 'abc', '1.5', '-1', '+1', '1.01e2', '0x65', '1234567890', '999'])('knows no product %j', (id) => {
     expect(findProduct(db, id)).toBeNull()
   })
 })
@@ -76,14 +76,25 @@ describe('placing an order', () => {
     if (placed.status !== 1) throw new Error(`refused: ${placed.msg}`)
     expect(placed.order).toMatchObject({ total_cents: 25_300, dt_hundredths: 4_500, description: expect.stringMatching(/（DT抵扣）$/), ordertype: 2, product_kind: 'dt' })
     expect(balancesOf(db, ME).dt_hundredths).toBe(45_500)
+    const taken = db.prepare("SELECT action, amount, content FROM point_movements WHERE iuid = ? AND account = 'dt' ORDER BY id DESC").get(ME)
+    expect(taken).toEqual({ action: 3, amount: -4_500, content: `订单${placed.order.receiptnum}抵扣` })
     const entries = db.prepare('SELECT paytype, amount_cents, dt_hundredths, state, paid_at FROM payments WHERE order_id = ?').all(placed.order.id)
     expect(entries).toEqual([{ paytype: 7, amount_cents: 0, dt_hundredths: 4_500, state: 1, paid_at: T }])
   })
 
-  it('without the deduction takes no DT and prices in full', () => {
+  it('without the deduction takes no DT, prices in full and leaves pending DT as it is', () => {
+    move(db, { iuid: ME, account: 'dt_pending', action: 3, amount: 100, content: '', at: T - 10, maturesAt: T - 1 })
     const placed = placeOrder(db, { iuid: ME, ipid: '102', isdt: false, at: T })
     expect(placed).toMatchObject({ status: 1, order: { total_cents: 29_800, dt_hundredths: 0 } })
-    expect(balancesOf(db, ME).dt_hundredths).toBe(50_000)
+    expect(balancesOf(db, ME)).toMatchObject({ dt_hundredths: 50_000, dt_pending_hundredths: 100 })
+  })
+
+  it('with the deduction asked on goods that carry no DT, is an order at the full price', () => {
+    db.prepare("UPDATE dt_products SET ip_dt = '0' WHERE ipid = 103").run()
+    const placed = placeOrder(db, { iuid: ME, ipid: '103', isdt: true, at: T })
+    if (placed.status !== 1) throw new Error(`refused: ${placed.msg}`)
+    expect(placed.order.description).not.toContain('DT抵扣')
+    expect(db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?').get(placed.order.id)).toEqual({ n: 0 })
   })
 
   it('with the deduction takes exactly the DT the member holds, and refuses one hundredth less', () => {
@@ -105,6 +116,8 @@ describe('placing an order', () => {
     db.prepare("DELETE FROM orders WHERE product_kind = 'package'").run()
     expect(placeOrder(db, { iuid: ME, ipid: '1', isdt: true, at: T })).toMatchObject({ status: 1, order: { total_cents: 98_000, dt_hundredths: 0, product_kind: 'package', ordertype: 1 } })
     expect(balancesOf(db, ME).dt_hundredths).toBe(50_000)
+    // A package is a first purchase: one live order of any package.
+    expect(placeOrder(db, { iuid: ME, ipid: '2', isdt: false, at: T })).toEqual({ status: 2, msg: '不能重复下首购单' })
   })
 
   it('refuses a second unpaid order of the same goods, not one with the deduction, nor after the first was paid', () => {
