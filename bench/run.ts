@@ -8,14 +8,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appVueOptions, compileHintForEntry, noRemoteFonts, precompressBuild } from '../vite.config'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { buildSandbox } from '../sandbox/server'
+import { buildSandbox } from '../sandbox/http/server'
 import { chromiumPath } from '../e2e/chromium'
 import { fetchTransport, send, setTransport } from '../src/core/http'
 import { setLogSink } from '../src/core/log'
 import { velmoraApi } from '../src/core/api/velmoraApi'
 import { resultCheckBench } from './resultCheck'
 import { loadLine, signInLoad } from './signInLoad'
-import { routeOf } from '../sandbox/contract'
+import { routeOf } from '../sandbox/http/contract'
 
 const root = join(import.meta.dirname, '..')
 const baselineOut = join(root, 'bench', 'out', 'baseline')

@@ -2,7 +2,7 @@
 // free loopback port; every test starts from a fresh seed scenario.
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { buildSandbox } from '../sandbox/server'
+import { buildSandbox } from '../sandbox/http/server'
 import { expectAccessible } from './axe'
 
 export interface SmsMessage {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
-import { buildSandbox } from '../sandbox/server'
+import { buildSandbox } from '../sandbox/http/server'
 import { test, expect, openApp, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, signIn, toast, win } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })

@@ -1,8 +1,9 @@
 // Fixtures shared by the sandbox's own tests.
 import type { LightMyRequestResponse } from 'fastify'
-import { MEMBER_ROOT } from './context.js'
-import { DEMO_ACCOUNTS } from './seeds.js'
-import { buildSandbox, type Sandbox, type SandboxOptions } from './server.js'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { MEMBER_ROOT } from './http/context.js'
+import { DEMO_ACCOUNTS } from './storage/seeds.js'
+import { buildSandbox, type Sandbox, type SandboxOptions } from './http/server.js'
 import { velmoraApi } from '../src/core/api'
 
 export interface Clock {
@@ -85,3 +86,28 @@ export const PICTURES = {
   jpeg: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]).toString('base64')}`,
   webp: `data:image/webp;base64,${Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]).toString('base64')}`,
 } as const
+
+/**
+ * A fresh sandbox for every test of the file (or describe block) that calls this, closed after
+ * it: `const sb = useTestSandbox()`; with `perFile`, one for all of them. The value stands for
+ * the current sandbox. Hooks registered after this call see it already built.
+ */
+export function useTestSandbox(options: SandboxOptions & { perFile?: boolean } = {}): TestSandbox {
+  const { perFile = false, ...sandboxOptions } = options
+  let current: TestSandbox | null = null
+  const [before, after] = perFile ? [beforeAll, afterAll] : [beforeEach, afterEach]
+  before(async () => {
+    current = await testSandbox(sandboxOptions)
+  })
+  after(async () => {
+    await current?.close()
+    current = null
+  })
+  return new Proxy({} as TestSandbox, {
+    get(_, key) {
+      if (!current) throw new Error('the sandbox exists only inside a test')
+      const value = Reflect.get(current, key) as unknown
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(current) : value
+    },
+  })
+}

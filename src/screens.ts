@@ -2,7 +2,7 @@
 // root window and its tabs live. The other screens' components are in screenLoaders.ts, a map
 // that loads with the first window above the root window. One lazily loaded chunk per screen;
 // header windows show `<name>-con`.
-import type { Scalar } from './core/api/types'
+import type { Scalar } from './core/answerTypes'
 import { drawnAtOnce, type ScreenMap } from './core/registry'
 import Home from './shell/Home.vue'
 import Root from './shell/Root.vue'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { AGREEMENT_PATH, agreementPdf } from '../agreement.js'
-import type { SandboxContext } from '../context.js'
+import { AGREEMENT_PATH, agreementPdf } from '../rules/agreement.js'
+import type { SandboxContext } from '../http/context.js'
 
 /** The shop server's enrolment agreement, outside its `index.php` root. */
 export function registerAgreement(app: FastifyInstance, ctx: SandboxContext): void {

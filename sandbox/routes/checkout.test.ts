@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { routeOf } from '../contract.js'
-import { balancesOf } from '../ledger.js'
+import { routeOf } from '../http/contract.js'
+import { balancesOf } from '../rules/ledger.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
 import { velmoraApi, velmoraDTPoint, velmoraPay, velmoraReceipt } from '../../src/core/api'
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { homeChange, homeIndex } from '../../src/core/api'
 import { webSignInPath } from '../../src/core/api/home'
-import { serve } from '../contract.js'
-import { field, formOf, MEMBER_ROOT, sendHtml, type SandboxContext } from '../context.js'
-import { escapeHtml, htmlPage } from '../format.js'
-import { memberByAccount } from '../members.js'
-import { recordPhoneProof, verifyCode, VERIFY_MESSAGES } from '../sms.js'
+import { serve } from '../http/contract.js'
+import { field, formOf, MEMBER_ROOT, sendHtml, type SandboxContext } from '../http/context.js'
+import { escapeHtml, htmlPage } from '../rules/format.js'
+import { memberByAccount } from '../rules/members.js'
+import { recordPhoneProof, verifyCode, VERIFY_MESSAGES } from '../rules/sms.js'
 
 const OFFERS: { place: string; days: string; price: string; note: string; colors: [string, string] }[] = [
   { place: '云南 · 大理丽江', days: '6天5晚', price: '3,680', note: '洱海骑行 · 古城夜游 · 玉龙雪山', colors: ['#2b9348', '#80b918'] },

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { velmoraAddress } from '../../src/core/api/velmoraAddress.js'
 import { velmoraBank } from '../../src/core/api/velmoraBank.js'
-import { defaultAddress } from '../addresses.js'
-import { NOT_SIGNED_IN } from '../session.js'
+import { defaultAddress } from '../rules/addresses.js'
+import { NOT_SIGNED_IN } from '../http/session.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
 
 // Signed in as KVT0000001 (10001); KVT0000002 (10002) has no records.

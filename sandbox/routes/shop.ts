@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { varnelApi, type TokenAnswer } from '../../src/core/api/varnelApi.js'
-import { serve } from '../contract.js'
-import { field, formOf, sendHtml, SHOP_ROOT, type SandboxContext } from '../context.js'
-import { listCoupons } from '../coupons.js'
-import { escapeHtml, htmlPage } from '../format.js'
-import { memberByAccount, memberByIuid, NO_MEMBER } from '../members.js'
-import { bindMember } from '../session.js'
+import { serve, type Sent } from '../http/contract.js'
+import { field, formOf, sendHtml, SHOP_ROOT, type SandboxContext } from '../http/context.js'
+import { listCoupons } from '../rules/coupons.js'
+import { escapeHtml, htmlPage } from '../rules/format.js'
+import { memberByAccount, memberByIuid, NO_MEMBER } from '../rules/members.js'
+import { bindMember } from '../http/session.js'
 
 function couponPage(account: string, coupons: ReturnType<typeof listCoupons> | null): string {
   let body: string
@@ -47,7 +47,7 @@ export function registerShop(app: FastifyInstance, ctx: SandboxContext): void {
   // nothing in this sandbox reads it back, and it is never logged.
   serve(app, varnelApi.getToken, { preHandler: bindMember(ctx, [{ field: 'iuid', names: 'iuid' }]) }, async (request) => {
     const member = memberByIuid(ctx.db, field(formOf(request), 'iuid'))
-    if (!member) return NO_MEMBER satisfies TokenAnswer
-    return { status: 1, token: randomBytes(24).toString('base64url') } satisfies TokenAnswer
+    if (!member) return NO_MEMBER satisfies Sent<TokenAnswer>
+    return { status: 1, token: randomBytes(24).toString('base64url') } satisfies Sent<TokenAnswer>
   })
 }

@@ -2,13 +2,13 @@
 // served alike for EP and DT.
 import type { FastifyInstance } from 'fastify'
 import type { StatementAnswer, StatementEntry, StatementRow } from '../../src/core/api/velmoraPoint.js'
-import { serve, type Answering } from '../contract.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByIuid, NO_MEMBER } from '../members.js'
-import { settleMaturedDt, statementDays, statementEntries, statementMonths, type StatementKind } from '../points.js'
-import { bindMember } from '../session.js'
+import { serve, type Answering } from '../http/contract.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberByIuid, NO_MEMBER } from '../rules/members.js'
+import { settleMaturedDt, statementDays, statementEntries, statementMonths, type StatementKind } from '../rules/points.js'
+import { bindMember } from '../http/session.js'
 
-export interface StatementRequests {
+interface StatementRequests {
   months: Answering<StatementAnswer<StatementRow>>
   days: Answering<StatementAnswer<StatementRow>>
   entries: Answering<StatementAnswer<StatementEntry>>

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraAddress, type AddressRecord } from '../../src/core/api/velmoraAddress.js'
-import { ADDRESS_BOOK, addressRecord } from '../addresses.js'
-import { registerBook } from '../bookRoutes.js'
-import type { SandboxContext } from '../context.js'
+import { ADDRESS_BOOK, addressRecord } from '../rules/addresses.js'
+import { registerBook } from './recordBookRoutes.js'
+import type { SandboxContext } from '../http/context.js'
 
 export function registerVelmoraAddress(app: FastifyInstance, ctx: SandboxContext): void {
   registerBook<AddressRecord>(app, ctx, {

@@ -1,17 +1,11 @@
 // @vitest-environment node
 import QRCode from 'qrcode'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { cookieOf, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { describe, expect, it } from 'vitest'
+import { cookieOf, PICTURES, testSandbox, useTestSandbox } from '../test-helpers.js'
 import { homeIndex, velmoraApi, velmoraDTPoint } from '../../src/core/api'
-import { routeOf } from '../contract.js'
+import { routeOf } from '../http/contract.js'
 
-let sb: TestSandbox
-beforeEach(async () => {
-  sb = await testSandbox()
-})
-afterEach(async () => {
-  await sb.close()
-})
+const sb = useTestSandbox()
 
 describe('service lock and start link', () => {
   it('answers the lock with its notice only while it is on', async () => {

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { OrderAnswer, ProductRecord, UpgradeOffer } from '../../src/core/api/velmoraApi'
-import { findProduct, placeOrder, type Product } from '../checkout.js'
-import { centsText, dtText } from '../ledger.js'
-import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../context.js'
-import { getSetting } from '../db.js'
-import { invitationPath, memberQrCode } from '../invite.js'
+import { findProduct, placeOrder, type Product } from '../rules/checkout.js'
+import { centsText, dtText } from '../rules/ledger.js'
+import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext } from '../http/context.js'
+import { getSetting } from '../storage/db.js'
+import { invitationPath, memberQrCode } from '../rules/invite.js'
 import { velmoraApi } from '../../src/core/api'
-import { serve } from '../contract.js'
-import { upgradePackages } from '../enrolment.js'
-import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, NO_MEMBER, profileRecord, startsWithKvt } from '../members.js'
-import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../session.js'
-import { parseImageDataUrl } from '../uploads.js'
-import { hasUnsafeChars } from '../plainText.js'
+import { serve, type Sent } from '../http/contract.js'
+import { upgradePackages } from '../rules/enrolment.js'
+import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, NO_MEMBER, profileRecord, startsWithKvt } from '../rules/members.js'
+import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../http/session.js'
+import { parseImageDataUrl } from '../rules/uploads.js'
+import { hasUnsafeChars } from '../rules/plainText.js'
 
-export const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
+const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
 
 /** The product record of the checkout's product requests. */
 export function productRecord(product: Product, picture: string): ProductRecord {
@@ -151,14 +151,14 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     if (!member) return NO_MEMBER
     const outcome = placeOrder(db, { iuid: member.iuid, ipid: field(form, 'ipid'), isdt: field(form, 'isdt').trim() === '1', at: ctx.now() })
     if (outcome.status !== 1) return outcome
-    return { status: 1, msg: '下单成功', ir_receiptnum: outcome.order.receiptnum } satisfies OrderAnswer
+    return { status: 1, msg: '下单成功', ir_receiptnum: outcome.order.receiptnum } satisfies Sent<OrderAnswer>
   })
 
   // The packages a member can buy on top: members whose account number begins with KVT only.
   serve(app, velmoraApi.upgrade, byIuid, async (request) => {
     const member = memberByIuid(db, field(formOf(request), 'iuid'))
     const grade = member && startsWithKvt(member.customerid) ? upgradePackages(db) : []
-    if (grade.length === 0) return { status: 0, msg: '暫無禮包' } satisfies UpgradeOffer
+    if (grade.length === 0) return { status: 0, msg: '暫無禮包' } satisfies Sent<UpgradeOffer>
     return {
       status: 1,
       grade: grade.map((p) => ({
@@ -169,6 +169,6 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
         ip_desc_zh: p.description,
         ip_price_rmb: p.price,
       })),
-    } satisfies UpgradeOffer
+    } satisfies Sent<UpgradeOffer>
   })
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraBank, type BankAccount } from '../../src/core/api/velmoraBank.js'
-import { BANK_BOOK, bankAccount } from '../banks.js'
-import { registerBook } from '../bookRoutes.js'
-import type { SandboxContext } from '../context.js'
+import { BANK_BOOK, bankAccount } from '../rules/banks.js'
+import { registerBook } from './recordBookRoutes.js'
+import type { SandboxContext } from '../http/context.js'
 
 export function registerVelmoraBank(app: FastifyInstance, ctx: SandboxContext): void {
   registerBook<BankAccount>(app, ctx, {

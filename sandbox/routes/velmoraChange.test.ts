@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { NOT_SIGNED_IN } from '../session.js'
-import { PHONE_PROOF_TTL_MS } from '../sms.js'
-import { testSandbox, type TestSandbox } from '../test-helpers.js'
+import { describe, expect, it } from 'vitest'
+import { NOT_SIGNED_IN } from '../http/session.js'
+import { PHONE_PROOF_TTL_MS } from '../rules/sms.js'
+import { useTestSandbox } from '../test-helpers.js'
 import { homeChange, velmoraApi, velmoraChange, velmoraRegister } from '../../src/core/api'
 
-let sb: TestSandbox
-beforeEach(async () => {
-  sb = await testSandbox()
-})
-afterEach(async () => {
-  await sb.close()
-})
+const sb = useTestSandbox()
 
 const wang = { acnumber: '86', phoneNumber: '13800138000' }
 const sendCode = async (to = wang): Promise<string> => {

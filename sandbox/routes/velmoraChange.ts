@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraChange } from '../../src/core/api'
-import { serve } from '../contract.js'
-import { changeEmail, changePhone, changePlacement, sendAccountNumbers, setPasswordWithCode } from '../account.js'
-import { field, formOf, type Form, type SandboxContext } from '../context.js'
-import { memberByAccount, memberByIuid, membersByPhone, NO_MEMBER, startsWithKvt } from '../members.js'
-import { bindMember } from '../session.js'
-import { isPhoneShape } from '../sms.js'
+import { serve } from '../http/contract.js'
+import { changeEmail, changePhone, changePlacement, sendAccountNumbers, setPasswordWithCode } from '../rules/account.js'
+import { field, formOf, type Form, type SandboxContext } from '../http/context.js'
+import { memberByAccount, memberByIuid, membersByPhone, NO_MEMBER, startsWithKvt } from '../rules/members.js'
+import { bindMember } from '../http/session.js'
+import { isPhoneShape } from '../rules/sms.js'
 
 
 const proofOf = (form: Form) => ({

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraCode } from '../../src/core/api/velmoraCode.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount, NO_MEMBER } from '../members.js'
-import { downlineFigures, figuresOf, loadNetwork, periodOf } from '../network.js'
-import { bindMember } from '../session.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberByAccount, NO_MEMBER } from '../rules/members.js'
+import { downlineFigures, figuresOf, loadNetwork, periodOf } from '../rules/network.js'
+import { bindMember } from '../http/session.js'
 
 
 export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): void {
@@ -16,16 +16,16 @@ export function registerVelmoraCode(app: FastifyInstance, ctx: SandboxContext): 
     const form = formOf(request)
     const period = field(form, 'period').trim()
     const business = field(form, 'business').trim()
-    if (period !== '0' && period !== '1') return { status: 0, msg: '周期不正确' } satisfies PerformanceFigures
-    if (business !== '0' && business !== '1' && business !== '2') return { status: 0, msg: '区域不正确' } satisfies PerformanceFigures
+    if (period !== '0' && period !== '1') return { status: 0, msg: '周期不正确' } satisfies Sent<PerformanceFigures>
+    if (business !== '0' && business !== '1' && business !== '2') return { status: 0, msg: '区域不正确' } satisfies Sent<PerformanceFigures>
     const member = memberByAccount(db, field(form, 'CustomerID'))
-    if (!member) return NO_MEMBER satisfies PerformanceFigures
+    if (!member) return NO_MEMBER satisfies Sent<PerformanceFigures>
     const f = figuresOf(loadNetwork(db), member.iuid, periodOf(Number(period) as 0 | 1, ctx.now()), Number(business) as 0 | 1 | 2)
     return {
       ...downlineFigures(f),
       description: f.description,
       titleRank: f.titleRank || '无',
       paidRank: f.paidRank || '无',
-    } satisfies PerformanceFigures
+    } satisfies Sent<PerformanceFigures>
   })
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraCoupon } from '../../src/core/api'
-import { serve } from '../contract.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { newestUnusedCoupon } from '../coupons.js'
-import { memberByAccount } from '../members.js'
-import { bindMember } from '../session.js'
+import { serve } from '../http/contract.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { newestUnusedCoupon } from '../rules/coupons.js'
+import { memberByAccount } from '../rules/members.js'
+import { bindMember } from '../http/session.js'
 
 export function registerVelmoraCoupon(app: FastifyInstance, ctx: SandboxContext): void {
   serve(

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraDTPoint } from '../../src/core/api'
 import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint'
-import { findProduct, type DtProductRow } from '../checkout.js'
-import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
-import { balancesOf, dtText } from '../ledger.js'
-import { memberByIuid, NO_MEMBER } from '../members.js'
-import { dtRecords, settleMaturedDt } from '../points.js'
-import { bindMember } from '../session.js'
+import { findProduct, type DtProductRow } from '../rules/checkout.js'
+import { absoluteUrl, field, formOf, type SandboxContext } from '../http/context.js'
+import { balancesOf, dtText } from '../rules/ledger.js'
+import { memberByIuid, NO_MEMBER } from '../rules/members.js'
+import { dtRecords, settleMaturedDt } from '../rules/points.js'
+import { bindMember } from '../http/session.js'
 import { serveStatements } from './statements.js'
 import { productRecord } from './velmoraApi.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 
 type ProductRow = Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>
 
@@ -50,7 +50,7 @@ export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext
         iu_dt: dtText(balance),
         ip_dt: dtText(product.dtHundredths),
         bc_dt: dtText(balance - product.dtHundredths),
-      } satisfies DtQuote
+      } satisfies Sent<DtQuote>
     },
   )
 
@@ -67,7 +67,7 @@ function registerDtAccount(app: FastifyInstance, ctx: SandboxContext): void {
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return NO_MEMBER
     settleMaturedDt(db, member.iuid, ctx.now())
-    return { status: 1, getdt: dtRecords(db, member.iuid, field(form, 'page')) } satisfies DtRecordsAnswer
+    return { status: 1, getdt: dtRecords(db, member.iuid, field(form, 'page')) } satisfies Sent<DtRecordsAnswer>
   })
 
   serveStatements(app, ctx, 'dt', { months: velmoraDTPoint.myDtMonth, days: velmoraDTPoint.myDtDay, entries: velmoraDTPoint.myDtDaily })

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { PICTURES, useTestSandbox } from '../test-helpers.js'
 import { velmoraFood } from '../../src/core/api'
 
-let sb: TestSandbox
+const sb = useTestSandbox()
 let cookie: string
 beforeEach(async () => {
-  sb = await testSandbox()
   cookie = await sb.login('KVT0000001')
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 interface Summary {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraFood } from '../../src/core/api'
-import { serve } from '../contract.js'
-import { absoluteUrl, field, formOf, PUBLIC_URL_PREFIX, type SandboxContext } from '../context.js'
-import { FEEDBACK_APP, feedbackDetails, listFeedback, submitFeedback } from '../feedback.js'
-import { memberByIuid, NO_MEMBER } from '../members.js'
-import { bindMember, boundIuid } from '../session.js'
+import { serve } from '../http/contract.js'
+import { absoluteUrl, field, formOf, PUBLIC_URL_PREFIX, type SandboxContext } from '../http/context.js'
+import { FEEDBACK_APP, feedbackDetails, listFeedback, submitFeedback } from '../rules/feedback.js'
+import { memberByIuid, NO_MEMBER } from '../rules/members.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
-export const DEFAULT_AVATAR = `${PUBLIC_URL_PREFIX}avatar.svg`
+const DEFAULT_AVATAR = `${PUBLIC_URL_PREFIX}avatar.svg`
 
 export function registerVelmoraFood(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LARGE_NETWORK_SIZE, NETWORK_SIZE } from '../seedParts/network.js'
-import { testSandbox, type TestSandbox } from '../test-helpers.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { LARGE_NETWORK_SIZE, NETWORK_SIZE } from '../storage/seedParts/network.js'
+import { testSandbox, useTestSandbox } from '../test-helpers.js'
 import { velmoraCode, velmoraNetwork } from '../../src/core/api'
 
-let sb: TestSandbox
+const sb = useTestSandbox({ perFile: true })
 let cookie: string
 beforeAll(async () => {
-  sb = await testSandbox()
   cookie = await sb.login('KVT0000001')
-})
-afterAll(async () => {
-  await sb.close()
 })
 
 type Card = { customerid: string; distributortype: string; isexit: number; payNote: string }

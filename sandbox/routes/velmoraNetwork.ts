@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraNetwork } from '../../src/core/api/velmoraNetwork.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 import type { ReferralDetails, ReferralList } from '../../src/core/api/velmoraNetwork.js'
-import { field, formOf, type SandboxContext } from '../context.js'
-import { memberByAccount } from '../members.js'
-import { isInDownline, loadNetwork, referralInfo, referralsOf, type LevelFilter, type PayFilter } from '../network.js'
-import { bindMember, boundIuid } from '../session.js'
+import { field, formOf, type SandboxContext } from '../http/context.js'
+import { memberByAccount } from '../rules/members.js'
+import { isInDownline, loadNetwork, referralInfo, referralsOf, type LevelFilter, type PayFilter } from '../rules/network.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
 
 const LEVELS = ['0', '1', '2', '3']
@@ -18,11 +18,11 @@ export function registerVelmoraNetwork(app: FastifyInstance, ctx: SandboxContext
     const form = formOf(request)
     const level = field(form, 'level').trim()
     const pay = field(form, 'ir_status').trim()
-    if (!LEVELS.includes(level) || !PAY_STATES.includes(pay)) return { msg: '筛选条件不正确' } satisfies ReferralList
+    if (!LEVELS.includes(level) || !PAY_STATES.includes(pay)) return { msg: '筛选条件不正确' } satisfies Sent<ReferralList>
     const member = memberByAccount(db, field(form, 'CustomerID'))
-    if (!member) return { status: 0 } satisfies ReferralList
+    if (!member) return { status: 0 } satisfies Sent<ReferralList>
     const list = referralsOf(loadNetwork(db), member.iuid, Number(level) as LevelFilter, Number(pay) as PayFilter)
-    return (list.length > 0 ? list : { status: 0 }) satisfies ReferralList
+    return (list.length > 0 ? list : { status: 0 }) satisfies Sent<ReferralList>
   })
 
   // `CustomerID` names the member asked about; the asker is the signed-in member, and only
@@ -32,11 +32,11 @@ export function registerVelmoraNetwork(app: FastifyInstance, ctx: SandboxContext
     const net = loadNetwork(db)
     const asker = boundIuid(request)
     if (!target || (asker !== null && !isInDownline(net, asker, target.iuid))) {
-      return { status: 0, msg: '只能查看自己团队的会员' } satisfies ReferralDetails
+      return { status: 0, msg: '只能查看自己团队的会员' } satisfies Sent<ReferralDetails>
     }
     const info = referralInfo(net, target.iuid, ctx.now())
-    if (!info) return { status: 0, msg: '只能查看自己团队的会员' } satisfies ReferralDetails
+    if (!info) return { status: 0, msg: '只能查看自己团队的会员' } satisfies Sent<ReferralDetails>
     const { isexit: _isexit, ...details } = info
-    return details satisfies ReferralDetails
+    return details satisfies Sent<ReferralDetails>
   })
 }

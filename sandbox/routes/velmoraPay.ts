@@ -1,21 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPay } from '../../src/core/api/velmoraPay.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
+import { hasPointPass, NO_POINT_PASS } from '../http/pointPass.js'
 import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
-import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../checkout.js'
-import { centsText, epText } from '../ledger.js'
-import { field, formOf, paymentOriginOf, type SandboxContext } from '../context.js'
-import { parseId } from '../members.js'
-import { OrderState, ownOrder, ownPayment, PaymentState, unpaidCents, type OrderRow } from '../orders.js'
-import { codeImagePath, paymentPagePath } from '../paymentPage.js'
-import { payWithPoints } from '../pointsPay.js'
-import { bindMember, boundIuid } from '../session.js'
+import type { Refusal } from '../../src/core/answerTypes.js'
+import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../rules/checkout.js'
+import { centsText, epText } from '../rules/ledger.js'
+import { field, formOf, paymentOriginOf, type SandboxContext } from '../http/context.js'
+import { parseId } from '../rules/members.js'
+import { OrderState, ownOrder, ownPayment, PaymentState, unpaidCents, type OrderRow } from '../rules/orders.js'
+import { codeImagePath, paymentPagePath } from '../http/paymentPage.js'
+import { payWithPoints } from '../rules/pointsPay.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
 const NO_ORDER = { status: 0, msg: '订单不存在' } as const
 const NO_PAYMENT = { status: 0, msg: '付款单不存在' } as const
 
 /** The figures of an order as the payment choice and the result query read them. */
-export function orderFigures(order: OrderRow): ReceiptInfo {
+/** An order's figures: the done branch of the answer, never a refusal. */
+export function orderFigures(order: OrderRow): Exclude<ReceiptInfo, Refusal> {
   const unpaid = unpaidCents(order)
   return {
     status: 1,
@@ -33,7 +36,7 @@ export function orderFigures(order: OrderRow): ReceiptInfo {
 }
 
 /** The result query: 1 once the order is paid in full, 3 while a rest is unpaid, 0 before the payment arrived. */
-export function resultStatus(order: OrderRow, paymentState: number): number {
+function resultStatus(order: OrderRow, paymentState: number): number {
   if (paymentState !== PaymentState.paid) return 0
   return order.state === OrderState.paid ? 1 : 3
 }
@@ -51,10 +54,10 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
       const payment = ownPayment(db, number, owner)
       if (!payment) return NO_PAYMENT
       const order = orderOf(db, payment)
-      return { ...orderFigures(order), status: resultStatus(order, payment.state) } satisfies ReceiptInfo
+      return { ...orderFigures(order), status: resultStatus(order, payment.state) } satisfies Sent<ReceiptInfo>
     }
     const order = ownOrder(db, number, owner)
-    return order ? (orderFigures(order) satisfies ReceiptInfo) : NO_ORDER
+    return order ? (orderFigures(order) satisfies Sent<ReceiptInfo>) : NO_ORDER
   })
 
   serve(app, velmoraPay.receiptSon, signedIn, async (request) => {
@@ -68,7 +71,7 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
       msg: '付款单已创建',
       pay_receiptnum: outcome.payment.pay_receiptnum,
       ir_paytype: outcome.payment.paytype,
-    } satisfies ReceiptSonAnswer
+    } satisfies Sent<ReceiptSonAnswer>
   })
 
   // `productPaymentByBank` arrives here too: the same path and answer, with the bank added.
@@ -79,21 +82,25 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     if (!payment) return NO_PAYMENT
     if (String(payment.paytype) !== field(form, 'ir_paytype').trim()) return { status: 0, msg: '支付方式不符' }
     if (payment.state !== PaymentState.pending) return { status: 0, msg: '该付款单已处理' }
-    if (payment.paytype === PAYTYPE_POINTS) return payWithPoints(ctx, payment)
+    // EP moves only after the member's password was checked on this session a short while ago.
+    if (payment.paytype === PAYTYPE_POINTS) {
+      if (!hasPointPass(db, payment.iuid, request, ctx.now())) return NO_POINT_PASS
+      return payWithPoints(ctx, payment)
+    }
     const origin = await paymentOriginOf(ctx, request)
     const page = `${origin}${paymentPagePath(payment)}`
     switch (payment.paytype) {
       case 1:
       case 8:
       case 9:
-        return { status: 1, qrcode: `${origin}${codeImagePath(payment)}`, amount: centsText(payment.amount_cents) } satisfies PaymentAnswer
+        return { status: 1, qrcode: `${origin}${codeImagePath(payment)}`, amount: centsText(payment.amount_cents) } satisfies Sent<PaymentAnswer>
       case 4:
-        return { status: 1, url: page } satisfies PaymentAnswer
+        return { status: 1, url: page } satisfies Sent<PaymentAnswer>
       case 10: {
         const bankId = parseId(field(form, 'bankId'))
         if (bankId === null || !BANKS.some((b) => b.id === bankId)) return { status: 0, msg: '请选择银行' }
         db.prepare('UPDATE payments SET bank_id = ? WHERE id = ?').run(bankId, payment.id)
-        return { status: 1, payUrl: page } satisfies PaymentAnswer
+        return { status: 1, payUrl: page } satisfies Sent<PaymentAnswer>
       }
       default:
         return { status: 0, msg: '支付方式错误' }
@@ -106,6 +113,6 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
     return payment.state === PaymentState.paid ? { status: 1, msg: '已收款' } : { status: 0, msg: '未收款' }
   })
 
-  serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies BankChoice[])
+  serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies Sent<BankChoice[]>)
 
 }

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraReceipt } from '../../src/core/api/velmoraReceipt.js'
-import { serve } from '../contract.js'
+import { serve, type Sent } from '../http/contract.js'
 import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
-import { deleteOrder, findProduct } from '../checkout.js'
-import { centsText, dtText, epText } from '../ledger.js'
-import { absoluteUrl, field, formOf, type SandboxContext } from '../context.js'
-import { formatTime } from '../format.js'
-import { parseId } from '../members.js'
-import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../orders.js'
-import { bindMember, boundIuid } from '../session.js'
+import { deleteOrder, findProduct } from '../rules/checkout.js'
+import { centsText, dtText, epText } from '../rules/ledger.js'
+import { absoluteUrl, field, formOf, type SandboxContext } from '../http/context.js'
+import { formatTime } from '../rules/format.js'
+import { parseId } from '../rules/members.js'
+import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../rules/orders.js'
+import { bindMember, boundIuid } from '../http/session.js'
 
 
-export function orderRowAnswer(order: OrderRow): OrderRowAnswer {
+function orderRowAnswer(order: OrderRow): OrderRowAnswer {
   return {
     ir_receiptnum: order.receiptnum,
     ir_status: order.state,
@@ -59,7 +59,7 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
       ia_city: order.ia_city,
       ia_area: order.ia_area,
       ia_address: order.ia_address,
-    } satisfies OrderDetail
+    } satisfies Sent<OrderDetail>
   })
 
   serve(app, velmoraReceipt.getReceiptSon, signedIn, async (request) => {

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { cjkFontPath } from '../agreement.js'
-import { createPayment, markPaymentPaid, type OrderRow } from '../orders.js'
-import { cookieOf, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { cjkFontPath } from '../rules/agreement.js'
+import { createPayment, markPaymentPaid, type OrderRow } from '../rules/orders.js'
+import { cookieOf, PICTURES, useTestSandbox } from '../test-helpers.js'
 import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraReceipt, velmoraRegister } from '../../src/core/api'
 
-let sb: TestSandbox
+const sb = useTestSandbox()
 let cookie: string
 beforeEach(async () => {
-  sb = await testSandbox()
   cookie = await sb.login('KVT0000001')
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 const newcomer = (over: Record<string, string> = {}): Record<string, string> => ({

@@ -8,10 +8,10 @@ import {
   type StarterPackage,
   registrationFields,
 } from '../../src/core/api/velmoraRegister'
-import { serve } from '../contract.js'
-import { CENTS, epText, textToUnits } from '../ledger.js'
-import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../context.js'
-import { useCoupon } from '../coupons.js'
+import { serve, type Sent } from '../http/contract.js'
+import { CENTS, epText, textToUnits } from '../rules/ledger.js'
+import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../http/context.js'
+import { useCoupon } from '../rules/coupons.js'
 import {
   issueFormToken,
   latestPending,
@@ -22,10 +22,10 @@ import {
   useFormToken,
   type PackageRow,
   type Registration,
-} from '../enrolment.js'
-import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../members.js'
-import { bindMember } from '../session.js'
-import { issueCode } from '../sms.js'
+} from '../rules/enrolment.js'
+import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../rules/members.js'
+import { bindMember } from '../http/session.js'
+import { issueCode } from '../rules/sms.js'
 
 // What the form sends beside the newcomer's own data.
 const NOT_STORED = ['iuid', 'hu_nickname', 'token', 'Birthday'] as const
@@ -54,34 +54,34 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
       productno: p.productno,
       ip_param_picture1: absoluteUrl(ctx, request, p.param_picture1),
       ip_param_picture2: absoluteUrl(ctx, request, p.param_picture2),
-    }) satisfies StarterPackage
+    }) satisfies Sent<StarterPackage>
 
   serve(app, velmoraRegister.checkName, signedIn, async (request) => {
     const sponsor = memberByAccount(db, field(formOf(request), 'EnrollerID'))
-    if (!sponsor) return { status: 0, msg: '推荐人不存在' } satisfies CheckNameAnswer
-    return { status: 1, msg: '', lastname: sponsor.lastname, firstname: sponsor.firstname } satisfies CheckNameAnswer
+    if (!sponsor) return { status: 0, msg: '推荐人不存在' } satisfies Sent<CheckNameAnswer>
+    return { status: 1, msg: '', lastname: sponsor.lastname, firstname: sponsor.firstname } satisfies Sent<CheckNameAnswer>
   })
 
   serve(app, velmoraRegister.new_registerInfo, byIuid, async (request) => {
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
-    if (!member) return NO_MEMBER satisfies RegisterInfoAnswer
+    if (!member) return NO_MEMBER satisfies Sent<RegisterInfoAnswer>
     const now = ctx.now()
     const use = useFormToken(db, member.iuid, field(form, 'token'), now)
     if (!use.ok) {
-      return { status: 0, msg: '表单已过期，请重新提交', token: issueFormToken(db, member.iuid, null, now) } satisfies RegisterInfoAnswer
+      return { status: 0, msg: '表单已过期，请重新提交', token: issueFormToken(db, member.iuid, null, now) } satisfies Sent<RegisterInfoAnswer>
     }
     const stored = storeRegistration(db, ctx.uploads, member.iuid, use.htid, registrationOf(form), now)
     if (!stored.ok) {
-      return { status: 0, msg: stored.msg, token: issueFormToken(db, member.iuid, use.htid, now) } satisfies RegisterInfoAnswer
+      return { status: 0, msg: stored.msg, token: issueFormToken(db, member.iuid, use.htid, now) } satisfies Sent<RegisterInfoAnswer>
     }
-    return { status: 1, msg: '保存成功', token: issueFormToken(db, member.iuid, stored.htid, now) } satisfies RegisterInfoAnswer
+    return { status: 1, msg: '保存成功', token: issueFormToken(db, member.iuid, stored.htid, now) } satisfies Sent<RegisterInfoAnswer>
   })
 
   serve(app, velmoraRegister.confirmationMessage, byIuid, async (request) => {
     const member = memberByIuid(db, field(formOf(request), 'iuid'))
     const p = member ? latestPending(db, member.iuid) : null
-    if (!p) return { status: 0, msg: '没有待确认的注册信息' } satisfies PendingRegistration
+    if (!p) return { status: 0, msg: '没有待确认的注册信息' } satisfies Sent<PendingRegistration>
     return {
       status: 1,
       htid: String(p.htid),
@@ -103,7 +103,7 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
       enrollerid: p.enrollerid,
       justidcard: p.justidcard === '' ? null : absoluteUrl(ctx, request, p.justidcard),
       backidcard: p.backidcard === '' ? null : absoluteUrl(ctx, request, p.backidcard),
-    } satisfies PendingRegistration
+    } satisfies Sent<PendingRegistration>
   })
 
   serve(app, velmoraRegister.new_purchase, signedIn, async (request) => starterPackages(db).map((p) => packageAnswer(request, p)))
@@ -120,12 +120,12 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
     const member = memberByIuid(db, field(form, 'iuid'))
     const htid = parseId(field(form, 'htid'))
     const ipid = parseId(field(form, 'ipid'))
-    if (!member) return NO_MEMBER satisfies RegisterOrderAnswer
-    if (htid === null) return { status: 0, msg: '注册信息不存在' } satisfies RegisterOrderAnswer
-    if (ipid === null) return { status: 0, msg: '礼包不存在' } satisfies RegisterOrderAnswer
+    if (!member) return NO_MEMBER satisfies Sent<RegisterOrderAnswer>
+    if (htid === null) return { status: 0, msg: '注册信息不存在' } satisfies Sent<RegisterOrderAnswer>
+    if (ipid === null) return { status: 0, msg: '礼包不存在' } satisfies Sent<RegisterOrderAnswer>
     const result = registrationOrder(db, member.iuid, htid, ipid, ctx.now())
-    if (!result.ok) return { status: 0, msg: result.msg } satisfies RegisterOrderAnswer
-    return { status: 1, msg: '', ir_receiptnum: result.order.receiptnum } satisfies RegisterOrderAnswer
+    if (!result.ok) return { status: 0, msg: result.msg } satisfies Sent<RegisterOrderAnswer>
+    return { status: 1, msg: '', ir_receiptnum: result.order.receiptnum } satisfies Sent<RegisterOrderAnswer>
   })
 
   serve(app, velmoraRegister.registerCode, async () => listAreaCodes(db))

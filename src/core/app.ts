@@ -1,14 +1,14 @@
 // Wires the app's seams together: one place for what main.ts and the tests install.
 import { serverAddress, currentBases } from './config'
-import { setHost, type Host } from './host'
-import { DEFAULT_TIMEOUT_MS, fetchTransport, setRequestTimeout, setTransport, type Transport } from './http'
+import { host, setHost, type Host } from './host'
+import { DEFAULT_TIMEOUT_MS, fetchTransport, setOfflineNotice, setRequestTimeout, setTransport, type Transport } from './http'
 import { setLastSeen, type LastSeenSource } from './lastSeen'
 import { Navigator, setNavigator } from './nav'
-import { resetOnline } from './online'
+import { OFFLINE_TEXT, resetOnline } from './online'
 import { installScreens, type ScreenMap } from './registry'
 import { setStores, type TextStore } from './store'
 
-export interface AppSeams {
+interface AppSeams {
   host: Host
   transport?: Transport
   preferences: TextStore
@@ -33,6 +33,7 @@ export function installApp(seams: AppSeams): Navigator {
   setHost(seams.host)
   setTransport(seams.transport ?? fetchTransport((server, path) => serverAddress(currentBases(), server, path)))
   setRequestTimeout(seams.requestTimeoutMs)
+  setOfflineNotice(() => host().toast(OFFLINE_TEXT))
   setStores({ preferences: seams.preferences, localValues: seams.localValues })
   setLastSeen(seams.lastSeen ?? null)
   resetOnline()

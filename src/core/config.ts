@@ -1,20 +1,20 @@
 // The three base addresses are settings of the build; empty means the origin that serves
 // the app (the sandbox in development).
 
-export type ServerName = 'member' | 'shop' | 'notice'
+type ServerName = 'member' | 'shop' | 'notice'
 
 export const serverRoots: Record<Exclude<ServerName, 'notice'>, string> = {
   member: '/velmora/index.php/',
   shop: '/tessaro/index.php/',
 }
 
-export interface ServerBases {
+interface ServerBases {
   member: string
   shop: string
   notice: string
 }
 
-export function configuredBases(): ServerBases {
+function configuredBases(): ServerBases {
   return {
     member: import.meta.env.VITE_MEMBER_SERVER ?? '',
     shop: import.meta.env.VITE_SHOP_SERVER ?? '',
@@ -32,7 +32,7 @@ export function serverAddress(bases: ServerBases, server: 'member' | 'shop', pat
 }
 
 /** The same, always absolute: frames and the browser need a full address. */
-export function absoluteServerAddress(bases: ServerBases, server: 'member' | 'shop', path: string, origin: string): string {
+function absoluteServerAddress(bases: ServerBases, server: 'member' | 'shop', path: string, origin: string): string {
   return new URL(serverAddress(bases, server, path), origin).href
 }
 

@@ -3,7 +3,7 @@
 import { listenIn, useFrame } from './frame'
 import { nav } from './nav'
 
-export interface EventMap {
+interface EventMap {
   loginstatus: { iuid: string | number; CustomerID: string; Distributortype: string }
   logoutstatus: void
   refreshstatus: { id: string; name: string }
@@ -17,9 +17,9 @@ export interface EventMap {
   getbid: { bid: string | number }
 }
 
-export type EventName = keyof EventMap
+type EventName = keyof EventMap
 
-export interface EventPair<P> {
+interface EventPair<P> {
   readonly name: string
   emit(...payload: P extends void ? [] : [P]): void
   /** Call from a screen's setup. */

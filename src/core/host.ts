@@ -1,4 +1,4 @@
-import { errorLine, type Failure } from './http'
+import { errorLine, isOfflineRefusal, type Failure } from './http'
 import { nav } from './nav'
 
 // Everything the phone host gives the screens, behind one interface: the app uses the Vant and
@@ -132,7 +132,8 @@ export async function withBusy<T>(work: Promise<T>, title?: string, text?: strin
   }
 }
 
-/** Screens that report a failure to the member show the error line in an alert. */
+/** Screens that report a failure to the member show the error line in an alert; a write refused offline was already told. */
 export function alertErrorLine(failure: Failure): Promise<void> {
+  if (isOfflineRefusal(failure)) return Promise.resolve()
   return host().alert(errorLine(failure))
 }

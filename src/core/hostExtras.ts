@@ -8,7 +8,7 @@ import type { ChosenFile, ConfirmOptions } from './host'
 import { safePictureAddress, safeWebAddress } from './url'
 import { scalePicture } from './photo'
 import { debugLog } from './log'
-import { announceToasts, namePreview, pressCancel, trackDialog } from './dialogAccess'
+import { announceToasts, namePreview, pressCancel, trackDialog } from './ui/dialogAccess'
 import { openLayer } from './layers'
 
 allowMultipleToast()

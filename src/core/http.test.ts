@@ -1,12 +1,13 @@
-import { describe, expect, expectTypeOf, it, vi } from 'vitest'
-import type { Refusal } from './api/types'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { Refusal } from './answerTypes'
 import type { PointSummary } from './api/velmoraPoint'
-import { DEFAULT_TIMEOUT_MS, errorLine, isStatus, logErrorLine, logFailureJson, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
+import { DEFAULT_TIMEOUT_MS, errorLine, FailureCode, setOfflineNotice, isStatus, logErrorLine, logFailureJson, request, send, setRequestTimeout, setTransport, TIMEOUT_MESSAGE, type Failure } from './http'
 import { setLogSink } from './log'
 import { answer, reply, testTransport, type AnswerTable } from '../test/transport'
 import { setHost, withBusy } from './host'
 import { Navigator, setNavigator } from './nav'
 import { timeoutOverride } from './app'
+import { resetOnline } from './online'
 import { recordingHost } from '../test/host'
 
 const echo = request<{ status: number }>()('member', 'POST', 'Api/Test/echo', ['b', 'a', 'c'])
@@ -227,5 +228,29 @@ describe('the fetch transport', () => {
     expect(calls[0]?.url).toBe('http://member.test/root/Api/A/b')
     expect(String(calls[0]?.init?.body)).toBe('z=%E4%B8%AD+%E6%96%87&a=&m=x%26y%3D1')
     expect(calls[1]).toEqual({ url: 'http://shop.test/root/Api/C/d', init: { method: 'GET' } })
+  })
+})
+
+describe('the write gate', () => {
+  const write = request<{ status: number }>()('member', 'POST', 'Api/Test/write', ['a'], { write: true })
+  afterEach(() => {
+    resetOnline()
+    setOfflineNotice(() => {})
+  })
+
+  it('offline, a write sends nothing, tells the member once and ends as the offline refusal; a read still goes', async () => {
+    const t = useTransport([answer(write, { status: 1 }), answer(echo, { status: 1 })])
+    const told = vi.fn()
+    setOfflineNotice(told)
+    resetOnline(false)
+    const result = await write({ a: 'x' })
+    expect(result).toEqual({ ok: false, failure: { code: FailureCode.offline, message: '网络不可用，请联网后再试', httpStatus: 0 } })
+    expect(told).toHaveBeenCalledTimes(1)
+    expect(t.sentTo(write)).toEqual([])
+    expect(await echo({ a: '', b: '', c: '' })).toMatchObject({ ok: true })
+    resetOnline(true)
+    expect(await write({ a: 'x' })).toEqual({ ok: true, answer: { status: 1 } })
+    expect(t.sentTo(write)).toHaveLength(1)
+    expect(told).toHaveBeenCalledTimes(1)
   })
 })

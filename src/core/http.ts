@@ -1,12 +1,13 @@
 // The one HTTP wrapper: it builds the form, reads the JSON answer and turns every kind of
 // trouble into one typed failure. It shows nothing; screens decide what the member sees.
-import type { Done, Loose, Refusal } from './api/types'
+import type { Done, Loose, Refusal } from './answerTypes'
 import { debugLog } from './log'
 import { maskPersonal, maskWithin } from './logMask'
+import { OFFLINE_TEXT, online } from './online'
 
-export type ServerKind = 'member' | 'shop'
-export type Method = 'GET' | 'POST'
-export type FieldValue = string | number | null | undefined
+type ServerKind = 'member' | 'shop'
+type Method = 'GET' | 'POST'
+type FieldValue = string | number | null | undefined
 
 export interface WireRequest {
   server: ServerKind
@@ -34,7 +35,7 @@ export interface Failure {
 export type Result<A> = { ok: true; answer: A } | { ok: false; failure: Failure }
 
 /** Failure codes, in the manner of the phone's HTTP client. */
-export const FailureCode = { transport: 0, http: 1, unreadable: 3 } as const
+export const FailureCode = { transport: 0, http: 1, unreadable: 3, offline: 4 } as const
 
 export interface RequestDef<F extends string> {
   server: ServerKind
@@ -45,6 +46,8 @@ export interface RequestDef<F extends string> {
   secret: readonly F[]
   /** False for answers carrying a token or other secrets. */
   logAnswer: boolean
+  /** Changes something on the server: never sent while offline. */
+  write: boolean
 }
 
 export type Fields<F extends string> = { [K in F]: FieldValue }
@@ -55,6 +58,28 @@ export interface Request<F extends string, A> {
 }
 
 let transport: Transport | null = null
+let offlineNotice: () => void = () => {}
+
+/** What the member is told when a write is refused for want of a network; the app installs a toast. */
+export function setOfflineNotice(notice: () => void): void {
+  offlineNotice = notice
+}
+
+/**
+ * Whether writes are refused for want of a network, telling the member when they are. The request
+ * layer asks before every marked write; a write button asks at the tap, before any form check.
+ */
+export function writesRefusedOffline(): boolean {
+  if (online.value) return false
+  offlineNotice()
+  return true
+}
+
+/** The refusal of a write while offline: nothing was sent, and the member was told. */
+export const isOfflineRefusal = (failure: Failure): boolean => failure.code === FailureCode.offline
+
+/** A failure with no answer at all: the server may or may not have done the work. */
+export const isLostAnswer = (failure: Failure): boolean => failure.code === FailureCode.transport
 
 export function setTransport(next: Transport | null): void {
   transport = next
@@ -108,6 +133,10 @@ function messageOf(body: unknown, fallback: string): string {
 export async function send<F extends string, A>(def: RequestDef<F>, values: Fields<F>): Promise<Result<A>> {
   const current = transport
   if (!current) throw new Error('No transport installed')
+  // The one gate of every write: offline nothing is sent, or kept for later.
+  if (def.write && writesRefusedOffline()) {
+    return { ok: false, failure: { code: FailureCode.offline, message: OFFLINE_TEXT, httpStatus: 0 } }
+  }
   const wire: WireRequest = { server: def.server, method: def.method, path: def.path, fields: formFields(def, values) }
   let reply: WireAnswer
   try {
@@ -141,7 +170,7 @@ export function request<A>() {
     method: Method,
     path: string,
     fields: readonly F[] = [],
-    options: { secret?: readonly NoInfer<F>[]; logAnswer?: boolean } = {},
+    options: { secret?: readonly NoInfer<F>[]; logAnswer?: boolean; write?: true } = {},
   ): Request<F, A> => {
     const def: RequestDef<F> = {
       server,
@@ -150,6 +179,7 @@ export function request<A>() {
       fields,
       secret: options.secret ?? [],
       logAnswer: options.logAnswer ?? true,
+      write: options.write ?? false,
     }
     const call = (values: Fields<F>) => send<F, A>(def, values)
     return Object.assign(call, { def })

@@ -2,7 +2,7 @@
 // can show it when the network is gone. Only the load seam uses it; writes never pass here.
 // The store itself (bounded, newest first, shape-checked on reading) is in lastSeenStore.ts.
 
-export interface Seen {
+interface Seen {
   answer: unknown
   /** When it was fetched, ms since the epoch. */
   at: number

@@ -3,7 +3,7 @@
 import type { LastSeenStore } from './lastSeen'
 
 /** Where the records live: IndexedDB in the app, a map in tests. */
-export interface RecordBackend {
+interface RecordBackend {
   get(key: string): Promise<unknown>
   set(key: string, value: unknown): Promise<void>
   delMany(keys: string[]): Promise<void>
@@ -11,8 +11,8 @@ export interface RecordBackend {
 }
 
 /** A few MB at most, counted as JSON characters (two bytes each as stored). */
-export const MAX_CHARS = 1_500_000
-export const MAX_ENTRIES = 120
+const MAX_CHARS = 1_500_000
+const MAX_ENTRIES = 120
 
 const INDEX = 'index'
 const entryKey = (key: string) => `a:${key}`
@@ -49,7 +49,7 @@ function isIndex(v: unknown): v is Index {
 }
 
 /** Answers are JSON objects or lists; anything else was not written by us. */
-export function isAnswerLike(v: unknown): boolean {
+function isAnswerLike(v: unknown): boolean {
   return v !== null && typeof v === 'object'
 }
 

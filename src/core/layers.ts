@@ -3,7 +3,7 @@
 // open, Tab stays inside it; when it closes, focus goes back to where it was.
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
 
-export interface LayerOptions {
+interface LayerOptions {
   /** Closes the layer as its own cancel (or, for an alert, its only button) would. */
   close(): void
   /** The layer's element, once drawn: Tab cycles inside it. */

@@ -3,14 +3,13 @@
 // load of the same key has started; otherwise it resolves to undefined and the screen drops it.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
-import { host } from './host'
-import { FailureCode, formFields, type Fields, type Request, type RequestDef, type Result } from './http'
+import { FailureCode, formFields, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
 import { recallKept, rememberLater } from './lastSeen'
-import { OFFLINE_TEXT, online } from './online'
+import { online } from './online'
 import { readSession } from './session'
 
 /** An answer, or (offline) the last one seen with the time it was fetched. */
-export type SeenResult<A> = Result<A> & { seenAt?: number }
+type SeenResult<A> = Result<A> & { seenAt?: number }
 
 /** A request with its fields, not sent yet: what the seam needs to keep its answer. */
 export interface Call<A> {
@@ -23,7 +22,7 @@ export function call<F extends string, A>(req: Request<F, A>, fields: Fields<F>)
   return { def: req.def as RequestDef<string>, fields, send: () => req(fields) }
 }
 
-export interface SeenOptions<A> {
+interface SeenOptions<A> {
   /** Wraps the request alone, e.g. in the busy indicator. */
   wrap?: (work: Promise<Result<A>>) => Promise<Result<A>>
   /** The shape a kept answer must have to be shown again. */
@@ -51,7 +50,7 @@ export interface Loads {
 }
 
 /** Requests that carry secrets, or whose answers do, are never kept. */
-export function mayKeep(def: RequestDef<string>): boolean {
+function mayKeep(def: RequestDef<string>): boolean {
   return def.secret.length === 0 && def.logAnswer
 }
 
@@ -156,8 +155,8 @@ export interface OneAtATime<A extends unknown[]> {
 
 /**
  * A money action (create an order, a payment, a transfer, delete one) and every other write: a
- * second tap while its request chain runs sends nothing, after `finish()` nothing is sent again,
- * and offline it is refused at once.
+ * second tap while its request chain runs sends nothing, and after `finish()` nothing is sent
+ * again. Offline it is refused at the tap, with the request layer's own notice.
  */
 export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): OneAtATime<A> {
   const running = ref(false)
@@ -165,11 +164,7 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   return {
     async run(...args) {
       if (running.value || finished.value) return
-      // Nothing that writes is sent, or kept for later, without a network.
-      if (!online.value) {
-        host().toast(OFFLINE_TEXT)
-        return
-      }
+      if (writesRefusedOffline()) return
       running.value = true
       try {
         await action(...args)

@@ -5,9 +5,9 @@
 // the console would hold every message for as long as the page lives, one per second while a
 // payment window checks its result.
 
-export type LogSink = (line: string) => void
+type LogSink = (line: string) => void
 /** A line, or what makes it: answers are turned into text only when a sink writes them. */
-export type LogEntry = string | (() => string)
+type LogEntry = string | (() => string)
 
 /** How many lines a production build keeps. */
 export const RECENT_LINES = 200

@@ -2,7 +2,7 @@
 // browser; Vue only renders it. Event registrations and frame operations belong to a frame
 // "life" and end when the frame closes or starts afresh.
 import { reactive } from 'vue'
-import type { Scalar } from './api/types'
+import type { Scalar } from './answerTypes'
 import { shownText } from './text'
 
 /** Screens add their open parameters here (see src/screens.ts). */
@@ -11,7 +11,7 @@ export interface ScreenParamMap {}
 export type ScreenName = keyof ScreenParamMap & string
 
 export const paraKeys = ['para', 'paraOne', 'paraTwo', 'paraThree', 'paraFour', 'paraFive'] as const
-export type ParaKey = (typeof paraKeys)[number]
+type ParaKey = (typeof paraKeys)[number]
 export type Paras = Partial<Record<ParaKey, Scalar>>
 
 /**
@@ -19,7 +19,7 @@ export type Paras = Partial<Record<ParaKey, Scalar>>
  * (`status`, `price`, `point`, `paytype`) and the package window (`ipid`, `htid`).
  */
 export const extraParaKeys = ['status', 'price', 'point', 'paytype', 'ipid', 'htid'] as const
-export type ExtraParaKey = (typeof extraParaKeys)[number]
+type ExtraParaKey = (typeof extraParaKeys)[number]
 export type ExtraParas = Partial<Record<ExtraParaKey, Scalar>>
 
 export interface OpenParams extends Paras, ExtraParas {
@@ -29,7 +29,7 @@ export interface OpenParams extends Paras, ExtraParas {
 
 export type WindowKind = 'root' | 'header' | 'loginCommon' | 'standalone' | 'web'
 
-export type FrameSource = { screen: string } | { url: string }
+type FrameSource = { screen: string } | { url: string }
 
 export interface FrameModel {
   readonly id: number
@@ -65,7 +65,7 @@ interface Life {
   cleanups: Array<() => void>
 }
 
-export interface WindowWanted {
+interface WindowWanted {
   name: string
   kind: Exclude<WindowKind, 'root'>
   params: OpenParams
@@ -73,7 +73,7 @@ export interface WindowWanted {
   source?: string
 }
 
-export interface FrameWanted {
+interface FrameWanted {
   name: string
   source: FrameSource
   params?: OpenParams

@@ -78,7 +78,7 @@ export function openWindowWith<N extends ScreenName>(
 }
 
 /** Where a frame opens: a screen's own window (its frame context will do), or the root window. */
-export interface FramePlace {
+interface FramePlace {
   readonly navigator: Navigator
   readonly window: WindowModel
 }
@@ -117,7 +117,7 @@ export function hideFramesBut(place: FramePlace, shown: string): void {
 }
 
 /** The in-app web screen; only http(s) addresses open. */
-export function openCommonUrl(title: string, address: string): void {
+function openCommonUrl(title: string, address: string): void {
   const safe = safeWebAddress(address)
   if (!safe) {
     debugLog(`Refused to open a non-web address in commonUrl`)
@@ -143,7 +143,7 @@ export async function loginToOther<N extends ScreenName>(name: N, title: string)
   }
 }
 
-export function changeFrameInRoot(index: number): void {
+function changeFrameInRoot(index: number): void {
   const n = nav()
   n.runInWindow(n.root, 'changeIndexFrame', index)
 }

@@ -1,7 +1,7 @@
 // Operations one screen runs in another frame of its window, by name, with plain data.
 import { isCurrent, registerIn, useFrame, type FrameContext } from './frame'
 
-export interface OperationPair<A extends unknown[]> {
+interface OperationPair<A extends unknown[]> {
   readonly name: string
   /** Call from the setup of the frame that offers the operation. */
   register(op: (...args: A) => void): void

@@ -1,23 +1,14 @@
 // Pictures are scaled on the phone before they are sent, so a 12-megapixel photo does not
 // become a 15 MB form field. Re-encoding through a canvas also drops EXIF (the location).
 
-export const maxPictureSide = 1600
+const maxPictureSide = 1600
 
 /** The size that fits within `max` on its longest side, never enlarged. */
-export function fitWithin(width: number, height: number, max = maxPictureSide): { width: number; height: number } {
+function fitWithin(width: number, height: number, max = maxPictureSide): { width: number; height: number } {
   const longest = Math.max(width, height)
   if (longest <= max || longest === 0) return { width, height }
   const scale = max / longest
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
-}
-
-export function readAsDataAddress(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'))
-    reader.readAsDataURL(file)
-  })
 }
 
 /** A JPEG data address of the picture, upright as the member sees it and at most 1600 px. */

@@ -6,7 +6,7 @@ import { shallowRef, type Component, type ShallowRef } from 'vue'
 export type ScreenLoader = (() => Promise<{ default: Component }>) & { readonly drawn?: Component }
 export type ScreenMap = Record<string, ScreenLoader>
 
-export interface ScreenSlot {
+interface ScreenSlot {
   component: ShallowRef<Component | null>
   /** True once it is clear that no screen has this name. */
   missing: ShallowRef<boolean>

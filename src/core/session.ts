@@ -58,12 +58,12 @@ export function isMemberAccount(account: string): boolean {
 
 // Hand-over preferences: written before the paired event goes out.
 
-export interface RefreshStatus {
+interface RefreshStatus {
   id: string
   name: string
 }
 
-export interface SelectChoice {
+interface SelectChoice {
   status: string | number
   type: string
   name: string

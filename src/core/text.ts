@@ -1,4 +1,4 @@
-import type { Text } from './api/types'
+import type { Text } from './answerTypes'
 
 /** A server field as shown: absent and null read as empty. */
 export const shownText = (value: Text): string => (value === null || value === undefined ? '' : String(value))

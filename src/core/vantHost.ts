@@ -1,6 +1,6 @@
 // The app's host: Vant for the widgets, Capacitor for the phone.
 import { timerAfter, type Host, type Platform } from './host'
-import { showBusy, type BusyIndicator } from './busyIndicator'
+import { showBusy, type BusyIndicator } from './ui/busyIndicator'
 
 // What the first screen does not need loads when first used: toasts and dialogs too, as the
 // first screen shows neither unless something has gone wrong.
@@ -79,8 +79,8 @@ export function vantHost(): Host {
     setBounce(on) {
       document.documentElement.classList.toggle('no-bounce', !on)
     },
-    pickWheel: (options) => import('./wheelPicker').then((x) => x.pickWheel(options)),
-    viewPdf: (address, options) => import('./pdfViewer').then((x) => x.viewPdf(address, options)),
+    pickWheel: (options) => import('./ui/wheelPicker').then((x) => x.pickWheel(options)),
+    viewPdf: (address, options) => import('./ui/pdfViewer').then((x) => x.viewPdf(address, options)),
     after: timerAfter,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WheelEntry } from '../core/host'
+import type { RegionEntry as WheelEntry } from './regions'
 import { loadRegions, spacedNames, trimmedNames } from './regions'
 
 describe('the region list', () => {

@@ -1,21 +1,27 @@
 // The region list behind the address and bank forms: provinces, their cities and their
 // districts, by name only. The data loads when a region picker first opens.
-import { host, type WheelEntry } from '../core/host'
-import { debugLog } from '../core/log'
+// Plain data with no import of the app's own: any floor may use it.
 
 interface AreaNode {
   text: string
   children?: AreaNode[]
 }
 
-let regions: Promise<WheelEntry[]> | null = null
+/** A region and the regions under it, in the shape of a wheel picker's entries. */
+export interface RegionEntry {
+  text: string
+  value: string
+  children?: RegionEntry[]
+}
 
-function byName(nodes: AreaNode[]): WheelEntry[] {
+let regions: Promise<RegionEntry[]> | null = null
+
+function byName(nodes: AreaNode[]): RegionEntry[] {
   return nodes.map((n) => ({ text: n.text, value: n.text, ...(n.children?.length ? { children: byName(n.children) } : {}) }))
 }
 
 /** The three-level tree; each entry's value is its name. */
-export function loadRegions(): Promise<WheelEntry[]> {
+export function loadRegions(): Promise<RegionEntry[]> {
   regions ??= import('@vant/area-data').then(
     (m) => byName(m.useCascaderAreaData()),
     (error: unknown) => {
@@ -37,34 +43,4 @@ export function spacedNames(names: readonly string[]): RegionNames {
 export function trimmedNames(names: readonly string[]): RegionNames {
   const [p = '', c = '', d = ''] = names.map((n) => n.trim())
   return [p, c, d]
-}
-
-/**
- * The three-column region picker, starting on the names held (spaces around them ignored):
- * the chosen names spaced as the row shows them, or null for "取消".
- */
-export async function pickRegion(held: readonly string[]): Promise<RegionNames | null> {
-  // A second tap while the picker is up opens no second one.
-  if (picking) return null
-  picking = true
-  try {
-    return await pick(held)
-  } finally {
-    picking = false
-  }
-}
-
-let picking = false
-
-async function pick(held: readonly string[]): Promise<RegionNames | null> {
-  let entries: WheelEntry[]
-  try {
-    entries = await loadRegions()
-  } catch (error) {
-    debugLog(`Region list not loaded: ${error instanceof Error ? error.message : String(error)}`)
-    host().toast('请重新加载！')
-    return null
-  }
-  const chosen = await host().pickWheel({ entries, columns: 3, start: trimmedNames(held), title: '', confirmText: '确定', cancelText: '取消' })
-  return chosen ? spacedNames(chosen.map((e) => e.text)) : null
 }

@@ -212,7 +212,7 @@ describe('the sponsor', () => {
         f.EnrollerID === 'KVT0000009' ? { status: 0, msg: '推荐人不存在' } : { status: 1, lastname: '王', firstname: '小明' },
       ),
     ])
-    t.host.dialogAnswers.push(null, true)
+    t.host.dialogAnswers.push(null, true, true)
     await find(t, 'sponsor-toggle').trigger('click')
     await t.settle()
     expect(input(t, 'EnrollerID').readOnly).toBe(true)

@@ -1,5 +1,5 @@
 // Small helpers of the enrolment screens.
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 import { currentBases } from '../core/config'
 import { safePictureAddress } from '../core/url'
 
@@ -7,7 +7,7 @@ import { safePictureAddress } from '../core/url'
 export const shownText = (value: Text): string => (value === null || value === undefined ? '' : String(value))
 
 /** The agreement lies on the shop server, outside its `index.php` root. */
-export const agreementPath = '/tessaro/Upload/word/qmragreement.pdf'
+const agreementPath = '/tessaro/Upload/word/qmragreement.pdf'
 
 export function agreementAddress(): string {
   return new URL(currentBases().shop.replace(/\/+$/, '') + agreementPath, window.location.href).href

@@ -1,7 +1,7 @@
 // The identity-card check of the registration form: the number's form and the birth date in it.
 // The check character is not computed; the server decides on the number.
 
-export type IdCardCheck =
+type IdCardCheck =
   /** Not 18 characters: nothing is said and an earlier birth date stays. */
   | { kind: 'skipped' }
   | { kind: 'wrong' }

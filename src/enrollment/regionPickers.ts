@@ -7,9 +7,9 @@ import { logErrorLine } from '../core/http'
 import { useLoads } from '../core/loads'
 import { regionEntries, startOn } from './region'
 
-export type RegionLevel = 'province' | 'city' | 'district'
+type RegionLevel = 'province' | 'city' | 'district'
 
-export interface RegionFields {
+interface RegionFields {
   ShopProvince: string
   ShopCity: string
   ShopArea: string

@@ -1,6 +1,6 @@
 // The registration form as data: its typed fields, what leaving one says, and the gate the
 // submission passes. Pure, so the screen only applies what these return.
-import { isEmail } from '../core/email'
+import { isEmail } from '../shared/email'
 
 /** The typed and picked fields, in the form's order; every one of them is required. */
 export const formKeys = [
@@ -76,7 +76,7 @@ export function leaveField(key: FormKey, form: Readonly<RegistrationForm>): Leav
   return leaveChecks[key]?.(form) ?? {}
 }
 
-export interface GateState {
+interface GateState {
   form: Readonly<RegistrationForm>
   /** The selected area code; empty while the selector has no entries. */
   acnumber: string
@@ -95,7 +95,7 @@ export function submissionRefusal(state: GateState): string | null {
   return null
 }
 
-export interface RegistrationExtras {
+interface RegistrationExtras {
   iuid: string | number
   token: string
   sex: string

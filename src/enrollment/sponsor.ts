@@ -5,7 +5,7 @@ import { velmoraRegister } from '../core/api/velmoraRegister'
 import { host } from '../core/host'
 import { isStatus, logErrorLine } from '../core/http'
 import { useLoads } from '../core/loads'
-import { maskName } from '../core/maskName'
+import { maskName } from '../shared/maskName'
 import { requireSession } from '../core/session'
 
 export function useSponsor(field: { EnrollerID: string }, notSignedIn: string) {

@@ -15,7 +15,7 @@ const saved: AddressRecord = {
 }
 
 const openForm = (para: string, answers: AnswerEntry[], options: SetupOptions = {}) =>
-  openScreen('addnewadress', { title: para === '00' ? '添加收货地址' : '编辑地址', para }, { kind: 'standalone', session: member(), answers, ...options })
+  openScreen('addnewadress', { title: para === '00' ? '添加收货地址' : '编辑地址', para }, { kind: 'standalone', session: member(), answers: [answer(velmoraAddress.addresslist, []), ...answers], ...options })
 
 const win = (t: Harness) => t.wrapper.get('[data-window="addnewadress"]')
 const input = (t: Harness, placeholder: string) => win(t).get(`[placeholder="${placeholder}"]`)
@@ -127,7 +127,8 @@ describe('saving', () => {
   it.each([
     ['status 0 with its message', reply.json({ status: 0, msg: '联系电话格式不正确' }), ['联系电话格式不正确'], []],
     ['status "0" without one', reply.json({ status: '0' }), ['操作失败！'], []],
-    ['a failure', reply.fail('offline'), [], ['错误码：0；错误信息：offline网络状态码：0']],
+    // The address list shows none like it: the add never arrived.
+    ['a failure', reply.fail('offline'), ['网络异常，未能完成，请重试'], ['错误码：0；错误信息：offline网络状态码：0']],
   ])('%s keeps the form with what was typed; a second save sends again', async (_, first, toasts, logs) => {
     const t = await openForm('00', [answer(velmoraAddress.addressinfo, { status: '0' }), answer(velmoraAddress.addressadd, inTurn(first, { status: 1 }))])
     await fill(t, { ...full, phone: 'abc' })
@@ -156,8 +157,36 @@ describe('saving', () => {
     await save(t)
     expect(t.host.toasts).toEqual(['暂无地址！', '添加成功！'])
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root', 'address'])
-    expect(t.net.sentTo(velmoraAddress.addresslist)).toHaveLength(2)
+    // Opening, the look before the save, and the reload.
+    expect(t.net.sentTo(velmoraAddress.addresslist)).toHaveLength(3)
     expect(t.wrapper.findAll('.address')).toHaveLength(1)
+  })
+
+  describe('an answer lost after the server stored it', () => {
+    const stored = { ...saved, iaid: 13, ia_name: full.receiver, ia_phone: full.phone, ia_road: full.road, ia_province: '', ia_town: '', ia_region: '' }
+
+    it.each([
+      ['one more address like it: saved, closed, never sent again', [stored], ['添加成功！'], 1, 'address'],
+      ['none like it: not saved, sent again on the next tap', [], ['网络异常，未能完成，请重试', '添加成功！'], 2, 'address'],
+    ])('%s', async (_, afterwards, toasts, sends, top) => {
+      const t = await openScreen('address', { title: '收货地址管理' }, {
+        kind: 'standalone',
+        session: member(),
+        answers: [
+          answer(velmoraAddress.addresslist, inTurn([saved], [saved], [saved, ...afterwards], [saved, stored])),
+          answer(velmoraAddress.addressinfo, { status: '0' }),
+          answer(velmoraAddress.addressadd, inTurn(reply.fail('Failed to fetch'), { status: 1 })),
+        ],
+      })
+      t.nav.openWindow({ name: 'addnewadress', kind: 'standalone', params: { name: 'addnewadress', title: '添加收货地址', para: '00' }, reload: true })
+      await t.settle()
+      await fill(t, full)
+      await save(t)
+      if (sends === 2) await save(t)
+      expect(t.net.sentTo(velmoraAddress.addressadd)).toHaveLength(sends)
+      expect(t.host.toasts).toEqual(toasts)
+      expect(t.nav.top.name).toBe(top)
+    })
   })
 
   it('sends once while the save runs, and never again after it was accepted', async () => {

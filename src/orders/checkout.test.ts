@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraApi, type OrderAnswer, type ProductRecord } from '../core/api/velmoraApi'
 import { velmoraDTPoint, type DtQuote } from '../core/api/velmoraDTPoint'
 import { velmoraPay } from '../core/api/velmoraPay'
+import { velmoraReceipt } from '../core/api/velmoraReceipt'
 import { member, openScreen, type Harness, type SetupOptions, silentScreens } from '../test/mount'
-import { answer, reply, type AnswerEntry, type Sparse } from '../test/transport'
+import { answer, inTurn, reply, type AnswerEntry, type Sparse } from '../test/transport'
 
 afterEach(() => vi.useRealTimers())
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -23,6 +24,8 @@ const dtProduct: ProductRecord = {
 const quote: Sparse<DtQuote> = { iu_dt: '100', ip_dt: '30', bc_dt: '70' }
 
 type Road = 'package' | 'retail' | 'deduction'
+// The order list a lost order is looked for in: none yet.
+const noOrders = answer(velmoraReceipt.receiptList, { status: 0 })
 interface RoadOf {
   open(answers: AnswerEntry[], options?: SetupOptions): Promise<Harness>
   buy(t: Harness): Promise<void>
@@ -43,7 +46,7 @@ const roads: Record<Road, RoadOf> = {
       openScreen(
         'commonPay',
         { title: '基础礼包', para: 3, paraOne: 1 },
-        { kind: 'standalone', session: member(), screens: silentScreens('address'), ...options, answers: [answer(velmoraApi.product, { ipid: 3, ip_name_zh: '基础礼包' }), ...answers] },
+        { kind: 'standalone', session: member(), screens: silentScreens('address'), ...options, answers: [answer(velmoraApi.product, { ipid: 3, ip_name_zh: '基础礼包' }), noOrders, ...answers] },
       ),
     buy: (t) => tap(t, '.common-pay__footer button'),
     sent: { iuid: '7', ipid: '3' },
@@ -52,7 +55,7 @@ const roads: Record<Road, RoadOf> = {
   },
   retail: {
     open: (answers, options) =>
-      openScreen('dtPurchaseInfo', { title: '商品详情', para: '101' }, { session: member(), screens: silentScreens('address'), ...options, answers: [answer(velmoraDTPoint.dtPurchaseInfo, dtProduct), ...answers] }),
+      openScreen('dtPurchaseInfo', { title: '商品详情', para: '101' }, { session: member(), screens: silentScreens('address'), ...options, answers: [answer(velmoraDTPoint.dtPurchaseInfo, dtProduct), noOrders, ...answers] }),
     buy: (t) => tap(t, '.dt-info__retail'),
     sent: { iuid: '7', ipid: '101' },
     productId: '101',
@@ -60,8 +63,11 @@ const roads: Record<Road, RoadOf> = {
   },
   deduction: {
     open: (answers, options) =>
-      openScreen('dtPay', { title: 'DT支付', para: '101', paraOne: '30', paraTwo: '2' }, { session: member(), screens: silentScreens('address'), ...options, answers: [answer(velmoraDTPoint.dtpay, quote), ...answers] }),
-    buy: (t) => tap(t, '.dt-pay__confirm'),
+      openScreen('dtPay', { title: 'DT支付', para: '101', paraOne: '30', paraTwo: '2' }, { session: member(), screens: silentScreens('address'), ...options, answers: [answer(velmoraDTPoint.dtpay, quote), noOrders, ...answers] }),
+    buy: (t) => {
+      t.host.confirmAnswers.push(true)
+      return tap(t, '.dt-pay__confirm')
+    },
     sent: { iuid: '7', ipid: '101', isdt: '1' },
     productId: '101',
     productType: '2',
@@ -118,14 +124,38 @@ describe('the order answer, by road', () => {
     expect(t.nav.top.params).toEqual({ name: 'address', title: '收货地址管理' })
   })
 
-  it.each<Road>(['package', 'retail', 'deduction'])('%s: a failed order is logged, shows nothing, and may be tried again', async (road) => {
+  it.each<Road>(['package', 'retail', 'deduction'])('%s: an HTTP failure is logged, shows nothing, and may be tried again', async (road) => {
     const r = roads[road]
-    const t = await r.open([orderAnswer(reply.fail())])
+    const t = await r.open([orderAnswer(reply.raw('', 502, 'Bad Gateway'))])
     await r.buy(t)
     expect(t.host.toasts).toEqual([])
     expect(t.logs.some((l) => l.startsWith('错误码：'))).toBe(true)
     await r.buy(t)
     expect(t.net.sentTo(velmoraApi.order)).toHaveLength(2)
+  })
+
+  it.each<Road>(['package', 'retail', 'deduction'])('%s: an answer lost with no new order in the list says so, and may be tried again', async (road) => {
+    const r = roads[road]
+    const t = await r.open([orderAnswer(reply.fail())])
+    await r.buy(t)
+    expect(t.host.toasts).toEqual(['网络异常，未能完成，请重试'])
+    expect(t.logs.some((l) => l.startsWith('错误码：0'))).toBe(true)
+    await r.buy(t)
+    expect(t.net.sentTo(velmoraApi.order)).toHaveLength(2)
+  })
+
+  it.each<Road>(['package', 'retail', 'deduction'])('%s: an answer lost after the order was made pays for that order, and orders nothing more', async (road) => {
+    const r = roads[road]
+    const older = { ir_receiptnum: 'IR202612200001', ir_status: 2 }
+    const t = await r.open([
+      answer(velmoraReceipt.receiptList, inTurn([older], [{ ir_receiptnum: ORDER, ir_status: 0 }, older])),
+      orderAnswer(reply.fail()),
+      answer(velmoraPay.receiptInfo, {}),
+    ])
+    await r.buy(t)
+    expect(t.host.toasts).toEqual([])
+    expect(t.nav.top.params).toEqual({ name: 'choosePay', title: '选择支付', para: r.productId, paraOne: r.productType, paraTwo: ORDER, paraThree: 0 })
+    expect(t.net.sentTo(velmoraApi.order)).toHaveLength(1)
   })
 
   it.each<Road>(['package', 'retail', 'deduction'])('%s: a second tap while the order is under way sends nothing', async (road) => {

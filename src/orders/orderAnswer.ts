@@ -1,12 +1,14 @@
 // The one reaction to the order request, by the road it came from: the package checkout, the DT
 // shop's retail purchase or its DT-deduction purchase.
 import type { OrderAnswer } from '../core/api/velmoraApi'
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
+import { velmoraReceipt } from '../core/api/velmoraReceipt'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { indexOpenCommonHeader, openCommon } from '../core/openers'
+import type { SettledWrites } from '../core/settle'
 
-export type OrderRoad = 'package' | 'retail' | 'deduction'
+type OrderRoad = 'package' | 'retail' | 'deduction'
 
 const refusals: Record<OrderRoad, string> = {
   package: '不能重复下首购单!',
@@ -15,7 +17,7 @@ const refusals: Record<OrderRoad, string> = {
 }
 
 /** Delay before the address window follows the toast. */
-export const ADDRESS_DELAY_MS = 1000
+const ADDRESS_DELAY_MS = 1000
 
 function hasText(value: unknown): value is Scalar {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'
@@ -46,4 +48,34 @@ export function actOnOrder(road: OrderRoad, result: Result<OrderAnswer>, product
   } else {
     host().toast('操作失败!')
   }
+}
+
+/** The member's order numbers; undefined when the list cannot be read. */
+async function orderNumbers(iuid: Scalar): Promise<Set<string> | undefined> {
+  const result = await velmoraReceipt.receiptList({ iuid })
+  if (!result.ok) return undefined
+  return new Set(Array.isArray(result.answer) ? result.answer.map((row) => String(row.ir_receiptnum)) : [])
+}
+
+/**
+ * Creates the order through `writes`: an order whose answer was lost is looked for in the order
+ * list, and one that came in is paid for as its answer would have led to. Undefined when the
+ * member has been told it did not go through, or to look later.
+ */
+export async function placeOrder(writes: SettledWrites, iuid: Scalar, send: () => Promise<Result<OrderAnswer>>): Promise<Result<OrderAnswer> | undefined> {
+  let found = ''
+  const written = await writes.send({
+    before: () => orderNumbers(iuid),
+    write: send,
+    check: async (before) => {
+      const after = before && (await orderNumbers(iuid))
+      if (!before || !after) return 'unknown'
+      found = [...after].find((n) => !before.has(n)) ?? ''
+      return found ? 'done' : 'notDone'
+    },
+  })
+  if (written.kind === 'answer') return { ok: true, answer: written.answer }
+  if (written.kind === 'failed') return { ok: false, failure: written.failure }
+  if (written.kind === 'done' && found) return { ok: true, answer: { status: 1, ir_receiptnum: found } as OrderAnswer }
+  return undefined
 }

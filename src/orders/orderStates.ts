@@ -1,7 +1,7 @@
 // What each order state shows in the order list and the order details.
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
 
-export interface StateView {
+interface StateView {
   /** Caption at the right of the list's first line. */
   caption: string
   captionRed: boolean

@@ -1,7 +1,7 @@
 // One table of part-payment amounts that the payment choice and the member server must judge
 // alike: the choice's test and the sandbox's test both run it. Amounts are as the choice sends
 // them (plain decimal text); every unpaid figure is above zero.
-export interface PartPaymentCase {
+interface PartPaymentCase {
   /** The unpaid RMB of the order. */
   unpaid: string
   /** 2 pays EP, 8 RMB. */

@@ -2,23 +2,23 @@
 // from opening until the first report of the payment or the window closes, then the order's
 // state and the window it leads to.
 import { onScopeDispose } from 'vue'
-import type { Loose, Scalar } from '../core/api/types'
+import type { Loose, Scalar } from '../core/answerTypes'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { onFrameEnd, useFrame } from '../core/frame'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { useLoads } from '../core/loads'
 import { openWindowWith } from '../core/openers'
-import { settlePayment } from '../core/settlePayment'
+import { settlePayment } from '../shared/settlePayment'
 import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
-export type PaymentWindowKind = 'gateway' | 'code'
+type PaymentWindowKind = 'gateway' | 'code'
 
 const text = (value: Scalar | null | undefined): Scalar => value ?? ''
 
 /** The order details with the figures the result query reported. */
-export function openOrderDetails(info: Loose<ReceiptInfo>): void {
+function openOrderDetails(info: Loose<ReceiptInfo>): void {
   openWindowWith('standalone', 'productOrderDetails', {
     para: text(info.ir_receiptnum),
     status: text(info.ir_status),
@@ -33,7 +33,7 @@ function isOrdinaryOrder(info: Loose<ReceiptInfo>): boolean {
 }
 
 /** Where a received payment leads, by the window that took it. */
-export function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose<ReceiptInfo>): void {
+function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose<ReceiptInfo>): void {
   // A gateway's answer other than 1 or 3 opens nothing: the member stays where the payment is.
   const opens = kind === 'code' || isStatus(info, 1) || isStatus(info, 3)
   if (opens) settlePayment()

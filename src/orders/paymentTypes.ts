@@ -1,10 +1,10 @@
 // Payment types, the options the payment choice offers, and the amount rules of a part payment.
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
 import { atLeast, decimalPlaces, epToRmb, formatMoney, fraction, moneyOr0, parseMoney, rmbToEp, type Money } from '../core/money'
 
 export const PayType = { ips: 1, points: 2, quick: 4, dt: 7, wechat: 8, alipay: 9, bank: 10 } as const
 
-export interface PayOption {
+interface PayOption {
   type: number
   label: string
 }
@@ -34,7 +34,7 @@ export function switchAmount(amount: string, from: Unit, to: Unit): string {
 }
 
 /** The least a part payment may be: a quarter of the unpaid RMB, in EP for the points payment. */
-export function lowestPart(unpaidRmb: Scalar | null | undefined, type: number): Money {
+function lowestPart(unpaidRmb: Scalar | null | undefined, type: number): Money {
   const unpaid = moneyOr0(unpaidRmb)
   return fraction(unitOf(type) === 'EP' ? rmbToEp(unpaid) : unpaid, 1, 4)
 }
@@ -43,9 +43,9 @@ export function lowestPart(unpaidRmb: Scalar | null | undefined, type: number): 
  * The finest amount the member server books: RMB in whole fen, EP to four places (one fen of
  * RMB). A finer amount, even an exact quarter, would be refused there, so it is refused here.
  */
-export const MAX_PLACES: Record<Unit, number> = { RMB: 2, EP: 4 }
+const MAX_PLACES: Record<Unit, number> = { RMB: 2, EP: 4 }
 
-export type AmountCheck = { ok: true; value: Money } | { ok: false; why: 'quarter' | 'places' }
+type AmountCheck = { ok: true; value: Money } | { ok: false; why: 'quarter' | 'places' }
 
 /**
  * The typed amount when it is a number the server can book of at least a quarter of what is

@@ -1,6 +1,6 @@
 // The product card both checkouts open with: one record, asked once for the life of the frame.
 import { ref, type Ref } from 'vue'
-import type { Loose } from '../core/api/types'
+import type { Loose } from '../core/answerTypes'
 import type { ProductAnswer } from '../core/api/velmoraApi'
 import { logErrorLine, loosely, type Result } from '../core/http'
 import type { Loads } from '../core/loads'

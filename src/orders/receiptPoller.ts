@@ -14,7 +14,7 @@ const realTimers: Timers = {
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
 }
 
-export interface CheckerOptions<R> {
+interface CheckerOptions<R> {
   every: number
   send(): Promise<R>
   /** True when the answer reports the payment. */

@@ -3,7 +3,7 @@ import { host } from '../core/host'
 import { openLogin } from '../core/openers'
 import { readSession, type Session } from '../core/session'
 
-export const LOGIN_DELAY_MS = 1000
+const LOGIN_DELAY_MS = 1000
 
 export async function sessionOrLogin(): Promise<Session | null> {
   const session = await readSession()

@@ -15,7 +15,7 @@ const saved: BankAccount = {
 }
 
 const openForm = (para: string, answers: AnswerEntry[], options: SetupOptions = {}) =>
-  openScreen('addbank', { title: para === '00' ? '添加银行' : '编辑', para }, { kind: 'standalone', session: member(), answers, ...options })
+  openScreen('addbank', { title: para === '00' ? '添加银行' : '编辑', para }, { kind: 'standalone', session: member(), answers: [answer(velmoraBank.bankList, []), ...answers], ...options })
 
 const win = (t: Harness) => t.wrapper.get('[data-window="addbank"]')
 const input = (t: Harness, placeholder: string) => win(t).get(`[placeholder="${placeholder}"]`)
@@ -101,7 +101,8 @@ describe('the bank form', () => {
   it.each([
     ['an add refused', '00', velmoraBank.addBank, reply.json({ status: 0, msg: '银行卡号格式不正确' }), ['银行卡号格式不正确'], []],
     ['an edit refused', '8', velmoraBank.editBank, reply.json({ status: '0' }), ['操作失败！'], []],
-    ['an add not answered', '00', velmoraBank.addBank, reply.fail('offline'), [], [offline]],
+    // The bank accounts show none like it: the add never arrived.
+    ['an add not answered', '00', velmoraBank.addBank, reply.fail('offline'), ['网络异常，未能完成，请重试'], [offline]],
   ])('%s keeps the form as typed, the indicator gone; a second save sends again', async (_, para, request, first, toasts, logs) => {
     const t = await openForm(para, [
       answer(velmoraBank.bankInfo, para === '00' ? { status: 0 } : saved),

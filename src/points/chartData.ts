@@ -1,8 +1,8 @@
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 import type { StatementRow } from '../core/api/velmoraPoint'
 import { moneyOr0, toWire } from '../core/money'
 
-export interface MonthBars {
+interface MonthBars {
   labels: string[]
   increase: number[]
   reduce: number[]

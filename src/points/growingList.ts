@@ -7,9 +7,9 @@ import { logErrorLine } from '../core/http'
 import { useLoads, type Call } from '../core/loads'
 import { requireSession } from '../core/session'
 
-export const PAGE_STEP = 5
+const PAGE_STEP = 5
 
-export interface GrowingList<R> {
+interface GrowingList<R> {
   rows: Ref<R[]>
   /** The last answer held fewer records than asked for: it showed all there were then. */
   allShown: Ref<boolean>

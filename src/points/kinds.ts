@@ -1,5 +1,5 @@
 // The kind codes of the point records, with each screen's own labels.
-import type { Scalar } from '../core/api/types'
+import type { Scalar } from '../core/answerTypes'
 
 const codeOf = (value: Scalar | null | undefined): string => (value === null || value === undefined ? '' : String(value).trim())
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraPay } from '../core/api/velmoraPay'
 import { velmoraPoint } from '../core/api/velmoraPoint'
 import { member, openScreen, silentScreens } from '../test/mount'
-import { answer, reply } from '../test/transport'
+import { answer, inTurn, reply } from '../test/transport'
 import { remainingEp } from './remainingEp'
 import { names, tap, typeInto } from './testing'
 
@@ -104,11 +104,57 @@ describe('the payment password', () => {
   it('a wrong password toasts msg and may be tried again; a refused payment toasts 支付失败！', async () => {
     const t = await open([[velmoraPoint.checkPassWord, { status: 0, msg: '密码错误' }]])
     await tap(t, '.t-checkpoint__confirm')
-    t.net.script([answer(velmoraPoint.checkPassWord, { status: 1, msg: '' }), answer(velmoraPay.productPayment, { status: 0 })])
+    t.net.script([
+      answer(velmoraPoint.checkPassWord, { status: 1, msg: '' }),
+      answer(velmoraPay.productPayment, { status: 0 }),
+      answer(velmoraPay.checkreceipt, { status: 0, msg: '未收款' }),
+    ])
     await tap(t, '.t-checkpoint__confirm')
     expect(t.host.toasts).toEqual(['密码错误', '支付失败！'])
     expect(t.net.sentTo(velmoraPay.receiptInfo)).toEqual([])
     expect(names(t)).toEqual(['root', 'tCheckpoint'])
+  })
+
+  describe('a payment whose answer was lost', () => {
+    const chain = (payment: unknown, receipt: unknown): Parameters<typeof answer>[] => [
+      [velmoraPoint.checkPassWord, { status: 1, msg: '' }],
+      [velmoraPay.productPayment, payment as never],
+      [velmoraPay.checkreceipt, receipt as never],
+      [velmoraPay.receiptInfo, info],
+    ]
+
+    it.each([
+      ['lost, and the server has it paid', reply.fail('Failed to fetch'), { status: 1, msg: '已收款' }],
+      ['sent again and refused as handled, and it is paid', { status: 0, msg: '该付款单已处理' }, { status: 1, msg: '已收款' }],
+    ])('%s: opens its result as the first answer would have', async (_, payment, receipt) => {
+      const t = await open(chain(payment, receipt))
+      await tap(t, '.t-checkpoint__confirm')
+      expect(t.host.toasts).not.toContain('支付失败！')
+      expect(t.host.alerts).toEqual([])
+      expect(t.nav.top).toMatchObject({ name: 'productOrderDetails' })
+      expect(t.net.sentTo(velmoraPay.productPayment)).toHaveLength(1)
+    })
+
+    it('lost and still pending: says it did not go through, and pays on the next tap', async () => {
+      const t = await open(chain(inTurn(reply.fail('Failed to fetch'), { status: 1 }), { status: 0, msg: '未收款' }))
+      await tap(t, '.t-checkpoint__confirm')
+      expect(t.host.toasts).toEqual(['网络异常，未能完成，请重试'])
+      expect(t.nav.top.name).toBe('tCheckpoint')
+      await tap(t, '.t-checkpoint__confirm')
+      expect(t.net.sentTo(velmoraPay.productPayment)).toHaveLength(2)
+      expect(t.nav.top.name).toBe('productOrderDetails')
+    })
+
+    it('lost while the server cannot be asked: says so, asks first on the next tap, and never pays twice', async () => {
+      const t = await open(chain(reply.fail('Failed to fetch'), inTurn(reply.fail('Failed to fetch'), { status: 1, msg: '已收款' })))
+      await tap(t, '.t-checkpoint__confirm')
+      expect(t.host.alerts.map((a) => a.message)).toEqual(['网络异常，请稍后查看结果'])
+      expect(t.nav.top.name).toBe('tCheckpoint')
+      await tap(t, '.t-checkpoint__confirm')
+      expect(t.net.sentTo(velmoraPoint.checkPassWord)).toHaveLength(1)
+      expect(t.net.sentTo(velmoraPay.productPayment)).toHaveLength(1)
+      expect(t.nav.top.name).toBe('productOrderDetails')
+    })
   })
 
   it('a double tap sends one check and one payment, and nothing is sent after the payment went through', async () => {

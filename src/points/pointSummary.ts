@@ -1,14 +1,14 @@
 // The shared operation `user`: fetches the member's point summary and redraws the balance block
 // of whichever screen calls it, from the whole answer.
 import { ref, type Ref } from 'vue'
-import type { Loose } from '../core/api/types'
+import type { Loose } from '../core/answerTypes'
 import { velmoraPoint, type PointSummary } from '../core/api/velmoraPoint'
 import { BusyTitle, withBusy } from '../core/host'
 import { logErrorLine, loosely } from '../core/http'
 import { call, useLoads } from '../core/loads'
 import { Callback } from '../core/session'
 
-export interface PointSummaryBlock {
+interface PointSummaryBlock {
   /** null until the first answer: the block is not drawn yet. */
   summary: Ref<Loose<PointSummary> | null>
   user(iuid: string | number): Promise<void>

@@ -1,7 +1,7 @@
 // What a referral card shows beside the account number: the membership badge.
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 
-export type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
+type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
 
 const isOne = (value: Text): boolean => value !== null && value !== undefined && String(value) === '1'
 

@@ -160,7 +160,7 @@ describe('the transfer confirmation', () => {
     heard = 0
     const t = await openScreen('salary', { title: '我的积分' }, {
       session: member(),
-      answers: [answer(varnelApi.getToken, { status: 1, token: 'secret-token-123' }), ...answers],
+      answers: [answer(varnelApi.getToken, { status: 1, token: 'secret-token-123' }), answer(velmoraPoint.transferList, { status: 1, ...log }), ...answers],
       screens: { 'salary-con': listener(), 'transferAccount-con': listener(), ...silentScreens('banklist') },
     })
     t.nav.openWindow({ name: 'transferAccount', kind: 'header', params: { name: 'transferAccount', title: 'EP转账', para: 0 }, reload: true })
@@ -223,6 +223,45 @@ describe('the transfer confirmation', () => {
     await held.release()
     await t.settle()
     expect(t.net.sentTo(velmoraPoint.receiptlist)).toHaveLength(1)
+  })
+
+  describe('an answer lost on the way back', () => {
+    const booked = { action: 1, create_time: '2026-12-29 10:00:00', content: '转给 KVT0000002 12.5 EP', hu_nickname: 'KVT0000002' }
+    const records = (...fresh: Array<typeof booked>) => ({ status: 1, log: [...fresh, ...log.log] })
+
+    it.each([
+      ['a transfer out to the target came in: done, never sent again', records(booked), ['root', 'salary'], 1],
+      ['a transfer to someone else only: not done, sent again on the next tap', records({ ...booked, hu_nickname: 'KVT0000004' }), null, 2],
+      ['nothing new: not done', records(), null, 2],
+    ])('%s', async (_, afterwards, closedTo, sends) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const t = await openConfirmation([
+        answer(velmoraPoint.transferList, inTurn({ status: 1, ...log }, afterwards)),
+        answer(velmoraPoint.receiptlist, inTurn(reply.fail('Failed to fetch'), { status: 0, msg: '余额不足' })),
+      ])
+      await tap(t, '.transfer-password__confirm')
+      expect(t.host.alerts).toEqual([])
+      expect(t.host.toasts).toEqual([closedTo ? '操作成功' : '网络异常，未能完成，请重试'])
+      await tap(t, '.transfer-password__confirm')
+      expect(t.net.sentTo(velmoraPoint.receiptlist)).toHaveLength(sends)
+      await vi.advanceTimersByTimeAsync(1500)
+      await t.settle()
+      if (closedTo) expect(names(t)).toEqual(closedTo)
+      expect(heard).toBe(closedTo ? 2 : 0)
+    })
+
+    it('while the records cannot be read: says so, and the next tap asks again before sending', async () => {
+      const t = await openConfirmation([
+        answer(velmoraPoint.transferList, inTurn({ status: 1, ...log }, reply.fail('Failed to fetch'), records(booked))),
+        answer(velmoraPoint.receiptlist, reply.fail('Failed to fetch')),
+      ])
+      await tap(t, '.transfer-password__confirm')
+      expect(t.host.alerts.map((a) => a.message)).toEqual(['网络异常，请稍后查看结果'])
+      await tap(t, '.transfer-password__confirm')
+      // The second look finds the transfer: nothing is sent again.
+      expect(t.net.sentTo(velmoraPoint.receiptlist)).toHaveLength(1)
+      expect(t.host.toasts).toEqual(['操作成功'])
+    })
   })
 
   it('no answer alerts the failure record as JSON', async () => {

@@ -1,7 +1,7 @@
-import type { Text } from '../core/api/types'
+import type { Text } from '../core/answerTypes'
 import { compare, parseMoney, wholePart } from '../core/money'
 
-export type TransferRefusal = { kind: 'toast' | 'alert'; text: string }
+type TransferRefusal = { kind: 'toast' | 'alert'; text: string }
 
 /**
  * The checks of "确定", in order; null when the transfer may go on to the confirmation.

@@ -1,6 +1,6 @@
 // Which cards of a long list of equal cards are in the page: those on screen and a few beyond.
 
-export interface WindowRange {
+interface WindowRange {
   /** First index in the page. */
   first: number
   /** One past the last index in the page. */

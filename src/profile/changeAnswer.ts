@@ -1,5 +1,5 @@
 // What the mobile, e-mail and placement changes do with the member server's answer.
-import type { StatusAnswer } from '../core/api/types'
+import type { StatusAnswer } from '../core/answerTypes'
 import { toastMsg } from '../core/answerText'
 import { host, withBusy } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
@@ -8,7 +8,7 @@ import { oneAtATime, type OneAtATime } from '../core/loads'
 import { requireSession } from '../core/session'
 
 /** The toast shows for a second before the app returns to the profile tab. */
-export const backDelay = 1000
+const backDelay = 1000
 
 /** True when the change was made. */
 export function afterChange(result: Result<StatusAnswer>): boolean {

@@ -12,7 +12,7 @@ export interface NoticeSocket {
   disconnect(): unknown
 }
 
-export type SocketFactory = (address: string) => Promise<NoticeSocket>
+type SocketFactory = (address: string) => Promise<NoticeSocket>
 
 const realSockets: SocketFactory = async (address) => {
   const { io } = await import('socket.io-client')

@@ -308,6 +308,7 @@ describe('the coupon registration', () => {
     sockets[0]?.fire('new_msg')
     await t.settle()
     expect(t.net.sentTo(velmoraCoupon.checkCoupon)).toHaveLength(2)
+    t.host.confirmAnswers.push(true)
     await tap(t, '有券注册')
     expect(t.host.confirms).toEqual([{ title: '确认消息', message: '是否确认使用？', confirmText: '确定', cancelText: '取消' }])
     expect(t.net.sentTo(velmoraRegister.hadCoupon).map((r) => r.fields)).toEqual([{ iuid: '7', cu_id: '9' }])
@@ -327,6 +328,7 @@ describe('the coupon registration', () => {
       return confirm(options)
     }
     const toasts = t.host.toasts.length
+    t.host.confirmAnswers.push(true)
     await tap(t, '有券注册')
     expect(t.host.toasts.slice(toasts)).toEqual(['请先登录'])
     expect(t.net.sentTo(velmoraRegister.hadCoupon)).toEqual([])
@@ -347,6 +349,7 @@ describe('the coupon registration', () => {
   ])('a use %s keeps the entry', async (_, used, toasts) => {
     const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 }), answer(velmoraRegister.hadCoupon, used)] })
     const logged = t.logs.length
+    t.host.confirmAnswers.push(true)
     await tap(t, '有券注册')
     expect(t.host.toasts).toEqual(toasts)
     expect(labels(t)[0]).toBe('有券注册')

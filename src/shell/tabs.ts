@@ -26,7 +26,7 @@ export const tabList: readonly Tab[] = [
   { frame: 'profile', title: null, label: '个人中心', icon: 'user-o', activeIcon: 'user' },
 ]
 
-export interface TabState {
+interface TabState {
   active: number
   title: string | null
 }
@@ -85,4 +85,3 @@ export function createTabs(navigator: Navigator) {
   return { state, changeIndexFrame, openIndexFrames, autoLogin }
 }
 
-export type Tabs = ReturnType<typeof createTabs>

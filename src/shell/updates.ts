@@ -4,20 +4,8 @@
 import { computed, ref } from 'vue'
 import { updateWaiting } from './updateState'
 import type { Navigator } from '../core/nav'
+import { isMoneyWindow } from '../shared/paymentWindows'
 
-/** Windows in which a payment is made or awaited: a reload there would lose it. */
-export const paymentWindows: ReadonlySet<string> = new Set([
-  'choosePay',
-  'newpayHuiFuBankId',
-  'newpayHuiFuW',
-  'newpayHuiFuZ',
-  'newpayIps',
-  'newpayHuiFuB',
-  'newpayQuick',
-  'payPoint',
-  'tCheckpoint',
-  'dtPay',
-])
 
 const later = ref(false)
 let apply: (() => Promise<void>) | null = null
@@ -30,7 +18,7 @@ export function offerUpdate(applyUpdate: () => Promise<void>): void {
 }
 
 export function updatePromptShown(navigator: Navigator) {
-  return computed(() => updateWaiting.value && !later.value && !navigator.stack.some((w) => paymentWindows.has(w.name)))
+  return computed(() => updateWaiting.value && !later.value && !navigator.stack.some((w) => isMoneyWindow(w.name)))
 }
 
 /** "稍后": the new version starts with the next opening of the app. */
@@ -40,6 +28,6 @@ export function postponeUpdate(): void {
 
 /** "立即更新": the waiting worker takes over and the page reloads once it has. */
 export async function applyUpdate(navigator: Navigator): Promise<void> {
-  if (!apply || navigator.stack.some((w) => paymentWindows.has(w.name))) return
+  if (!apply || navigator.stack.some((w) => isMoneyWindow(w.name))) return
   await apply()
 }

@@ -15,17 +15,22 @@ export interface RecordingHost extends Host {
   browsed: string[]
   permissionRequests: number
   bounce: boolean | null
-  /** Answers for the next confirm dialogs (default true). */
+  /** Answers for the next confirm dialogs. */
   confirmAnswers: boolean[]
   dialogAnswers: Array<boolean | null>
-  /** What the next picture choices give (default: nothing chosen). */
+  /** What the next picture choices give. */
   pictureChoices: ChosenFile[][]
   /** Every wheel picker opened, with its entries. */
   wheels: WheelPickerOptions[]
-  /** The values the next pickers are confirmed with, one per column, or null for "取消" (default). */
+  /** The values the next pickers are confirmed with, one per column, or null for "取消". */
   wheelAnswers: Array<string[] | null>
   /** Addresses opened in the PDF viewer. */
   pdfs: string[]
+  /**
+   * Dialogs, pickers and choosers that opened with no answer scripted: the test fails on any, as
+   * it does on an unscripted request, so a new dialog never passes unseen.
+   */
+  unexpected: string[]
   /** Repeating timers started and not yet cleared; they run on the test's clock. */
   readonly liveTimers: number
 }
@@ -78,6 +83,7 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     wheels: [],
     wheelAnswers: [],
     pdfs: [],
+    unexpected: [],
     toast(text, position = 'bottom') {
       h.toasts.push(text)
       h.toastsAt.push({ text, position })
@@ -87,12 +93,15 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     },
     async confirm(options) {
       h.confirms.push(options)
-      return h.confirmAnswers.shift() ?? true
+      const next = h.confirmAnswers.shift()
+      if (next === undefined) h.unexpected.push(`confirm: ${options.message}`)
+      return next ?? false
     },
     async dialogBox(options) {
       h.dialogs.push(options)
       const next = h.dialogAnswers.shift()
-      return next === undefined ? true : next
+      if (next === undefined) h.unexpected.push(`dialog box: ${options.message}`)
+      return next === undefined ? null : next
     },
     busy: {
       show(title, text) {
@@ -105,7 +114,9 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
       },
     },
     async choosePictures() {
-      return h.pictureChoices.shift() ?? []
+      const next = h.pictureChoices.shift()
+      if (next === undefined) h.unexpected.push('picture chooser')
+      return next ?? []
     },
     previewImages(addresses) {
       h.previews.push([...addresses])
@@ -122,6 +133,7 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     async pickWheel(options) {
       h.wheels.push(options)
       const values = h.wheelAnswers.shift()
+      if (values === undefined) h.unexpected.push(`wheel picker: ${options.title ?? ''}`)
       return values ? pickPath(options.entries, values) : null
     },
     async viewPdf(address) {

@@ -81,6 +81,7 @@ export async function setupApp(options: SetupOptions = {}): Promise<Harness> {
     wrapper.unmount()
     setLogSink(null)
     expect(net.unexpected, 'requests nobody scripted').toEqual([])
+    expect(host.unexpected, 'dialogs and pickers nobody scripted').toEqual([])
   })
   await settle()
   return { wrapper, nav, host, net, prefs, values, logs, settle }

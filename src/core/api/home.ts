@@ -1,6 +1,6 @@
 import { request } from '../http'
 import type { homeChangeShapes, homeIndexShapes } from './home.shapes'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 
 /** 1: one password; 2: the account has a second one. */
 export type AccountKindAnswer = AnswerOf<typeof homeIndexShapes.checkAccount>

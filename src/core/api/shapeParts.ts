@@ -1,7 +1,7 @@
 // Building blocks of the answer shapes. Imported by the `*.shapes.ts` modules only, which the
 // sandbox and the contract test read; the app imports their types, never their values.
 import * as v from 'valibot'
-import type { Refusal } from './types'
+import type { Refusal } from '../answerTypes'
 
 /** A value the screens show as sent: the servers mix numbers and texts. */
 export const scalar = v.union([v.string(), v.number()])
@@ -21,9 +21,6 @@ const notDone = v.pipe(
 )
 
 export const refusal: v.GenericSchema<Refusal> = v.object({ status: notDone, msg: v.string() })
-
-/** Refusal fields, for a refusal that carries more. */
-export const refusalEntries = { status: notDone, msg: v.string() }
 
 /** `status` 1 with the given fields, or a refusal. */
 export function doneWith<const E extends v.ObjectEntries>(entries: E) {

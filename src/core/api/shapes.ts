@@ -34,3 +34,18 @@ export const shapes = {
   velmoraCode: velmoraCodeShapes,
   varnelApi: varnelApiShapes,
 }
+
+// The register and the shapes name the same modules and, in each, the same requests: a request
+// added on one side only is a type error here.
+type Register = typeof import('./index')
+type Requests<M> = { [K in keyof M as M[K] extends { readonly def: unknown } ? K : never]: M[K] }
+type Same<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : false
+type RegisterModules = { [M in keyof Register as Register[M] extends object ? M : never]: Register[M] }
+type Agreement = Same<RegisterModules, typeof shapes> extends true
+  ? { [M in keyof typeof shapes]: M extends keyof Register ? Same<Requests<Register[M]>, (typeof shapes)[M]> : false }
+  : never
+type AllTrue<T> = T extends Record<string, true> ? true : false
+// Read only by the type check.
+type RegisterAgreesWithShapes = AllTrue<Agreement> extends true ? true : never
+const agrees: RegisterAgreesWithShapes = true
+void agrees

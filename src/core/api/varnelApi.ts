@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { varnelApiShapes } from './varnelApi.shapes'
 
 export type TokenAnswer = AnswerOf<typeof varnelApiShapes.getToken>

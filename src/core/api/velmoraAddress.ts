@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { addressRecord, regionEntry, velmoraAddressShapes } from './velmoraAddress.shapes'
 
 type Of<K extends keyof typeof velmoraAddressShapes> = AnswerOf<(typeof velmoraAddressShapes)[K]>
@@ -18,11 +18,11 @@ const addressFields = ['ia_name', 'ia_province', 'ia_town', 'ia_region', 'ia_pho
 // `Api/VelmoraAddress/`
 export const velmoraAddress = {
   addresslist: request<AddressListAnswer>()('member', 'POST', 'Api/VelmoraAddress/addresslist', ['iuid']),
-  faultaddress: request<Of<'faultaddress'>>()('member', 'POST', 'Api/VelmoraAddress/faultaddress', ['iuid', 'iaid']),
-  addressdelete: request<Of<'addressdelete'>>()('member', 'POST', 'Api/VelmoraAddress/addressdelete', ['iaid']),
+  faultaddress: request<Of<'faultaddress'>>()('member', 'POST', 'Api/VelmoraAddress/faultaddress', ['iuid', 'iaid'], { write: true }),
+  addressdelete: request<Of<'addressdelete'>>()('member', 'POST', 'Api/VelmoraAddress/addressdelete', ['iaid'], { write: true }),
   addressinfo: request<AddressInfoAnswer>()('member', 'POST', 'Api/VelmoraAddress/addressinfo', ['iaid']),
-  addressadd: request<Of<'addressadd'>>()('member', 'POST', 'Api/VelmoraAddress/addressadd', ['iuid', ...addressFields]),
-  addressedit: request<Of<'addressedit'>>()('member', 'POST', 'Api/VelmoraAddress/addressedit', ['iaid', ...addressFields]),
+  addressadd: request<Of<'addressadd'>>()('member', 'POST', 'Api/VelmoraAddress/addressadd', ['iuid', ...addressFields], { write: true }),
+  addressedit: request<Of<'addressedit'>>()('member', 'POST', 'Api/VelmoraAddress/addressedit', ['iaid', ...addressFields], { write: true }),
   /** The provinces: the server tells them from cities by the absence of `id`, so none is sent. */
   shAreaProvinces: request<Of<'shAreaProvinces'>>()('member', 'POST', 'Api/VelmoraAddress/shArea'),
   /** The cities or districts under the `id` given. */

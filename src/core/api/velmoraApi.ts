@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { faqQuestion, memberProfile, newsRecord, productRecord, upgradePackage, velmoraApiShapes } from './velmoraApi.shapes'
 
 type Of<K extends keyof typeof velmoraApiShapes> = AnswerOf<(typeof velmoraApiShapes)[K]>
@@ -32,18 +32,20 @@ export const velmoraApi = {
   newslist: request<Of<'newslist'>>()('member', 'GET', 'Api/VelmoraApi/newslist'),
   login: request<LoginAnswer>()('member', 'POST', 'Api/VelmoraApi/login', ['CustomerID', 'PassWord'], {
     secret: ['PassWord'],
+    write: true,
   }),
   userinfo: request<UserinfoAnswer>()('member', 'POST', 'Api/VelmoraApi/userinfo', ['iuid']),
   edituserinfo: request<EditUserinfoAnswer>()('member', 'POST', 'Api/VelmoraApi/edituserinfo', ['iuid', 'para', 'paravalue'], {
     secret: ['paravalue'],
+    write: true,
   }),
   usercode: request<UserCodeAnswer>()('member', 'POST', 'Api/VelmoraApi/usercode', ['iuid']),
   qualification: request<QualificationAnswer>()('member', 'POST', 'Api/VelmoraApi/qualification', ['customerid']),
   faq: request<FaqAnswer>()('member', 'POST', 'Api/VelmoraApi/faq'),
   // Checkout: the package's product record and the order of both roads.
   product: request<ProductAnswer>()('member', 'POST', 'Api/VelmoraApi/product', ['ipid']),
-  order: request<OrderAnswer>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid']),
+  order: request<OrderAnswer>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid'], { write: true }),
   /** The DT-deduction road flags the order with `isdt` 1. */
-  orderWithDt: request<Of<'orderWithDt'>>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid', 'isdt']),
+  orderWithDt: request<Of<'orderWithDt'>>()('member', 'POST', 'Api/VelmoraApi/order', ['iuid', 'ipid', 'isdt'], { write: true }),
   upgrade: request<UpgradeOffer>()('member', 'POST', 'Api/VelmoraApi/upgrade', ['iuid']),
 }

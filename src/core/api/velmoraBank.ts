@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { bankAccount, velmoraBankShapes } from './velmoraBank.shapes'
 
 type Of<K extends keyof typeof velmoraBankShapes> = AnswerOf<(typeof velmoraBankShapes)[K]>
@@ -17,9 +17,9 @@ const bankFields = ['bankname', 'bankbranch', 'bankaccount', 'bankprovince', 'ba
 export const velmoraBank = {
   // Card numbers stay out of the debug log, both ways.
   bankList: request<BankListAnswer>()('member', 'POST', 'Api/VelmoraBank/bankList', ['iuid'], { logAnswer: false }),
-  setDefaultBank: request<Of<'setDefaultBank'>>()('member', 'POST', 'Api/VelmoraBank/setDefaultBank', ['iuid', 'bid']),
-  deleteBank: request<Of<'deleteBank'>>()('member', 'POST', 'Api/VelmoraBank/deleteBank', ['bid']),
+  setDefaultBank: request<Of<'setDefaultBank'>>()('member', 'POST', 'Api/VelmoraBank/setDefaultBank', ['iuid', 'bid'], { write: true }),
+  deleteBank: request<Of<'deleteBank'>>()('member', 'POST', 'Api/VelmoraBank/deleteBank', ['bid'], { write: true }),
   bankInfo: request<BankInfoAnswer>()('member', 'POST', 'Api/VelmoraBank/bankInfo', ['bid'], { logAnswer: false }),
-  addBank: request<Of<'addBank'>>()('member', 'POST', 'Api/VelmoraBank/addBank', ['iuid', ...bankFields], { secret: ['bankaccount'] }),
-  editBank: request<Of<'editBank'>>()('member', 'POST', 'Api/VelmoraBank/editBank', ['bid', ...bankFields], { secret: ['bankaccount'] }),
+  addBank: request<Of<'addBank'>>()('member', 'POST', 'Api/VelmoraBank/addBank', ['iuid', ...bankFields], { secret: ['bankaccount'], write: true }),
+  editBank: request<Of<'editBank'>>()('member', 'POST', 'Api/VelmoraBank/editBank', ['bid', ...bankFields], { secret: ['bankaccount'], write: true }),
 }

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { velmoraCodeShapes } from './velmoraCode.shapes'
 
 /** The member's figures for one period and area, shown as sent. */

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { velmoraCouponShapes } from './velmoraCoupon.shapes'
 
 export type CouponCheckAnswer = AnswerOf<typeof velmoraCouponShapes.checkCoupon>

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { dtProduct, dtRecord, velmoraDTPointShapes } from './velmoraDTPoint.shapes'
 
 type Of<K extends keyof typeof velmoraDTPointShapes> = AnswerOf<(typeof velmoraDTPointShapes)[K]>

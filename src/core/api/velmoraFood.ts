@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { feedbackEntry, feedbackReply, feedbackSummary, velmoraFoodShapes } from './velmoraFood.shapes'
 
 type Of<K extends keyof typeof velmoraFoodShapes> = AnswerOf<(typeof velmoraFoodShapes)[K]>
@@ -21,6 +21,6 @@ export const velmoraFood = {
     'POST',
     'Api/VelmoraFood/feedback',
     ['iuid', 'type', 'content', 'whichApp', 'image1', 'image2', 'image3'],
-    { secret: ['image1', 'image2', 'image3'] },
+    { secret: ['image1', 'image2', 'image3'], write: true },
   ),
 }

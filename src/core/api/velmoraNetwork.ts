@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { referralCard, referralDetails, velmoraNetworkShapes } from './velmoraNetwork.shapes'
 
 /** One referred member on the referral list. */

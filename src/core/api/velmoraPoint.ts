@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf, Done, Refusal } from './types'
+import type { AnswerOf, Done, Refusal } from '../answerTypes'
 import type { accountRecord, statementEntry, statementRow, velmoraPointShapes } from './velmoraPoint.shapes'
 
 type Of<K extends keyof typeof velmoraPointShapes> = AnswerOf<(typeof velmoraPointShapes)[K]>
@@ -16,10 +16,13 @@ export type StatementEntry = AnswerOf<typeof statementEntry>
 /** A statement: its rows, or a refusal. */
 export type StatementAnswer<R> = { status: Done; msg?: string; data: R[] | null } | Refusal
 export type MemberNameAnswer = Of<'checkName'>
+export type TransferResult = Of<'receiptlist'>
 
 export const velmoraPoint = {
   checkPassWord: request<Of<'checkPassWord'>>()('member', 'POST', 'Api/VelmoraPoint/checkPassWord', ['iuid', 'password'], {
     secret: ['password'],
+    // It opens EP payments for a while, and counts wrong tries.
+    write: true,
   }),
   myPoint: request<PointSummary>()('member', 'POST', 'Api/VelmoraPoint/myPoint', ['iuid']),
   /** `page` is the number of records wanted; `action` 5 for the EP account, 1 for the transfer screen. */
@@ -30,11 +33,11 @@ export const velmoraPoint = {
   checkBank: request<Of<'checkBank'>>()('member', 'POST', 'Api/VelmoraPoint/checkBank', ['iuid']),
   checkName: request<MemberNameAnswer>()('member', 'POST', 'Api/VelmoraPoint/checkName', ['CustomerID']),
   /** The transfer: answers `status` 0 to 6 with `msg`. */
-  receiptlist: request<Of<'receiptlist'>>()(
+  receiptlist: request<TransferResult>()(
     'member',
     'POST',
     'Api/VelmoraPoint/receiptlist',
     ['iuid', 'CustomerID', 'password', 'point'],
-    { secret: ['password'] },
+    { secret: ['password'], write: true },
   ),
 }

@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { orderRow, paymentEntry, velmoraReceiptShapes } from './velmoraReceipt.shapes'
 
 type Of<K extends keyof typeof velmoraReceiptShapes> = AnswerOf<(typeof velmoraReceiptShapes)[K]>
@@ -14,7 +14,7 @@ export type PaymentEntry = AnswerOf<typeof paymentEntry>
 export const velmoraReceipt = {
   /** The member's orders, or `status` 0 when there is none. */
   receiptList: request<Of<'receiptList'>>()('member', 'POST', 'Api/VelmoraReceipt/receiptList', ['iuid']),
-  deleteReceipt: request<Of<'deleteReceipt'>>()('member', 'POST', 'Api/VelmoraReceipt/deleteReceipt', ['ir_receiptnum']),
+  deleteReceipt: request<Of<'deleteReceipt'>>()('member', 'POST', 'Api/VelmoraReceipt/deleteReceipt', ['ir_receiptnum'], { write: true }),
   receiptDetails: request<OrderDetail>()('member', 'POST', 'Api/VelmoraReceipt/receiptDetails', ['ir_receiptnum']),
   getReceiptSon: request<Of<'getReceiptSon'>>()('member', 'POST', 'Api/VelmoraReceipt/getReceiptSon', ['ir_receiptnum']),
 }

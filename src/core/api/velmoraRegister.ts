@@ -1,5 +1,5 @@
 import { request } from '../http'
-import type { AnswerOf } from './types'
+import type { AnswerOf } from '../answerTypes'
 import type { areaCode, pendingRegistration, starterPackage, velmoraRegisterShapes } from './velmoraRegister.shapes'
 
 type Of<K extends keyof typeof velmoraRegisterShapes> = AnswerOf<(typeof velmoraRegisterShapes)[K]>
@@ -48,12 +48,13 @@ export const velmoraRegister = {
   /** POST everywhere except the registration form, which asks with GET. */
   registerCode: request<Of<'registerCode'>>()('member', 'POST', 'Api/VelmoraRegister/registerCode'),
   registerCodeGet: request<Of<'registerCodeGet'>>()('member', 'GET', 'Api/VelmoraRegister/registerCode'),
-  smsCode: request<Of<'smsCode'>>()('member', 'POST', 'Api/VelmoraRegister/smsCode', ['acnumber', 'phoneNumber']),
+  smsCode: request<Of<'smsCode'>>()('member', 'POST', 'Api/VelmoraRegister/smsCode', ['acnumber', 'phoneNumber'], { write: true }),
   checkName: request<CheckNameAnswer>()('member', 'POST', 'Api/VelmoraRegister/checkName', ['EnrollerID']),
   // The answer carries the form token: never logged.
   new_registerInfo: request<RegisterInfoAnswer>()('member', 'POST', 'Api/VelmoraRegister/new_registerInfo', registrationFields, {
     secret: ['PassWord', 'BackIdcard', 'JustIdcard', 'token'],
     logAnswer: false,
+    write: true,
   }),
   // The answer echoes what the member typed for the newcomer (identity card, phone): not logged.
   confirmationMessage: request<PendingRegistration>()('member', 'POST', 'Api/VelmoraRegister/confirmationMessage', ['iuid'], {
@@ -61,6 +62,6 @@ export const velmoraRegister = {
   }),
   new_purchase: request<Of<'new_purchase'>>()('member', 'POST', 'Api/VelmoraRegister/new_purchase'),
   new_purchaseInfo: request<Of<'new_purchaseInfo'>>()('member', 'POST', 'Api/VelmoraRegister/new_purchaseInfo', ['ipid']),
-  registerOrder: request<RegisterOrderAnswer>()('member', 'POST', 'Api/VelmoraRegister/registerOrder', ['iuid', 'ipid', 'htid']),
-  hadCoupon: request<Of<'hadCoupon'>>()('member', 'POST', 'Api/VelmoraRegister/hadCoupon', ['iuid', 'cu_id']),
+  registerOrder: request<RegisterOrderAnswer>()('member', 'POST', 'Api/VelmoraRegister/registerOrder', ['iuid', 'ipid', 'htid'], { write: true }),
+  hadCoupon: request<Of<'hadCoupon'>>()('member', 'POST', 'Api/VelmoraRegister/hadCoupon', ['iuid', 'cu_id'], { write: true }),
 }

@@ -1,0 +1,17 @@
+// The answer contract at compile time: `tsc` checks this file, and the expected errors must
+// stay errors (an unused `@ts-expect-error` fails the type check).
+import { describe, expect, it } from 'vitest'
+import type { ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
+import type { MemberNameAnswer } from '../../src/core/api/velmoraPoint'
+import type { Sent } from './contract.js'
+
+describe('a done answer that drops a field is a type error at its line', () => {
+  it('holds for the payment split and the name lookup', () => {
+    // @ts-expect-error pay_receiptnum is missing, and a refusal's status is never 1
+    const split: Sent<ReceiptSonAnswer> = { status: 1, msg: '付款单已创建', ir_paytype: 1 }
+    // @ts-expect-error lastname is missing
+    const name: Sent<MemberNameAnswer> = { status: 1, msg: 'x', firstname: '华' }
+    const refused: Sent<MemberNameAnswer> = { status: 0, msg: '此帳號不存在' }
+    expect([split, name, refused]).toHaveLength(3)
+  })
+})
