@@ -429,6 +429,8 @@ describe('the rules of the point accounts', () => {
     ['0', ['ep 0']],
     ['7', []],
     ['12', []],
+    ['+3', []],
+    ['3.0', []],
     ['x', []],
   ])('the EP records of kind %j, newest first', (action, contents) => {
     clean(OTHER)
@@ -447,7 +449,8 @@ describe('the rules of the point accounts', () => {
 
   it('lists usable DT and incoming pending DT with its maturity date, never pending DT leaving', () => {
     clean(OTHER)
-    move(sb.db, { iuid: OTHER, account: 'dt', action: 2, amount: 100, content: '系统增加', at: at('2026-11-01T10:00:00') })
+    // A maturity date on usable DT says nothing: only pending DT carries one to show.
+    move(sb.db, { iuid: OTHER, account: 'dt', action: 2, amount: 100, content: '系统增加', at: at('2026-11-01T10:00:00'), maturesAt: at('2026-12-01T10:00:00') })
     move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 50, content: '新增', at: at('2026-11-02T10:00:00'), maturesAt: at('2026-12-02T10:00:00') })
     move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 20, content: '无期', at: at('2026-11-02T11:00:00') })
     move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: -50, content: '到期', at: at('2026-11-03T10:00:00') })
@@ -518,6 +521,22 @@ describe('the rules of the point accounts', () => {
     ])
     expect(statementEntries(sb.db, OTHER, 'dt', '2026-11-04')).toEqual([{ date: '2026-11-04 10:00:00', type: '消费出', syslog: '-', point: '0.5' }])
     expect(statementEntries(sb.db, OTHER, 'ep', '2026-11-03 ')).toEqual([{ date: '2026-11-03 09:00:00', type: '积分兑换', syslog: '+', point: '1' }])
+  })
+
+  it('names every kind of EP and DT entry, an unknown one with nothing, and a zero as an increase', () => {
+    clean(OTHER)
+    ep(OTHER, 2, 100_000, '2026-08-01T10:00:00')
+    for (const action of [0, 1, 2, 3, 4, 9]) ep(OTHER, action, action === 2 || action === 4 ? 10_000 : -1, `2026-10-0${action === 9 ? 9 : action + 1}T10:00:00`)
+    const types = ['2026-10-01', '2026-10-02', '2026-10-03', '2026-10-04', '2026-10-05', '2026-10-09'].map((day) => statementEntries(sb.db, OTHER, 'ep', day)[0]?.type)
+    expect(types).toEqual(['积分提现', '积分转出', '积分转入', '积分支付', '积分兑换', ''])
+    for (const action of [1, 2, 3, 4]) move(sb.db, { iuid: OTHER, account: 'dt', action, amount: action === 1 || action === 4 ? 0 : 5, at: at(`2026-09-0${action}T10:00:00`) })
+    const dt = [1, 2, 3, 4].map((d) => statementEntries(sb.db, OTHER, 'dt', `2026-09-0${d}`)[0])
+    expect(dt.map((e) => [e?.type, e?.syslog, e?.point])).toEqual([
+      ['系统减少', '+', '0'],
+      ['系统增加', '+', '0.05'],
+      ['新增入', '+', '0.05'],
+      ['消费出', '+', '0'],
+    ])
   })
 
   it('records a transfer on both sides with the other member and the amount', () => {
