@@ -1,10 +1,13 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import { precompress } from './sandbox/http/precompress.js'
+import { firstScreenShell } from './src/shell/firstScreenShell.js'
+import { iconFontSubset } from './build/iconFont.js'
 
 // The servers are reached at build-time base addresses; the CSP lets the app talk to
 // exactly those (and the origin that serves it), nothing else.
@@ -44,7 +47,59 @@ export function preloadNews(env: Record<string, string | undefined>): Plugin {
   }
 }
 
-// The icon font ships inline; its fallback on a foreign CDN would only be blocked by the CSP.
+// The first screen paints before any script runs: the build writes its frame into the page, and
+// a small classic script of ours (the CSP allows no inline one) asks for the news list the page
+// preloads and draws the rows into it. The script comes after the preload in the page, so the
+// preload is registered before the script can ask. In development the app's modules run it.
+export const FIRST_PAINT_ENTRY = 'src/shell/firstPaintPage.ts'
+
+async function firstPaintScript(root: string): Promise<string> {
+  const output = await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: resolve(root, FIRST_PAINT_ENTRY), formats: ['iife'], name: 'velmoraFirstPaint', fileName: () => 'first-paint.js' },
+    },
+  })
+  const outputs = (Array.isArray(output) ? output : [output]) as Array<{ output: Array<{ type: string; code?: string }> }>
+  const code = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk')?.code
+  if (!code) throw new Error('the first-paint script was not built')
+  return code
+}
+
+export function firstPaint(): Plugin {
+  let building = false
+  let root = process.cwd()
+  let fileName = ''
+  return {
+    name: 'velmora-first-paint',
+    configResolved(config) {
+      building = config.command === 'build' && !config.build.ssr
+      root = config.root
+    },
+    async buildStart() {
+      if (!building) return
+      const source = await firstPaintScript(root)
+      // Named by its content, so it is cached for good like the other hashed files.
+      fileName = `assets/first-paint-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source })
+    },
+    transformIndexHtml(html) {
+      const shell = html.replace('<div id="app"></div>', `<div id="app">${firstScreenShell()}</div>`)
+      if (shell === html) throw new Error('index.html has no empty app element for the first screen')
+      const script = building ? { async: true, src: `/${fileName}` } : { type: 'module', src: `/${FIRST_PAINT_ENTRY}` }
+      return { html: shell, tags: [{ tag: 'script', attrs: script, injectTo: 'head' }] }
+    },
+  }
+}
+
+// The icon font's fallback on a foreign CDN would only be blocked by the CSP; the build ships the
+// font as a file of its own, cut to the glyphs used (build/iconFont.ts).
 export function noRemoteFonts(): Plugin {
   return {
     name: 'velmora-no-remote-fonts',
@@ -68,6 +123,8 @@ function offlineShell(): Plugin[] {
     manifest: {
       name: 'Velmora 会员',
       short_name: 'Velmora',
+      // An install dialog may show it to the member: the package description is for developers.
+      description: 'Velmora 会员：查看个人资料与业绩，推荐新会员，购买礼包与商品，管理 EP 与 DT 积分。',
       lang: 'zh-CN',
       start_url: '/',
       scope: '/',
@@ -150,8 +207,10 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       contentSecurityPolicy(env),
       preloadNews(env),
+      firstPaint(),
       ...offlineShell(),
       compileHintForEntry(),
+      iconFontSubset(),
       precompressBuild(),
     ],
     build: {

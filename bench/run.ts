@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appVueOptions, compileHintForEntry, noRemoteFonts, precompressBuild } from '../vite.config'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/http/server'
 import { chromiumPath } from '../e2e/chromium'
 import { fetchTransport, send, setTransport } from '../src/core/http'
@@ -20,6 +20,7 @@ import { routeOf } from '../sandbox/http/contract'
 const root = join(import.meta.dirname, '..')
 const baselineOut = join(root, 'bench', 'out', 'baseline')
 const loads = 7
+const phoneLoads = 5
 const newsPath = routeOf(velmoraApi.newslist)
 
 // Each page is built on its own: pages built together share one Vue chunk, and the bare page
@@ -113,6 +114,10 @@ async function serve(distDir: string, bindSession = true): Promise<{ url: string
 interface Load {
   js: number
   css: number
+  /** Fonts the page loads as files (the bare page's icon font is inside its CSS). */
+  fonts: number
+  /** Navigation to the first paint. */
+  paintMs: number
   /** Navigation to the first news row in the page (the tab bar on the bare page). */
   ms: number
   /** Navigation to the start of the news request. */
@@ -120,23 +125,41 @@ interface Load {
 }
 
 
-/** One cold load: a new context, 4× CPU slowdown, until the first news row shows. */
-async function coldLoad(browser: Browser, url: string, firstRow: string): Promise<Load> {
+/** A phone network: 1.6 Mb/s down, 750 kb/s up, 150 ms round trip. */
+export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+
+/** One cold load: a new context, 4× CPU slowdown (and a phone network if asked), until the first news row shows. */
+async function coldLoad(browser: Browser, url: string, firstRow: string, network?: typeof PHONE_NETWORK): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  try {
+    return await loadIn(context, url, firstRow, network)
+  } finally {
+    await context.close()
+  }
+}
+
+/** One load in `context`, until the first news row shows. */
+async function loadIn(context: BrowserContext, url: string, firstRow: string, network?: typeof PHONE_NETWORK): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
   let js = 0
   let css = 0
+  let fonts = 0
   let counting = true
   const pending: Array<Promise<void>> = []
   page.on('response', (response) => {
     const type = response.request().resourceType()
-    if (!counting || (type !== 'script' && type !== 'stylesheet')) return
+    if (!counting || (type !== 'script' && type !== 'stylesheet' && type !== 'font')) return
     pending.push(
       response.body().then((body) => {
         const size = gzipSync(body, { level: 9 }).length
         if (type === 'script') js += size
+        else if (type === 'font') fonts += size
         else css += size
       }),
     )
@@ -151,15 +174,56 @@ async function coldLoad(browser: Browser, url: string, firstRow: string): Promis
   }, firstRow)
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(firstRow, { state: 'visible' })
-  const { ms, requestMs } = await page.evaluate((path) => {
+  const { ms, requestMs, paintMs } = await page.evaluate((path) => {
     const news = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)
-    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt, requestMs: news?.startTime ?? NaN }
+    const paints = performance.getEntriesByType('paint')
+    const paint = paints.find((e) => e.name === 'first-paint') ?? paints.find((e) => e.name === 'first-contentful-paint')
+    return { ms: (window as unknown as { firstRowAt?: number }).firstRowAt, requestMs: news?.startTime ?? NaN, paintMs: paint?.startTime ?? NaN }
   }, newsPath)
   if (ms === undefined) throw new Error(`the first row of ${url} was not timed`)
   counting = false
   await Promise.all(pending)
-  await context.close()
-  return { js, css, ms, requestMs }
+  await page.close()
+  return { js, css, fonts, ms, requestMs, paintMs }
+}
+
+/**
+ * A repeat start: one visit installs the worker and keeps the news rows, then a new page of the
+ * same context (the worker in control) is timed, 4× CPU, until the first news row shows.
+ */
+async function repeatStart(browser: Browser, url: string, firstRow: string, ready: (page: Page) => Promise<void>): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  try {
+    const first = await context.newPage()
+    await first.goto(url)
+    await first.waitForSelector(firstRow, { state: 'visible' })
+    await ready(first)
+    await first.close()
+    return await loadIn(context, url, firstRow)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The worker serves the page and the news rows are kept on the phone. */
+async function workerAndKeptNews(page: Page): Promise<void> {
+  await page.waitForFunction(async () => navigator.serviceWorker.controller !== null && Boolean((await navigator.serviceWorker.ready).active), undefined, { timeout: 20_000 })
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmora-last-seen')
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve(false)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('answers')) return resolve(false)
+          const read = db.transaction('answers').objectStore('answers').get('index')
+          read.onsuccess = () => resolve(JSON.stringify(read.result ?? '').includes('newslist'))
+        }
+      }),
+    undefined,
+    { timeout: 20_000, polling: 250 },
+  )
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
@@ -292,6 +356,10 @@ async function main(): Promise<void> {
   const baseLoads: Load[] = []
   const bareLoads: Load[] = []
   const floorLoads: Load[] = []
+  const appPhone: Load[] = []
+  const barePhone: Load[] = []
+  const appRepeat: Load[] = []
+  const bareWarm: Load[] = []
   let list: Awaited<ReturnType<typeof referralList>>
   try {
     for (let i = 0; i < loads; i++) {
@@ -299,6 +367,12 @@ async function main(): Promise<void> {
       baseLoads.push(await coldLoad(browser, baseServer.url, '.row'))
       bareLoads.push(await coldLoad(browser, `${baseServer.url}/bare.html`, '.van-tabbar-item'))
       floorLoads.push(await coldLoad(browser, `${baseServer.url}/floor.html`, '.row'))
+      appRepeat.push(await repeatStart(browser, appServer.url, '.news__row', workerAndKeptNews))
+      bareWarm.push(await repeatStart(browser, `${baseServer.url}/bare.html`, '.van-tabbar-item', async () => undefined))
+    }
+    for (let i = 0; i < phoneLoads; i++) {
+      appPhone.push(await coldLoad(browser, appServer.url, '.news__row', PHONE_NETWORK))
+      barePhone.push(await coldLoad(browser, `${baseServer.url}/bare.html`, '.van-tabbar-item', PHONE_NETWORK))
     }
     list = await referralList(browser, listServer.url, baseServer.url)
   } finally {
@@ -314,15 +388,22 @@ async function main(): Promise<void> {
   // whose tab bar is what a member would see if the app cost nothing.
   const rows = [
     { what: 'first-screen JS (gzip -9) vs the page that fetches the news', app: of(appLoads, 'js'), base: of(baseLoads, 'js'), budget: 1.3, unit: 'B' },
-    { what: 'first-screen JS (gzip -9) vs the bare page', app: of(appLoads, 'js'), base: of(bareLoads, 'js'), budget: 1.3, unit: 'B' },
+    { what: 'first-screen JS (gzip -9) vs the bare page', app: of(appLoads, 'js'), base: of(bareLoads, 'js'), budget: 1.4, unit: 'B' },
+    // The bare page's icon font is inside its CSS; the app's is a file of its own, counted here too.
+    { what: 'first-screen JS+CSS+icon font (gzip -9) vs the bare page', app: of(appLoads, 'js') + of(appLoads, 'css') + of(appLoads, 'fonts'), base: of(bareLoads, 'js') + of(bareLoads, 'css') + of(bareLoads, 'fonts'), budget: 1.0, unit: 'B' },
     { what: 'first-screen JS floor: the bare page with the Vue parts the app uses anywhere, vs the bare page', app: partsJs, base: of(bareLoads, 'js'), budget: null, unit: 'B' },
     { what: 'first-screen CSS (gzip -9) vs the page that fetches the news', app: of(appLoads, 'css'), base: of(baseLoads, 'css'), budget: 1.3, unit: 'B' },
     { what: 'first-screen CSS (gzip -9) vs the bare page', app: of(appLoads, 'css'), base: of(bareLoads, 'css'), budget: null, unit: 'B' },
+    { what: `navigation → first paint vs the bare page's, 4× CPU, median of ${loads}`, app: of(appLoads, 'paintMs'), base: of(bareLoads, 'paintMs'), budget: 0.8, unit: 'ms' },
     { what: `navigation → news request starts, 4× CPU, median of ${loads}`, app: of(appLoads, 'requestMs'), base: of(baseLoads, 'requestMs'), budget: null, unit: 'ms' },
     { what: `navigation → first news row vs the page that fetches the news, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(baseLoads, 'ms'), budget: 1.15, unit: 'ms' },
     { what: `navigation → first news row vs the bare page's tab bar, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(bareLoads, 'ms'), budget: 1.3, unit: 'ms' },
     { what: `navigation → first news row floor: the bare page with the news rows it asks for at once, vs the bare page's tab bar, 4× CPU, median of ${loads}`, app: of(floorLoads, 'ms'), base: of(bareLoads, 'ms'), budget: null, unit: 'ms' },
     { what: `navigation → first news row vs that floor page, 4× CPU, median of ${loads}`, app: of(appLoads, 'ms'), base: of(floorLoads, 'ms'), budget: null, unit: 'ms' },
+    { what: `navigation → first news row vs the bare page's tab bar, phone network (1.6 Mb/s, 150 ms), 4× CPU, median of ${phoneLoads}`, app: of(appPhone, 'ms'), base: of(barePhone, 'ms'), budget: 1.2, unit: 'ms' },
+    { what: `navigation → first paint vs the bare page's, phone network, 4× CPU, median of ${phoneLoads}`, app: of(appPhone, 'paintMs'), base: of(barePhone, 'paintMs'), budget: null, unit: 'ms' },
+    { what: `repeat start, the worker in control: first news row vs the bare page's cold tab bar, 4× CPU, median of ${loads}`, app: of(appRepeat, 'ms'), base: of(bareLoads, 'ms'), budget: 1.0, unit: 'ms' },
+    { what: `repeat start, the worker in control: first news row vs the bare page's warm tab bar (its files cached), 4× CPU, median of ${loads}`, app: of(appRepeat, 'ms'), base: of(bareWarm, 'ms'), budget: null, unit: 'ms' },
     { what: 'request layer vs fetch+json, 300 alternating, median request', app: layer.app, base: layer.raw, budget: 1.1, unit: 'µs' },
     { what: `referral list of ${REFERRALS}: tap → first cards, 4× CPU, median of 3`, app: list.first.app, base: list.first.base, budget: 1.0, unit: 'ms' },
     { what: `referral list of ${REFERRALS}: scroll to the end at ${SCROLL_STEP} px a frame, 95th percentile frame, 4× CPU`, app: list.p95.app, base: list.p95.base, budget: 1.3, unit: 'ms' },

@@ -135,6 +135,17 @@ const screens: Screen[] = [
   { what: 'the forgotten password: code and new password', open: forgotPassword },
   { what: 'the profile tab', member: true, open: profileTab },
   {
+    what: 'the search window with its results',
+    member: true,
+    async open(page) {
+      await profileTab(page)
+      await page.locator('[data-frame="profile"]').getByRole('button', { name: '搜索会员、订单、常见问题' }).click()
+      await shown(page, 'search', '搜索')
+      await win(page, 'search').getByRole('searchbox', { name: '搜索' }).fill('订单')
+      await expect(win(page, 'search').locator('.search__result').first()).toBeVisible()
+    },
+  },
+  {
     what: 'the coupon confirm of 有券注册',
     member: true,
     async open(page) {

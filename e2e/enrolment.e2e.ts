@@ -28,12 +28,20 @@ test.describe('enrolment', () => {
     await expect(f.locator('.reg-EnrollerID input')).toHaveValue('KVT0000001')
     await expect(f.locator('.reg-EnrollerID input')).toHaveAttribute('readonly', '')
     await accessible(page, 'the registration form')
+    const submit = f.locator('.reg-submit')
+    // Where the button sits within the form, whatever the scrolling.
+    const place = () => submit.evaluate((el) => el.getBoundingClientRect().top - (el.closest('form') ?? document.body).getBoundingClientRect().top)
+    const before = await place()
     await f.getByPlaceholder('身份证号码 ').fill('44030419950312002X')
     await f.getByPlaceholder('英文姓').click()
     await expect(f.getByText('您的出生日期为1995-03-12。')).toBeVisible()
+    // Leaving a wrong e-mail by tapping 确定: the line appears, the button stays under the finger.
     await f.getByPlaceholder('Email', { exact: true }).fill('chen@example')
-    await f.getByPlaceholder('详细地址').click()
+    await submit.click()
     await expect(f.getByText('邮箱格式错误')).toBeVisible()
+    await expect(toast(page, '请填写全部必填项')).toBeVisible()
+    expect(await place()).toBe(before)
+    await f.getByPlaceholder('详细地址').click()
     await accessible(page, 'the registration form with its warnings')
 
     await f.getByRole('button', { name: '编辑' }).click()
@@ -111,7 +119,7 @@ test.describe('enrolment', () => {
     await signIn(page, newcomer, 'newcomer1')
   })
 
-  test('the same enrolment paid with EP: the points payment, its password, the order details; the newcomer is a member', async ({
+  test('the same enrolment paid with EP: the points payment, its password, the registration result with the new number', async ({
     page,
     sandbox,
   }) => {
@@ -124,14 +132,13 @@ test.describe('enrolment', () => {
     await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
     await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
     await payWithEp(page, 'velmora123', { need: '9.8', have: '2009.42', left: '1999.62' })
-    // A registration order is of type 3, so the points payment shows its details, not the result.
-    const details = win(page, 'productOrderDetails')
-    await expect(details.locator('.details__state')).toHaveText('已完成')
-    await expect(result(page)).toHaveCount(0)
-    // The payment that completed the order made the newcomer a member all the same.
+    // A registration order is of type 1: the points payment leads to the registration result.
+    await expect(toast(page, '积分支付完成！')).toBeVisible()
+    await expect(result(page).locator('.result__customer')).toHaveText(/^新会员帐号：KVT\d{7}$/)
+    await expect(win(page, 'productOrderDetails')).toHaveCount(0)
     const { registrations } = (await sandbox.get('registrations')) as { registrations: Array<{ customerid: string | null }> }
     const newcomer = registrations[0]?.customerid ?? ''
-    expect(newcomer).toMatch(/^KVT\d{7}$/)
+    await expect(result(page).locator('.result__customer')).toHaveText(`新会员帐号：${newcomer}`)
     await page.evaluate(() => localStorage.clear())
     await signIn(page, newcomer, 'newcomer1')
   })

@@ -1,7 +1,7 @@
 // A newcomer's whole road on the sandbox: enrolled by KVT0000001, agreement read, registration
 // paid on the payment page, then signed in and using EP with its own login password.
 import type { Page } from '@playwright/test'
-import { test, expect, fillNewcomer, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, payThroughGateway, pickRegion, signIn, toast, win } from './fixtures'
+import { test, expect, fillNewcomer, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, payThroughGateway, payWithEp, pickRegion, signIn, toast, win } from './fixtures'
 
 const NEWCOMER_PASSWORD = 'newcomer1'
 
@@ -124,4 +124,65 @@ test('a newcomer enrolled, paid for and signed in uses the EP account, a transfe
   const details = win(page, 'productOrderDetails')
   await expect(details.locator('.details__state')).toHaveText('未全額支付')
   await expect(details.locator('.payment')).toContainText('流水金额：￥100.00')
+})
+
+test('the sponsor pays the registration with EP, sees the new number and the newcomer among its referrals, and the admin page on a phone gives it EP', async ({
+  page,
+  sandbox,
+}) => {
+  test.slow()
+  await signIn(page)
+  await openEnrolmentForm(page)
+  await fillNewcomer(page)
+  await win(page, 'newLregister').getByRole('button', { name: '确定' }).last().click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const confirm = win(page, 'informationConfirmed')
+  await confirm.getByText('阅读并同意用户协议').click()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
+  await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
+
+  // A registration order offers what any package order offers: EP and the quick gateway.
+  const choice = win(page, 'choosePay')
+  await expect(choice.getByRole('radio')).toHaveText(['积分支付', '畅捷支付'])
+  await payWithEp(page, 'velmora123', { need: '9.8', have: '2009.42', left: '1999.62' })
+  await expect(toast(page, '积分支付完成！')).toBeVisible()
+  const result = win(page, 'newAgentPointOk')
+  await expect(result.locator('.title-bar__title')).toHaveText('支付成功')
+  await expect(result.locator('.result__customer')).toHaveText(/^新会员帐号：KVT\d{7}$/)
+  const newcomer = ((await result.locator('.result__customer').textContent()) ?? '').replace('新会员帐号：', '')
+  await result.getByRole('button', { name: '确定' }).click()
+
+  // At once among the sponsor's referrals, paid: the list is long, so scroll until it comes.
+  await openProfileEntry(page, '我的推荐')
+  const line = win(page, 'myLine')
+  const card = line.locator('.referral-card', { hasText: newcomer })
+  const scroller = line.locator('.my-line__scroller')
+  await expect(line.locator('.referral-card').first()).toBeVisible()
+  for (let i = 0; i < 200 && (await card.count()) === 0; i++) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+  await expect(card).toContainText('Gold')
+  await expect(card).toContainText('已支付')
+
+  // The admin page on a phone-sized window: the newcomer typed in, the credit confirmed.
+  const admin = await page.context().newPage()
+  await admin.setViewportSize({ width: 360, height: 740 })
+  const missing: string[] = []
+  admin.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url())
+  })
+  await admin.goto(`${sandbox.url}/sandbox/`)
+  expect(await admin.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+  const credit = admin.locator('#ep-credit')
+  await credit.getByLabel('会员帐号').fill(newcomer)
+  await credit.getByLabel('EP').fill('50')
+  await credit.getByRole('button', { name: '充值' }).click()
+  await expect(admin.locator('#ep-credit .result')).toHaveText(`已为 ${newcomer} 充值 50 EP，余额 50 EP`)
+  await expect(admin.locator('#ep-credit').getByLabel('会员帐号')).toHaveValue(newcomer)
+  // A refusal, in Chinese, beside its control.
+  await credit.getByLabel('EP').fill('0')
+  await credit.getByRole('button', { name: '充值' }).click()
+  await expect(admin.locator('#ep-credit .result')).toHaveText('EP 须为大于 0、不超过 1000000 的数，最多 4 位小数')
+  expect(await admin.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+  expect(missing).toEqual([])
+  await admin.close()
 })

@@ -76,3 +76,54 @@ test.describe('the entries of a day at 320 px with text at 200 %', () => {
     expect(await breaksInsideWords(page, 'dtDaily')).toEqual([])
   })
 })
+
+/** Where the increase bar's green is on the chart canvas, in canvas pixels: columns and rows. */
+const greenOf = (page: Page) =>
+  win(page, 'allNotes').locator('.month-chart canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return null
+    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    let [left, right, top, bottom] = [width, -1, height, -1]
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4
+        if (data[i]! < 60 && data[i + 1]! > 150 && data[i + 2]! < 130) {
+          left = Math.min(left, x)
+          right = Math.max(right, x)
+          top = Math.min(top, y)
+          bottom = Math.max(bottom, y)
+        }
+      }
+    }
+    // The month's label: dark text below the bar, under its own column.
+    let labelInk = 0
+    for (let y = bottom + 4; y < height; y++) {
+      for (let x = Math.max(0, left - 40); x < Math.min(width, right + 40); x++) {
+        const i = (y * width + x) * 4
+        if (data[i + 3]! > 100 && data[i]! < 110 && data[i + 1]! < 110 && data[i + 2]! < 110) labelInk++
+      }
+    }
+    return { width: right - left + 1, left, top, bottom, canvasWidth: width, labelInk }
+  })
+
+test('a first month alone draws a full bar with its label, below the top of the axis', async ({ page }) => {
+  await signIn(page)
+  // A newcomer's statement: one month only.
+  await page.route('**/Api/VelmoraPoint/myPointMonth', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, data: [{ date: '2026-12', increase: '55.5', reduce: '12.34' }] }) }),
+  )
+  await openProfileEntry(page, 'EP积分')
+  await passPointGate(page, 'velmora123')
+  await win(page, 'salary').getByRole('button', { name: '积分明细' }).click()
+  const chart = win(page, 'allNotes').locator('.month-chart canvas').first()
+  await expect(chart).toBeVisible()
+  const green = await greenOf(page)
+  expect(green).not.toBeNull()
+  const ratio = await page.evaluate(() => devicePixelRatio)
+  // As wide as a bar among many (at most 28 px), centred, well clear of the left edge.
+  expect(green!.width / ratio).toBeGreaterThan(20)
+  expect(green!.left / green!.canvasWidth).toBeGreaterThan(0.3)
+  // Its top stays under the plot's top (the top tick), which sits a little below the canvas top.
+  expect(green!.top / ratio).toBeGreaterThan(12)
+  expect(green!.labelInk).toBeGreaterThan(30)
+})

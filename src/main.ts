@@ -8,7 +8,7 @@ import { openLayers } from './core/layers'
 import { holdWritesUntil } from './core/lastSeen'
 import { followBrowser } from './core/online'
 import { moreScreens, screens } from './screens'
-import { askNewsAhead } from './shell/newsAhead'
+import { askNewsAhead, keptNewsShown } from './shell/newsAhead'
 import { recentLog } from './core/log'
 import './styles.css'
 
@@ -41,9 +41,12 @@ const FIRST_FRAME_WAIT_MS = 200
 const news = askNewsAhead()
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
 let mounted = false
-const mountApp = () => {
+const mountApp = async () => {
   if (mounted) return
   mounted = true
+  // Where the page shows last-seen rows under the offline line, the app's first frame has the
+  // line too: its code is in before the app replaces the page's frame.
+  if (keptNewsShown()) await import('./core/ui/OfflineLineText.vue').catch(() => undefined)
   createApp(App).mount('#app')
 }
 void news.finally(mountApp)

@@ -5,6 +5,8 @@ import type { ScreenMap } from './core/registry'
 export const screenLoaders: ScreenMap = {
   // The profile tab's coupon window
   coupon: () => import('./shell/Coupon.vue'),
+  // The profile tab's search window
+  'search-con': () => import('./shell/Search.vue'),
   // Sign-in and recovery
   'login-con': () => import('./account/Login.vue'),
   'changePsd-con': () => import('./account/ChangePsd.vue'),

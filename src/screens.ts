@@ -17,6 +17,8 @@ declare module './core/nav' {
     featured: None
     cart: None
     profile: None
+    /** The profile tab's search over the member's own lists */
+    search: None
     // Sign-in and recovery
     login: None
     changePsd: None
@@ -43,7 +45,8 @@ declare module './core/nav' {
     typeCommon: { para: 1 }
     /** `para` 0 */
     enterSubtotal: { para: 0 }
-    faqList: None
+    /** `para` the title of the question to open, when one is asked for */
+    faqList: { para?: Scalar }
     /** `para` the news id */
     newsinfo: { para: Scalar }
     // Frames and web screens
@@ -82,8 +85,8 @@ declare module './core/nav' {
     /** `para` order number, `status` order state, `price` total RMB, `point` total EP, `paytype` order type */
     productOrderDetails: { para: Scalar; status: Scalar; price: Scalar; point: Scalar; paytype: Scalar }
     // EP and DT accounts, points payment and transfers
-    /** `para` "我的业绩" leads on to the performance report */
-    inputPassword: { para?: string }
+    /** `para` "我的业绩" leads on to the performance report, "EP转账" to the transfer */
+    inputPassword: { para?: '我的业绩' | 'EP转账' }
     salary: None
     allNotes: None
     /** `para` the month row's `date`, as the server sent it */

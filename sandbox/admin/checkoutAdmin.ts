@@ -1,12 +1,12 @@
 // The admin page's pending payments: a tester marks one received instead of paying it on the
 // payment page.
 import type { FastifyInstance } from 'fastify'
-import { GATEWAY_ROAD_SETTING, GATEWAY_ROADS, gatewayRoad, pendingPayments } from '../rules/checkout.js'
+import { cancelPayment, GATEWAY_ROAD_SETTING, GATEWAY_ROADS, gatewayRoad, pendingPayments } from '../rules/checkout.js'
 import { centsText, epText } from '../rules/ledger.js'
 import type { SandboxContext } from '../http/context.js'
 import { getSetting, setSetting, type Db } from '../storage/db.js'
-import { escapeHtml, formatTime } from '../rules/format.js'
-import { PAY_AT_ONCE_SETTING, POINTS_PAYTYPE, receiveReported } from '../rules/orders.js'
+import { escapeHtml, formatTime, listTable } from '../rules/format.js'
+import { PAY_AT_ONCE_SETTING, paymentByNumber, POINTS_PAYTYPE, receiveReported } from '../rules/orders.js'
 
 export function registerCheckoutAdmin(app: FastifyInstance, ctx: SandboxContext, api: string): void {
   app.get(`${api}payments`, async () => ({
@@ -21,47 +21,64 @@ export function registerCheckoutAdmin(app: FastifyInstance, ctx: SandboxContext,
   app.post(`${api}gateway`, async (request, reply) => {
     const body = request.body as Record<string, unknown> | null
     const value = body && (typeof body.paytype === 'string' || typeof body.paytype === 'number') ? String(body.paytype).trim() : null
-    if (value === null) return reply.code(400).send({ ok: false, error: `paytype expected: "" or one of ${GATEWAY_ROADS.join(', ')}` })
-    if (value !== '' && value !== '0' && !(GATEWAY_ROADS as readonly number[]).includes(Number(value))) {
-      return reply.code(400).send({ ok: false, error: `paytype must be "" or one of ${GATEWAY_ROADS.join(', ')}` })
+    if (value === null || (value !== '' && value !== '0' && !(GATEWAY_ROADS as readonly number[]).includes(Number(value)))) {
+      return reply.code(400).send({ ok: false, error: `付款方式须为空（按应用所选）或 ${GATEWAY_ROADS.join('、')} 之一` })
     }
     setSetting(ctx.db, GATEWAY_ROAD_SETTING, value === '0' ? '' : value)
-    return { ok: true, ...roads() }
+    const now = roads()
+    return { ok: true, ...now, message: now.paytype === null ? '网关付款按应用所选' : `网关付款答为 ${ROAD_LABELS[now.paytype] ?? now.paytype}` }
   })
 
   app.post(`${api}pay-at-once`, async (request, reply) => {
     const body = request.body as Record<string, unknown> | null
-    if (!body || typeof body.on !== 'boolean') return reply.code(400).send({ ok: false, error: 'on must be true or false' })
+    if (!body || typeof body.on !== 'boolean') return reply.code(400).send({ ok: false, error: '请选择开或关' })
     setSetting(ctx.db, PAY_AT_ONCE_SETTING, body.on ? '1' : '0')
-    return { ok: true, ...roads() }
+    return { ok: true, ...roads(), message: body.on ? '新订单须一次付清：已开' : '新订单须一次付清：已关' }
   })
 
   app.post(`${api}payment-received`, async (request, reply) => {
     const body = request.body as Record<string, unknown> | null
     const number = body && typeof body.pay_receiptnum === 'string' ? body.pay_receiptnum : ''
     const outcome = receiveReported(ctx.db, number, ctx.now())
-    if (outcome === 'paid' || outcome === 'already') return { ok: true, outcome }
-    const error = { missing: 'no such pending payment', 'too much': 'more than the order still owes', points: 'an EP payment is paid with EP in the app' }[outcome]
+    if (outcome === 'paid') return { ok: true, outcome, message: `已将付款单 ${number} 记为已收款` }
+    if (outcome === 'already') return { ok: true, outcome, message: `付款单 ${number} 此前已收款，未再记一次` }
+    const error = { missing: '没有这笔待付款的付款单', 'too much': '超过该订单尚未付的金额，未记收款', points: 'EP付款须在应用内用EP支付' }[outcome]
     return reply.code(400).send({ ok: false, error })
+  })
+
+  // A payment the member walked away from: nobody will pay it, so the tester closes it.
+  app.post(`${api}payment-cancel`, async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null
+    const payment = paymentByNumber(ctx.db, body && typeof body.pay_receiptnum === 'string' ? body.pay_receiptnum : '')
+    if (!payment || !cancelPayment(ctx.db, payment)) return reply.code(400).send({ ok: false, error: '没有这笔待付款的付款单' })
+    return { ok: true, message: `已取消付款单 ${payment.pay_receiptnum}` }
   })
 }
 
-// An EP payment has nothing to receive: the member pays it with EP in the app.
-function receivedButton(p: { paytype: number; pay_receiptnum: string }): string {
-  if (p.paytype === POINTS_PAYTYPE) return '<span class="muted">在应用内用EP支付</span>'
-  return `<form data-api="payment-received" data-kind="fields"><input type="hidden" name="pay_receiptnum" value="${escapeHtml(p.pay_receiptnum)}"><button>标记已收款</button></form>`
+// An EP payment has nothing to receive: the member pays it with EP in the app. Either kind can
+// be cancelled once the member has walked away from it.
+function paymentActions(p: { paytype: number; pay_receiptnum: string }): string {
+  const number = `<input type="hidden" name="pay_receiptnum" value="${escapeHtml(p.pay_receiptnum)}">`
+  const receive =
+    p.paytype === POINTS_PAYTYPE
+      ? '<span class="muted">在应用内用EP支付</span>'
+      : `<form id="received-${escapeHtml(p.pay_receiptnum)}" data-api="payment-received" data-kind="fields" class="row">${number}<button>标记已收款</button><p class="result" role="status" aria-live="polite"></p></form>`
+  const cancel = `<form id="cancel-${escapeHtml(p.pay_receiptnum)}" data-api="payment-cancel" data-kind="fields" class="row">${number}<button>取消付款</button><p class="result" role="status" aria-live="polite"></p></form>`
+  return receive + cancel
 }
 
 export function pendingPaymentsSection(db: Db): string {
-  const rows =
-    pendingPayments(db)
-      .map(
-        (p) =>
-          `<tr><td>${escapeHtml(p.pay_receiptnum)}</td><td>${escapeHtml(p.receiptnum)}</td><td>${escapeHtml(p.customerid)}</td><td>${escapeHtml(p.paytype)}</td><td>${escapeHtml(p.paytype === 2 ? `EP ${epText(p.amount_cents)}` : `¥ ${centsText(p.amount_cents)}`)}</td><td>${escapeHtml(formatTime(p.created_at))}</td><td>${receivedButton(p)}</td></tr>`,
-      )
-      .join('') || '<tr><td colspan="7" class="muted">没有待付款的付款单</td></tr>'
+  const rows = pendingPayments(db).map((p) => [
+    `<span class="code">${escapeHtml(p.pay_receiptnum)}</span>`,
+    escapeHtml(p.receiptnum),
+    escapeHtml(p.customerid),
+    escapeHtml(p.paytype),
+    escapeHtml(p.paytype === 2 ? `EP ${epText(p.amount_cents)}` : `¥ ${centsText(p.amount_cents)}`),
+    escapeHtml(formatTime(p.created_at)),
+    paymentActions(p),
+  ])
   return `<section class="card"><h2>待付款</h2>
-<table><tr><th>流水单号</th><th>订单号</th><th>账号</th><th>方式</th><th>金额</th><th>创建时间</th><th></th></tr>${rows}</table></section>`
+${listTable(['流水单号', '订单号', '账号', '方式', '金额', '创建时间', '操作'], rows, '没有待付款的付款单')}</section>`
 }
 
 const ROAD_LABELS: Record<number, string> = {
@@ -79,8 +96,9 @@ export function gatewayRoadsSection(db: Db): string {
     .concat(GATEWAY_ROADS.map((t) => `<option value="${t}"${road === t ? ' selected' : ''}>${escapeHtml(ROAD_LABELS[t] ?? String(t))}</option>`))
     .join('')
   return `<section class="card"><h2>付款路线</h2>
-<form data-api="gateway" data-kind="fields">网关付款答为：<select name="paytype">${options}</select> <button>设定</button></form>
-<form data-api="pay-at-once" data-kind="toggle">新订单须一次付清：<b>${atOnce ? '开' : '关'}</b>
-<button name="on" value="true">开</button> <button name="on" value="false">关</button></form>
+<form id="gateway" data-api="gateway" data-kind="fields"><label for="gateway-type">网关付款答为</label><select id="gateway-type" name="paytype">${options}</select>
+<div class="row"><button>设定</button></div><p class="result" role="status" aria-live="polite"></p></form>
+<form id="pay-at-once" data-api="pay-at-once" data-kind="toggle" class="row">新订单须一次付清：<b>${atOnce ? '开' : '关'}</b>
+<button name="on" value="true">开</button><button name="on" value="false">关</button><p class="result" role="status" aria-live="polite"></p></form>
 <p class="muted">积分支付始终为 2；DT抵扣的付款为 7，见订单详情。</p></section>`
 }

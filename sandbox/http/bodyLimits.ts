@@ -1,6 +1,7 @@
 // Body parsers with a ceiling on the work one request can cause: a form or JSON body with a
 // million keys, or nested a million deep, is refused with 400 before it is parsed in full.
 import { parse as parseQuery } from 'node:querystring'
+import { isWellFormedText } from '../rules/plainText.js'
 
 /** Far above the longest form of the app (registration) and any admin call. */
 export const MAX_FORM_FIELDS = 500
@@ -63,6 +64,8 @@ export function parseJson(text: string, maxFields = MAX_JSON_FIELDS, maxDepth = 
   try {
     return JSON.parse(parts.join(''), (key, value: unknown) => {
       if (key === '__proto__') throw new BodyShapeError('forbidden JSON key')
+      // A lone surrogate escape makes a string that is no text: nothing may store it.
+      if (!isWellFormedText(key) || (typeof value === 'string' && !isWellFormedText(value))) throw new BodyShapeError('malformed text in JSON')
       return value
     })
   } catch (error) {

@@ -140,7 +140,7 @@ describe('scenarios and admin', () => {
     sb = await testSandbox()
     const cookie = await sb.login('KVT0000001')
     await sb.post(velmoraApi.edituserinfo.def.path, { iuid: '10001', para: 'ShopAddress1', paravalue: '改过' }, cookie)
-    expect((await sb.admin('reset', { scenario: 'locked' })).json()).toEqual({ ok: true, scenario: 'locked' })
+    expect((await sb.admin('reset', { scenario: 'locked' })).json()).toEqual({ ok: true, scenario: 'locked', message: '已重置为场景 locked' })
     expect((await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, cookie)).json()).toMatchObject({ status: 0, msg: '请先登录' })
     const again = await sb.login('KVT0000001')
     expect((await sb.post(velmoraApi.userinfo.def.path, { iuid: '10001' }, again)).json()).toMatchObject({ shopaddress1: '科技园南路18号3栋1201室' })

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { cjkFontPath } from '../rules/agreement.js'
 import { createPayment, markPaymentPaid, type OrderRow } from '../rules/orders.js'
 import { cookieOf, PICTURES, useTestSandbox } from '../test-helpers.js'
-import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraReceipt, velmoraRegister } from '../../src/core/api'
+import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraRegister } from '../../src/core/api'
 
 const sb = useTestSandbox()
 let cookie: string
@@ -176,16 +176,15 @@ describe('the registration order and the new member', () => {
     expect(await order(htid)).toMatchObject({ status: 1, ir_receiptnum: first.ir_receiptnum })
   })
 
-  it('stores the order as the registration kind, type 3 like the seeded one, which is never deleted', async () => {
+  it('stores the order as the registration kind, of type 1 (the seeded registration-kind order is type 3)', async () => {
     const { ir_receiptnum = '' } = await order(await stored())
     const seeded = sb.db.prepare("SELECT product_type, ordertype, product_kind FROM orders WHERE htid = 0 AND product_kind = 'registration'").get()
-    expect(sb.db.prepare('SELECT product_type, ordertype, product_kind FROM orders WHERE receiptnum = ?').get(ir_receiptnum)).toEqual(seeded)
+    expect(sb.db.prepare('SELECT product_type, ordertype, product_kind FROM orders WHERE receiptnum = ?').get(ir_receiptnum)).toEqual({
+      product_type: 1,
+      ordertype: 1,
+      product_kind: 'registration',
+    })
     expect(seeded).toEqual({ product_type: 3, ordertype: 3, product_kind: 'registration' })
-    const listed = (await sb.post(velmoraReceipt.receiptList.def.path, { iuid: '10001' }, cookie)).json<Array<{ ir_receiptnum: string; ir_ordertype: number }>>()
-    expect(listed.find((r) => r.ir_receiptnum === ir_receiptnum)).toMatchObject({ ir_ordertype: 3 })
-    const deleted = await sb.post(velmoraReceipt.deleteReceipt.def.path, { ir_receiptnum }, cookie)
-    expect(deleted.json()).toEqual({ status: 0, msg: '该订单不能删除' })
-    expect(orderRow(ir_receiptnum).deleted_at).toBeNull()
   })
 
   it.each([
@@ -219,7 +218,9 @@ describe('the registration order and the new member', () => {
     expect(count('members')).toBe(members + 1)
     const listed = (await sb.get('/sandbox/api/registrations')).json<{ registrations: unknown[] }>().registrations
     expect(listed).toEqual([{ htid: Number(htid), name: '陈静', email: 'chen.jing@example.com', registeredby: 'KVT0000001', customerid: first.customerid }])
-    expect((await sb.get('/sandbox/')).body).toContain(`<td>陈静</td><td>chen.jing@example.com</td><td>KVT0000001</td><td class="code">${first.customerid}</td>`)
+    expect((await sb.get('/sandbox/')).body).toContain(
+      `<td data-label="新会员">陈静</td><td data-label="邮箱">chen.jing@example.com</td><td data-label="推荐注册">KVT0000001</td><td data-label="会员帐号"><span class="code">${first.customerid}</span></td>`,
+    )
     const signIn = await sb.post(velmoraApi.login.def.path, { CustomerID: String(first.customerid), PassWord: 'newcomer1' })
     const login = signIn.json<{ iuid: string }>()
     expect(login).toMatchObject({ status: 1, customerid: first.customerid })
@@ -274,6 +275,18 @@ describe('one e-mail, one member', () => {
       register({ Idcard: CARDS[3] ?? '' }),
     ])
     expect(answers.filter((a) => a.status === 1)).toHaveLength(1)
+    expect(count('pending_registrations')).toBe(1)
+  })
+
+  it('stores one of several registrations sent at once with one identity card', async () => {
+    const [two, four] = await others()
+    const answers = await Promise.all([
+      register({ Email: 'a.one@example.com' }),
+      register({ iuid: '10002', Email: 'b.two@example.com' }, two),
+      register({ iuid: '10004', Email: 'c.three@example.com' }, four),
+    ])
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(1)
+    expect(answers.filter((a) => a.status === 0).map((a) => a.msg)).toEqual(['该身份证号码已注册', '该身份证号码已注册'])
     expect(count('pending_registrations')).toBe(1)
   })
 

@@ -22,7 +22,7 @@ import {
   useFormToken,
   type PackageRow,
   type Registration,
-} from '../rules/enrolment.js'
+} from '../rules/enrolment/index.js'
 import { listAreaCodes, memberByAccount, memberByIuid, NO_MEMBER, parseId } from '../rules/members.js'
 import { bindMember } from '../http/session.js'
 import { issueCode } from '../rules/sms.js'
@@ -71,7 +71,7 @@ export function registerVelmoraRegister(app: FastifyInstance, ctx: SandboxContex
     if (!use.ok) {
       return { status: 0, msg: '表单已过期，请重新提交', token: issueFormToken(db, member.iuid, null, now) } satisfies Sent<RegisterInfoAnswer>
     }
-    const stored = storeRegistration(db, ctx.uploads, member.iuid, use.htid, registrationOf(form), now)
+    const stored = await storeRegistration(db, ctx.uploads, member.iuid, use.htid, registrationOf(form), now)
     if (!stored.ok) {
       return { status: 0, msg: stored.msg, token: issueFormToken(db, member.iuid, use.htid, now) } satisfies Sent<RegisterInfoAnswer>
     }

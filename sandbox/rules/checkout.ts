@@ -3,7 +3,7 @@
 // Money is integers: RMB in cents (1 EP = 10,000 cents), DT in hundredths.
 import { defaultAddress } from './addresses.js'
 import { getSetting, type Db } from '../storage/db.js'
-import type { PackageRow } from './enrolment.js'
+import type { PackageRow } from './enrolment/index.js'
 import { settleMaturedDt } from './points.js'
 import { balancesOf, CENTS, DT_UNITS, RMB_CENTS_PER_EP, move, textToUnits } from './ledger.js'
 import {

@@ -3,6 +3,7 @@ import type { Db } from '../storage/db.js'
 import { formatTime } from './format.js'
 import { parseId } from './members.js'
 import { parseImageDataUrl, type UploadStore } from './uploads.js'
+import { isPlainText } from './plainText.js'
 
 export const FEEDBACK_APP = '5'
 const FEEDBACK_MAX_LENGTH = 2000
@@ -44,6 +45,7 @@ export function submitFeedback(
   const content = input.content.trim()
   if (content === '') return { ok: false, msg: '请先输入文字意见' }
   if ([...content].length > FEEDBACK_MAX_LENGTH) return { ok: false, msg: `意见内容不能超过${FEEDBACK_MAX_LENGTH}字` }
+  if (!isPlainText(content, 'lines')) return { ok: false, msg: '意见内容含有不允许的字符' }
   const stored = storeImages(uploads, input.images)
   if (!stored.ok) return stored
   const [i1 = '', i2 = '', i3 = ''] = stored.paths
@@ -158,6 +160,7 @@ export function addReply(
   const text = content.trim()
   if (text === '') return { ok: false, msg: '请输入回复内容' }
   if ([...text].length > FEEDBACK_MAX_LENGTH) return { ok: false, msg: '回复内容过长' }
+  if (!isPlainText(text, 'lines')) return { ok: false, msg: '回复内容含有不允许的字符' }
   const stored = storeImages(uploads, [image])
   if (!stored.ok) return stored
   const id = db

@@ -31,6 +31,7 @@ export function htmlPage(title: string, body: string, style = ''): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="data:,">
 <style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f8;color:#222;font-size:15px}
 header{background:#c8102e;color:#fff;padding:14px 16px;font-size:17px;font-weight:600}
@@ -44,4 +45,16 @@ ${style}
 ${body}
 </body>
 </html>`
+}
+
+/**
+ * A table that turns into one block per row on a narrow screen, each cell led by its header:
+ * a phone never has to scroll sideways. Cells must already be escaped.
+ */
+export function listTable(headers: readonly string[], rows: readonly (readonly string[])[], empty: string): string {
+  const body =
+    rows
+      .map((cells) => `<tr>${cells.map((cell, i) => `<td data-label="${escapeHtml(headers[i] ?? '')}">${cell}</td>`).join('')}</tr>`)
+      .join('') || `<tr><td colspan="${headers.length}" class="muted">${escapeHtml(empty)}</td></tr>`
+  return `<table class="list"><thead><tr>${headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr></thead><tbody>${body}</tbody></table>`
 }

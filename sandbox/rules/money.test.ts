@@ -136,7 +136,8 @@ describe('reports of a payment received', () => {
     expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
     const admin = (await sb.get('/sandbox/')).body
     expect(admin).toContain(p.pay_receiptnum)
-    expect(admin).not.toContain(`name="pay_receiptnum" value="${p.pay_receiptnum}"`)
+    expect(admin).not.toContain(`id="received-${p.pay_receiptnum}"`)
+    expect(admin).toContain(`id="cancel-${p.pay_receiptnum}"`)
     // The member still pays it with EP, once.
     expect(payWithPoints(sb.ctx, p)).toMatchObject({ status: 1 })
     expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP - 29_800)

@@ -6,7 +6,7 @@ import { formatDate, formatTime } from './format.js'
 import { centsText } from './ledger.js'
 import { OrderState } from './orders.js'
 
-type Area = 1 | 2
+export type Area = 1 | 2
 
 export interface NetworkNode {
   iuid: number
@@ -265,11 +265,14 @@ export function loadNetwork(db: Db): Network {
        FROM network_nodes n JOIN members m ON m.iuid = n.iuid`,
     )
     .all() as NetworkNode[]
+  // A registration order is the newcomer's joining order, though the registering member placed
+  // it: it counts for the newcomer once it is a member, and for nobody before.
   const orders = db
     .prepare(
-      `SELECT o.iuid, o.total_cents AS totalCents, o.paid_cents AS paidCents, o.state, o.created_at AS createdAt,
+      `SELECT n.iuid, o.total_cents AS totalCents, o.paid_cents AS paidCents, o.state, o.created_at AS createdAt,
               (SELECT MAX(p.paid_at) FROM payments p WHERE p.order_id = o.id AND p.state = 1) AS paidAt
-       FROM orders o JOIN network_nodes n ON n.iuid = o.iuid
+       FROM orders o LEFT JOIN pending_registrations r ON r.htid = o.htid AND o.htid <> 0
+       JOIN network_nodes n ON n.iuid = (CASE WHEN o.htid = 0 THEN o.iuid ELSE r.member_iuid END)
        WHERE o.deleted_at IS NULL
        ORDER BY o.created_at, o.id`,
     )

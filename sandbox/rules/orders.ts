@@ -170,7 +170,7 @@ export function receiveReported(db: Db, payReceiptnum: string, at: number): Paid
   return markPaymentPaid(db, payReceiptnum, at)
 }
 
-type PaidListener = (db: Db, order: OrderRow) => void
+type PaidListener = (db: Db, order: OrderRow, at: number) => void
 const whenPaid: PaidListener[] = []
 
 /**
@@ -197,7 +197,7 @@ export function markPaymentPaid(db: Db, payReceiptnum: string, at: number): Paid
     db.prepare('UPDATE payments SET state = ?, paid_at = ? WHERE id = ?').run(PaymentState.paid, at, payment.id)
     const state = paid >= order.total_cents ? OrderState.paid : OrderState.partPaid
     db.prepare('UPDATE orders SET paid_cents = ?, state = ? WHERE id = ?').run(paid, state, order.id)
-    if (state === OrderState.paid) for (const listener of whenPaid) listener(db, { ...order, paid_cents: paid, state })
+    if (state === OrderState.paid) for (const listener of whenPaid) listener(db, { ...order, paid_cents: paid, state }, at)
     return 'paid'
   })()
 }

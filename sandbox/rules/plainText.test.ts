@@ -3,30 +3,47 @@
 // differently from what is stored are refused.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { parseJson } from '../http/bodyLimits.js'
-import { hasUnsafeChars } from './plainText.js'
+import { hasUnsafeChars, textProblem } from './plainText.js'
 import { MEMBER_ROOT } from '../http/context.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
 import { velmoraAddress, velmoraApi, velmoraBank } from '../../src/core/api'
 
-describe('the one rule for names, addresses and bank fields', () => {
+describe('the one rule for typed text', () => {
+  const LONE = '\ud800'
+  // Each text against the three kinds: one line, several lines, a name / account number / address.
   it.each([
-    ['王小明', false],
-    ['Chen Jing-Wei', false],
-    ['科技园南路18号3栋1201室', false],
-    ['עברית and العربية', false],
-    ['line\nbreak', true],
-    ['tab\there', true],
-    ['nul\u0000', true],
-    ['delete\u007f', true],
-    ['c1\u0085', true],
-    ['6225\u202e9876', true],
-    ['\u202aembedded', true],
-    ['isolate\u2066x\u2069', true],
-    ['mark\u200f', true],
-    ['arabic mark\u061c', true],
-    ['separator\u2028', true],
-  ])('%j unsafe: %s', (text, unsafe) => {
-    expect(hasUnsafeChars(text)).toBe(unsafe)
+    ['王小明', null, null, null],
+    ['Chen Jing-Wei', null, null, null],
+    ['科技园南路18号3栋1201室', null, null, null],
+    ['עברית and العربية', null, null, null],
+    ['emoji 👍🏽 and 𠮷', null, null, null],
+    ['family 👨\u200d👩\u200d👧', null, null, 'invisible'],
+    ['line\nbreak', 'control', null, 'control'],
+    ['windows\r\nbreak', 'control', null, 'control'],
+    ['tab\there', 'control', 'control', 'control'],
+    ['nul\u0000', 'control', 'control', 'control'],
+    ['delete\u007f', 'control', 'control', 'control'],
+    ['c1\u0085', 'control', 'control', 'control'],
+    ['6225\u202e9876', 'control', 'control', 'control'],
+    ['\u202aembedded', 'control', 'control', 'control'],
+    ['isolate\u2066x\u2069', 'control', 'control', 'control'],
+    ['mark\u200f', 'control', 'control', 'control'],
+    ['arabic mark\u061c', 'control', 'control', 'control'],
+    ['separator\u2028', 'control', 'control', 'control'],
+    ['李\u200b华', null, null, 'invisible'],
+    ['李\u200c华', null, null, 'invisible'],
+    ['word\u2060joiner', null, null, 'invisible'],
+    ['\ufeffbom', null, null, 'invisible'],
+    ['soft\u00adhyphen', null, null, 'invisible'],
+    ['tag\u{e0041}', null, null, 'invisible'],
+    ['tag end\u{e007f}', null, null, 'invisible'],
+    ['filler\u3164', null, null, 'invisible'],
+    [`lone${LONE}`, 'malformed', 'malformed', 'malformed'],
+    ['low\udc00 first', 'malformed', 'malformed', 'malformed'],
+    ['reversed pair \udc00\ud800', 'malformed', 'malformed', 'malformed'],
+  ] as const)('%j: one line %s, lines %s, name %s', (text, line, lines, name) => {
+    expect([textProblem(text, 'line'), textProblem(text, 'lines'), textProblem(text, 'name')]).toEqual([line, lines, name])
+    expect(hasUnsafeChars(text)).toBe(name !== null)
   })
 })
 
@@ -38,6 +55,10 @@ describe('JSON bodies', () => {
     ['{"a":"say \\"1.50\\"","b":1.50}', { a: 'say "1.50"', b: '1.50' }],
   ])('%s reads as %j', (text, value) => {
     expect(parseJson(text)).toEqual(value)
+  })
+
+  it.each(['{"a":"\\ud800"}', '{"\\udfff":"x"}', '{"a":["ok","x\\udc00"]}'])('refuses the lone surrogate in %s', (text) => {
+    expect(() => parseJson(text)).toThrow('malformed text')
   })
 
   it.each(['{"a":01}', '{"a":1.}', '{"a":-}', '{"a":1e}', '{"a":+1}', '{"a":1-2}'])('refuses the malformed number in %s', (text) => {

@@ -187,12 +187,13 @@ describe("the admin's EP credit", () => {
   it('gives the member the EP as one incoming movement the EP records show', async () => {
     const before = balancesOf(sb.db, 10004).ep_rmb_cents
     const rows = movements()
-    expect((await sb.admin('ep-credit', { customerid: 'KVT0000004', ep: '250.5' })).json()).toEqual({ ok: true, ep: expect.any(String) })
+    const answer = (await sb.admin('ep-credit', { customerid: 'KVT0000004', ep: '250.5' })).json<{ ep: string }>()
+    expect(answer).toEqual({ ok: true, ep: expect.any(String), message: `已为 KVT0000004 充值 250.5 EP，余额 ${answer.ep} EP` })
     expect(balancesOf(sb.db, 10004).ep_rmb_cents).toBe(before + 2_505_000)
     expect(movements()).toBe(rows + 1)
     const cookie = await sb.login('KVT0000004')
     const log = (await sb.post(velmoraPoint.transferList.def.path, { iuid: '10004', page: '5', action: '2' }, cookie)).json<{ log: Array<{ content: string }> }>()
-    expect(log.log[0]).toMatchObject({ content: '后台充值' })
+    expect(log.log[0]).toMatchObject({ content: '后台充值 250.5 EP' })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Wires the app's seams together: one place for what main.ts and the tests install.
 import { serverAddress, currentBases } from './config'
+import { takeAskedAhead } from './askedAhead'
 import { host, setHost, type Host } from './host'
 import { DEFAULT_TIMEOUT_MS, fetchTransport, setOfflineNotice, setRequestTimeout, setTransport, type Transport } from './http'
 import { setLastSeen, type LastSeenSource } from './lastSeen'
@@ -29,9 +30,17 @@ export function timeoutOverride(storage: Pick<Storage, 'getItem'>): number | und
   return text !== null && Number.isInteger(ms) && ms >= 100 && ms < DEFAULT_TIMEOUT_MS ? ms : undefined
 }
 
+/** Fetch to the configured bases, taking the one answer the page asked for before the app started. */
+export function webTransport(holder: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Transport {
+  return fetchTransport(
+    (server, path) => serverAddress(currentBases(), server, path),
+    (request, address) => takeAskedAhead(holder, request, address),
+  )
+}
+
 export function installApp(seams: AppSeams): Navigator {
   setHost(seams.host)
-  setTransport(seams.transport ?? fetchTransport((server, path) => serverAddress(currentBases(), server, path)))
+  setTransport(seams.transport ?? webTransport())
   setRequestTimeout(seams.requestTimeoutMs)
   setOfflineNotice(() => host().toast(OFFLINE_TEXT))
   setStores({ preferences: seams.preferences, localValues: seams.localValues })

@@ -222,10 +222,15 @@ export function logFailureJson(failure: Failure): void {
   debugLog(JSON.stringify({ code, message, httpStatus }))
 }
 
+/** An answer already under way for this request (the page asked for it early), if there is one. */
+export type AnswerAhead = (request: WireRequest, address: string) => Promise<WireAnswer> | undefined
+
 /** The fetch transport of the app: URL-encoded forms, no headers of its own; `send` times it. */
-export function fetchTransport(addressOf: (server: ServerKind, path: string) => string): Transport {
+export function fetchTransport(addressOf: (server: ServerKind, path: string) => string, ahead?: AnswerAhead): Transport {
   return async (req, signal) => {
     const address = addressOf(req.server, req.path)
+    const early = ahead?.(req, address)
+    if (early) return early
     const init: RequestInit =
       req.method === 'GET'
         ? { method: 'GET', signal }

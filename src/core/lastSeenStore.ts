@@ -3,7 +3,7 @@
 import type { LastSeenStore } from './lastSeen'
 
 /** Where the records live: IndexedDB in the app, a map in tests. */
-interface RecordBackend {
+export interface RecordBackend {
   get(key: string): Promise<unknown>
   set(key: string, value: unknown): Promise<void>
   delMany(keys: string[]): Promise<void>
@@ -13,6 +13,10 @@ interface RecordBackend {
 /** A few MB at most, counted as JSON characters (two bytes each as stored). */
 const MAX_CHARS = 1_500_000
 const MAX_ENTRIES = 120
+
+/** Where IndexedDB keeps them: the page's first-paint script reads the same place. */
+export const LAST_SEEN_DB = 'velmora-last-seen'
+export const LAST_SEEN_STORE = 'answers'
 
 const INDEX = 'index'
 const entryKey = (key: string) => `a:${key}`
@@ -157,7 +161,7 @@ export function memoryBackend(): RecordBackend & { map: Map<string, unknown> } {
 /** IndexedDB through idb-keyval, loaded only when the first answer is kept or asked for. */
 export function indexedDbBackend(): RecordBackend {
   let loading: Promise<{ idb: typeof import('idb-keyval'); store: import('idb-keyval').UseStore }> | null = null
-  const ready = () => (loading ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore('velmora-last-seen', 'answers') })))
+  const ready = () => (loading ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(LAST_SEEN_DB, LAST_SEEN_STORE) })))
   return {
     async get(key) {
       const { idb, store } = await ready()

@@ -7,6 +7,7 @@ import { FailureCode, formFields, writesRefusedOffline, type Fields, type Reques
 import { recallKept, rememberLater } from './lastSeen'
 import { online } from './online'
 import { readSession } from './session'
+import { ownerOf } from './sessionRecord'
 
 /** An answer, or (offline) the last one seen with the time it was fetched. */
 type SeenResult<A> = Result<A> & { seenAt?: number }
@@ -54,13 +55,13 @@ function mayKeep(def: RequestDef<string>): boolean {
   return def.secret.length === 0 && def.logAnswer
 }
 
-function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
+/** The key a load's answer is kept under: server, path and the fields as sent. */
+export function answerKey(def: RequestDef<string>, fields: Fields<string>): string {
   return `${def.server} ${def.path} ${JSON.stringify(formFields(def, fields))}`
 }
 
 async function ownerKey(): Promise<string> {
-  const session = await readSession()
-  return session ? `${session.iuid}|${session.CustomerID}` : ''
+  return ownerOf(await readSession())
 }
 
 async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<SeenResult<A>> {

@@ -2,20 +2,10 @@
 // everything the app keeps on the phone.
 import { host } from './host'
 import { forgetLastSeen } from './lastSeen'
+import { isSession, type Session } from './sessionRecord'
 import { isObject, isTextOrNumber, parseRecord, prefs, values } from './store'
 
-export interface Session {
-  iuid: string | number
-  CustomerID: string
-  Distributortype: string
-}
-
-function isSession(value: unknown): value is Session {
-  if (!isObject(value)) return false
-  const { iuid, CustomerID, Distributortype } = value
-  if (!isTextOrNumber(iuid) || String(iuid) === '') return false
-  return typeof CustomerID === 'string' && (Distributortype === undefined || typeof Distributortype === 'string')
-}
+export type { Session } from './sessionRecord'
 
 /** The signed-in test: the record, or null when signed out (a broken record counts as signed out). */
 export async function readSession(): Promise<Session | null> {

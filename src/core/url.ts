@@ -17,6 +17,9 @@ export function safeWebAddress(input: unknown): string | null {
   return parsed.href
 }
 
+/** A transparent pixel: where a picture is refused or broken, its element keeps its size from the screen's styles. */
+export const EMPTY_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
 // Pictures the member chose travel as data addresses (RFC 2397) and come back that way; only
 // Base64 raster pictures pass, never SVG, which can carry script of its own.
 const DATA_PICTURE = /^data:image\/(?:png|jpeg|jpg|gif|webp|bmp|heic|heif|avif);base64,[A-Za-z0-9+/=\s]*$/i

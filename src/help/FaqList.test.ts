@@ -58,6 +58,22 @@ describe('the FAQ', () => {
   })
 })
 
+describe('a question asked for by its title', () => {
+  it.each([
+    ['opens that one and gives it the focus', '订单可以分几次付款？', ['订单可以分几次付款？'], true],
+    ['a title no longer published opens none', '已删除的问题', [], false],
+  ])('%s', async (_, para, open, focused) => {
+    const list = [question('忘记密码？', 'a'), question('订单可以分几次付款？', '可以。')]
+    const t = await openScreen('faqList', { title: '常见问题', para }, { answers: [answer(FAQ, { status: 1, list })] })
+    await t.settle()
+    expect(openAnswers(t)).toEqual(open)
+    expect(document.activeElement === cards(t)[1]?.find('.faq__question').element).toBe(focused)
+    // Still one open at a time, as a tap would do.
+    await tap(t, 0)
+    expect(openAnswers(t)).toEqual(['忘记密码？'])
+  })
+})
+
 describe('an FAQ answer other than status 1', () => {
   it.each([
     ['status "0" as text', { status: '0', msg: '暂无常见问题' }, ['暂无常见问题']],

@@ -38,6 +38,18 @@ describe('the point-password gate', () => {
     expect(t.nav.top.params).toEqual({ name: screen, title })
   })
 
+  it('from EP转账 (the search window) it opens the account and the transfer over it, so back leads to the balance', async () => {
+    const t = await openScreen('inputPassword', { title: '密码校验', para: 'EP转账' }, {
+      session: member(),
+      answers: [answer(velmoraPoint.checkPassWord, { status: 1, msg: '' }), answer(velmoraPoint.myPoint, summary), answer(velmoraPoint.transferList, records(0))],
+      screens: silentScreens('transferAccount-con'),
+    })
+    await typeInto(t, '.input-password__field', 'velmora123')
+    await tap(t, '.input-password__next')
+    expect(names(t)).toEqual(['root', 'inputPassword', 'salary', 'transferAccount'])
+    expect(t.nav.top.params).toEqual({ name: 'transferAccount', title: 'EP转账', para: 0 })
+  })
+
   it('a wrong password toasts the server’s msg and opens nothing; an empty one is sent too', async () => {
     const t = await openScreen('inputPassword', { title: '密码校验' }, { session: member(), answers: [answer(velmoraPoint.checkPassWord, { status: 0, msg: '密码错误' })] })
     await tap(t, '.input-password__next')
@@ -206,6 +218,19 @@ describe('the load control after a short answer', () => {
     // Fifteen of fifteen: there may be more, the note goes.
     expect(t.wrapper.findAll('.records__row')).toHaveLength(15)
     expect(t.wrapper.find('.records__all').exists()).toBe(false)
+  })
+  it.each([
+    ['the EP account', 'salary', answer(velmoraPoint.transferList, records(0))],
+    ['the DT account', 'dtPoint', answer(velmoraDTPoint.myDTPoint, dt(0))],
+  ] as const)('%s with no records at all says nothing of all being shown', async (_, screen, records) => {
+    const t = await openScreen(screen, { title: '积分', para: 0 }, {
+      session: member(),
+      screens: silentScreens('banklist'),
+      answers: [answer(velmoraPoint.myPoint, summary), records],
+    })
+    expect(t.wrapper.findAll('.records__row')).toHaveLength(0)
+    expect(t.wrapper.find('.records__all').exists()).toBe(false)
+    expect(t.wrapper.find('.records__more').text()).toBe('加载更多')
   })
 })
 

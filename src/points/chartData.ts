@@ -20,3 +20,29 @@ export function monthBars(rows: readonly { [K in keyof StatementRow]?: Text }[])
     reduce: oldestFirst.map((r) => Number(toWire(moneyOr0(r.reduce)))),
   }
 }
+
+/** The x scale: one slot per bar and half a slot either side, so a single bar is as wide as any. */
+export function slotRange(count: number): [number, number] {
+  return [-0.6, Math.max(count, 1) - 1 + 0.6]
+}
+
+/** The slots that carry a label: every one when they fit, else every 2nd, 3rd, 6th or 12th. */
+export function labelSlots(count: number, width: number, space = 44): number[] {
+  const step = [1, 2, 3, 6, 12].find((s) => Math.ceil(count / s) * space <= width) ?? 12
+  return Array.from({ length: count }, (_, i) => i).filter((i) => i % step === 0)
+}
+
+const STEPS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10]
+
+/**
+ * The y ticks: 0 and four equal round steps, the top one at or above the tallest bar, so no
+ * bar rises above the axis. Without any height the axis still shows 0 to 1.
+ */
+export function valueTicks(values: readonly number[]): number[] {
+  const tallest = Math.max(0, ...values.filter(Number.isFinite))
+  if (tallest === 0) return [0, 0.25, 0.5, 0.75, 1]
+  const quarter = tallest / 4
+  const magnitude = 10 ** Math.floor(Math.log10(quarter))
+  const step = (STEPS.find((s) => s * magnitude >= quarter) ?? 10) * magnitude
+  return [0, 1, 2, 3, 4].map((i) => Number((i * step).toPrecision(12)))
+}

@@ -3,7 +3,7 @@ import { velmoraDTPoint } from '../core/api/velmoraDTPoint'
 import { velmoraPoint } from '../core/api/velmoraPoint'
 import { member, openScreen, pullToRefresh } from '../test/mount'
 import { answer, inTurn, reply } from '../test/transport'
-import { monthBars } from './chartData'
+import { labelSlots, monthBars, slotRange, valueTicks } from './chartData'
 import { tap, texts } from './testing'
 
 const months = { data: [{ date: '2026-12', increase: '55.5', reduce: '12.34' }, { date: '2026/11月', increase: '0', reduce: '99.99' }] }
@@ -81,5 +81,32 @@ describe('the monthly chart data', () => {
   it('puts the oldest month first and keeps every decimal of the figures', () => {
     expect(monthBars(months.data)).toEqual({ labels: ['2026/11月', '2026-12'], increase: [0, 55.5], reduce: [99.99, 12.34] })
     expect(monthBars([{ date: 'x', increase: 'abc', reduce: null }])).toEqual({ labels: ['x'], increase: [0], reduce: [0] })
+  })
+
+  it.each([
+    [1, [-0.6, 0.6]],
+    [2, [-0.6, 1.6]],
+    [12, [-0.6, 11.6]],
+  ])('gives %i months a slot each, half a slot either side', (count, range) => {
+    expect(slotRange(count)).toEqual(range)
+  })
+
+  it.each([
+    [1, 220, [0]],
+    [5, 220, [0, 1, 2, 3, 4]],
+    [12, 220, [0, 3, 6, 9]],
+    [12, 600, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+  ])('labels %i months on %i px at', (count, width, slots) => {
+    expect(labelSlots(count, width)).toEqual(slots)
+  })
+
+  it.each([
+    [[55.5], [0, 15, 30, 45, 60]],
+    [[0.3, 0.01], [0, 0.08, 0.16, 0.24, 0.32]],
+    [[1000], [0, 250, 500, 750, 1000]],
+    [[1001], [0, 300, 600, 900, 1200]],
+    [[0, 0], [0, 0.25, 0.5, 0.75, 1]],
+  ])('puts the top tick of %j at or above the tallest bar: %j', (values, ticks) => {
+    expect(valueTicks(values)).toEqual(ticks)
   })
 })

@@ -1,6 +1,7 @@
 // The news list is asked for as the app starts, before the root window is drawn; the news tab's
 // first start takes that request instead of sending its own. Every later start asks afresh.
 import { velmoraApi, type NewsRecord } from '../core/api/velmoraApi'
+import { keptRowsShown, type KeptRows } from '../core/askedAhead'
 import type { Result } from '../core/http'
 
 interface Ahead {
@@ -29,4 +30,9 @@ export function newsRequest(): Promise<Result<NewsRecord[]>> {
   const request = ahead?.request ?? velmoraApi.newslist({})
   ahead = null
   return request
+}
+
+/** The last-seen rows the page drew before the app started, while no fresh answer replaced them. */
+export function keptNewsShown(holder: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): KeptRows | null {
+  return keptRowsShown(holder)
 }

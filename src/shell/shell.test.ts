@@ -5,6 +5,7 @@ import { answer, inTurn, reply } from '../test/transport'
 import { velmoraApi, velmoraDTPoint } from '../core/api'
 import { keyOf } from '../test/transport'
 import { askNewsAhead } from './newsAhead'
+import { ASKED_AHEAD } from '../core/askedAhead'
 
 const news = (over: Record<string, unknown> = {}) => ({
   nid: 11,
@@ -25,7 +26,10 @@ const footer = (t: Harness, label: string) => {
 }
 const rootFrames = (t: Harness) => t.nav.root.frames.map((f) => `${f.name}${f.hidden ? ':hidden' : ''}`)
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  delete (globalThis as Record<string, unknown>)[ASKED_AHEAD]
+})
 
 describe('app start', () => {
   it('asks for permissions, turns the bounce off and shows the news with its text as text', async () => {
@@ -72,6 +76,28 @@ describe('app start', () => {
     await footer(t, '新闻')
     await t.settle()
     expect(t.host.busyLog).toContain('show:加载中|')
+  })
+
+  it.each([
+    ['the fresh answer replaces them and the line goes', answer(velmoraApi.newslist, [news({ news_title: '今日' })]), ['今日'], false],
+    ['a failed answer leaves them under the line', answer(velmoraApi.newslist, reply.fail('offline')), ['上次'], true],
+  ])('starts from the last-seen rows the page drew, under the offline line and without the busy notice; %s', async (_what, fresh, titles, lineStays) => {
+    const at = new Date(2026, 11, 20, 9, 5).getTime()
+    Object.assign(globalThis, { [ASKED_AHEAD]: { address: '/n', answer: new Promise(() => undefined), kept: { rows: [news({ news_title: '上次' })], at } } })
+    let release: () => Promise<void> = async () => undefined
+    const t = await setupApp({
+      answers: [...quiet, fresh],
+      beforeMount: (net) => {
+        release = net.hold(velmoraApi.newslist).release
+      },
+    })
+    expect(t.wrapper.findAll('.news__title').map((e) => e.text())).toEqual(['上次'])
+    expect(t.wrapper.find('.offline-line').text()).toBe('离线 · 更新于 2026-12-20')
+    await release()
+    await t.settle()
+    expect(t.wrapper.findAll('.news__title').map((e) => e.text())).toEqual(titles)
+    expect(t.wrapper.find('.offline-line').exists()).toBe(lineStays)
+    expect(t.host.busyLog).toEqual([])
   })
 
   it('opens the article of a tapped row with its nid', async () => {

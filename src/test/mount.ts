@@ -52,7 +52,7 @@ export interface SetupOptions {
   /** Where read-only screens keep their last answers; none by default. */
   lastSeen?: LastSeenStore
   /** What the app's start does between installing the seams and drawing the window stack. */
-  beforeMount?: () => unknown
+  beforeMount?: (net: TestTransport) => unknown
 }
 
 export async function settle(): Promise<void> {
@@ -75,7 +75,7 @@ export async function setupApp(options: SetupOptions = {}): Promise<Harness> {
   setServerBases({ member: 'http://member.test', shop: 'http://shop.test', notice: 'http://notice.test' })
   const screens = { ...appScreens, ...options.screens }
   const nav = installApp({ host, transport: net.transport, preferences: prefs, localValues: values, screens, lastSeen: options.lastSeen })
-  await options.beforeMount?.()
+  await options.beforeMount?.(net)
   const wrapper = mount(WindowStack, { attachTo: document.body })
   onTestFinished(() => {
     wrapper.unmount()

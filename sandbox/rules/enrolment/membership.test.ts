@@ -2,11 +2,11 @@
 // The paid registration that becomes a member: every road that completes its order makes the
 // member at once, and the checks made when it was stored hold again at that moment.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { memberOfPaidOrder } from './enrolment.js'
-import { createPayment, markPaymentPaid, paymentByNumber, type OrderRow } from './orders.js'
-import { paymentPagePath } from '../http/paymentPage.js'
-import { useTestSandbox } from '../test-helpers.js'
-import { velmoraApi, velmoraPay, velmoraPoint, velmoraRegister } from '../../src/core/api'
+import { memberOfPaidOrder } from './membership.js'
+import { createPayment, markPaymentPaid, paymentByNumber, type OrderRow } from '../orders.js'
+import { paymentPagePath } from '../../http/paymentPage.js'
+import { useTestSandbox } from '../../test-helpers.js'
+import { velmoraApi, velmoraPay, velmoraPoint, velmoraRegister } from '../../../src/core/api'
 
 const sb = useTestSandbox()
 let cookie: string
@@ -50,10 +50,10 @@ const count = (table: string): number => (sb.db.prepare(`SELECT COUNT(*) AS n FR
 const orderNow = (receiptnum: string): OrderRow => sb.db.prepare('SELECT * FROM orders WHERE receiptnum = ?').get(receiptnum) as OrderRow
 
 /** A newcomer stored by KVT0000001 with its registration order of the 980.00 starter package. */
-async function registrationOrder(over: Record<string, string> = {}): Promise<{ htid: number; receiptnum: string }> {
+async function registrationOrder(over: Record<string, string> = {}, ipid = '1'): Promise<{ htid: number; receiptnum: string }> {
   expect(await post(velmoraRegister.new_registerInfo.def.path, newcomer(over))).toMatchObject({ status: 1 })
   const htid = Number((await post(velmoraRegister.confirmationMessage.def.path, { iuid: '10001' })).htid)
-  const made = await post(velmoraRegister.registerOrder.def.path, { iuid: '10001', ipid: '1', htid: String(htid) })
+  const made = await post(velmoraRegister.registerOrder.def.path, { iuid: '10001', ipid, htid: String(htid) })
   expect(made).toMatchObject({ status: 1 })
   return { htid, receiptnum: String(made.ir_receiptnum) }
 }
@@ -163,7 +163,7 @@ describe('the checks made again when the paid registration becomes a member', ()
     expect(count('members')).toBe(members)
     expect(memberOf(htid)).toBeNull()
     expect(await post(velmoraPay.registerSuccess.def.path, { pay_receiptnum: pay })).toEqual({ status: 0, msg: '该身份证号码已注册' })
-    expect(memberOfPaidOrder(sb.db, orderNow(receiptnum))).toEqual({ ok: false, msg: '该身份证号码已注册' })
+    expect(memberOfPaidOrder(sb.db, orderNow(receiptnum), sb.clock.t)).toEqual({ ok: false, msg: '该身份证号码已注册' })
   })
 
   it('makes no member when a member took the e-mail address while the order was being paid', async () => {
@@ -173,7 +173,7 @@ describe('the checks made again when the paid registration becomes a member', ()
     await payOnPage(await split(receiptnum, 8, '980'))
     expect(count('members')).toBe(members)
     expect(memberOf(htid)).toBeNull()
-    expect(memberOfPaidOrder(sb.db, orderNow(receiptnum))).toEqual({ ok: false, msg: '该邮箱已被使用' })
+    expect(memberOfPaidOrder(sb.db, orderNow(receiptnum), sb.clock.t)).toEqual({ ok: false, msg: '该邮箱已被使用' })
   })
 })
 
@@ -185,7 +185,7 @@ describe('memberOfPaidOrder', () => {
     ['a paid order whose registration is gone', () => ({ ...orderNow(seededOrder()), htid: 999_999, state: 2 }), '注册信息不存在'],
   ])('refuses %s and makes nobody', (_, order, msg) => {
     const members = count('members')
-    expect(memberOfPaidOrder(sb.db, order())).toEqual({ ok: false, msg })
+    expect(memberOfPaidOrder(sb.db, order(), sb.clock.t)).toEqual({ ok: false, msg })
     expect(count('members')).toBe(members)
   })
 
@@ -194,13 +194,13 @@ describe('memberOfPaidOrder', () => {
     const stored = pendingRow(htid)
     const pay = createPayment(sb.db, orderNow(receiptnum), 3, 98_000, sb.clock.t)
     expect(markPaymentPaid(sb.db, pay.pay_receiptnum, sb.clock.t)).toBe('paid')
-    const first = memberOfPaidOrder(sb.db, orderNow(receiptnum))
-    const again = memberOfPaidOrder(sb.db, orderNow(receiptnum))
+    const first = memberOfPaidOrder(sb.db, orderNow(receiptnum), sb.clock.t)
+    const again = memberOfPaidOrder(sb.db, orderNow(receiptnum), sb.clock.t)
     expect(again).toEqual(first)
     expect(first).toMatchObject({ ok: true, pending: { htid, member_iuid: expect.any(Number) }, order: { receiptnum } })
     if (!first.ok) throw new Error('no member')
     expect(first.member).toMatchObject({
-      distributortype: 'Pc',
+      distributortype: 'Gold',
       lastname: '陈',
       firstname: '静',
       sex: '女',
@@ -217,6 +217,21 @@ describe('memberOfPaidOrder', () => {
       idcard: IDCARD,
     })
     expect(first.pending.member_iuid).toBe(first.member.iuid)
+  })
+})
+
+describe('the membership of a new member', () => {
+  it.each([
+    ['the basic package', '1', null, 'Gold'],
+    ['the top package', '3', null, 'Platinum'],
+    ['an order one fen under the top price', '3', 597_999, 'Gold'],
+    ['an order at the top price', '2', 598_000, 'Platinum'],
+  ])('follows the price of the registration order: %s', async (_, ipid, cents, membership) => {
+    const { htid, receiptnum } = await registrationOrder({}, ipid)
+    if (cents !== null) sb.db.prepare('UPDATE orders SET total_cents = ? WHERE receiptnum = ?').run(cents, receiptnum)
+    const pay = createPayment(sb.db, orderNow(receiptnum), 3, orderNow(receiptnum).total_cents, sb.clock.t)
+    expect(markPaymentPaid(sb.db, pay.pay_receiptnum, sb.clock.t)).toBe('paid')
+    expect(memberOf(htid)).toMatchObject({ distributortype: membership })
   })
 })
 

@@ -1,16 +1,11 @@
-// Enrolment: the pending registration a member stores for a newcomer, its form tokens, the
-// starter packages, the registration order and, once that order is paid, the new member.
-import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../storage/db.js'
-import { textToUnits } from './ledger.js'
-import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isValidEmail, memberByAccount, type MemberRow } from './members.js'
-import { createOrder, onOrderPaid, OrderState, type OrderRow } from './orders.js'
-import { hashPassword, passwordProblem } from './passwords.js'
-import { parseImageDataUrl, type UploadStore } from './uploads.js'
-import { hasUnsafeChars } from './plainText.js'
+// The newcomer's data a member stores as a pending registration: its rules, and the store that
+// checks them again inside the write.
+import type { Db } from '../../storage/db.js'
+import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isValidEmail, memberByAccount, type MemberRow } from '../members.js'
+import { hashPasswordAsync, passwordProblem } from '../passwords.js'
+import { parseImageDataUrl, type UploadStore } from '../uploads.js'
+import { hasUnsafeChars } from '../plainText.js'
 
-/** The type of a registration order, as the seeded one: never deleted. */
-const REGISTRATION_TYPE = 3
 const SEXES = ['不选', '男', '女'] as const
 const ACCOUNT_TYPES = ['个人', '公司'] as const
 // "Englist" is the wire's own spelling, which stored registrations carry; it is kept as sent.
@@ -19,7 +14,7 @@ const NAME_MAX_LENGTH = 50
 export const ADDRESS_MAX_LENGTH = 200
 const MIN_AGE_YEARS = 18
 
-interface PendingRow {
+export interface PendingRow {
   htid: number
   iuid: number
   lastname: string
@@ -47,34 +42,6 @@ interface PendingRow {
   created_at: number
   updated_at: number
   member_iuid: number | null
-}
-
-// Form tokens: one use each; only their hash is kept.
-
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
-
-export function issueFormToken(db: Db, iuid: number, htid: number | null, now: number): string {
-  const token = randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO registration_tokens (token_hash, iuid, htid, created_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    iuid,
-    htid,
-    now,
-  )
-  return token
-}
-
-type TokenUse = { ok: true; htid: number | null } | { ok: false }
-
-/** An empty token starts a new form; any other must be a live one of this member, and is used up. */
-export function useFormToken(db: Db, iuid: number, token: string, now: number): TokenUse {
-  if (token === '') return { ok: true, htid: null }
-  const row = db
-    .prepare('SELECT htid FROM registration_tokens WHERE token_hash = ? AND iuid = ? AND used_at IS NULL')
-    .get(tokenHash(token), iuid) as { htid: number | null } | undefined
-  if (!row) return { ok: false }
-  db.prepare('UPDATE registration_tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenHash(token))
-  return { ok: true, htid: row.htid }
 }
 
 // The newcomer's data.
@@ -147,7 +114,7 @@ type Verdict = { ok: true; birthday: string; sponsor: MemberRow } | { ok: false;
 function checkRegistration(db: Db, iuid: number, r: Registration, now: number): Verdict {
   for (const key of REQUIRED_FIELDS) if (r[key].trim() === '') return { ok: false, msg: '请填写全部必填项' }
   if ([r.LastName, r.FirstName, r.EnLastName, r.EnFirstName].some(hasUnsafeChars)) return { ok: false, msg: '姓名含有不允许的字符' }
-  if ([r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
+  if ([r.ShopCountry, r.ShopProvince, r.ShopCity, r.ShopArea, r.ShopAddress1, r.acid].some(hasUnsafeChars)) return { ok: false, msg: '地址含有不允许的字符' }
   for (const name of [r.LastName, r.FirstName, r.EnLastName, r.EnFirstName]) {
     if (length(name) > NAME_MAX_LENGTH) return { ok: false, msg: `姓名不能超过${NAME_MAX_LENGTH}字` }
   }
@@ -178,7 +145,7 @@ function checkRegistration(db: Db, iuid: number, r: Registration, now: number): 
   return { ok: true, birthday, sponsor }
 }
 
-function pendingOf(db: Db, htid: number): PendingRow | null {
+export function pendingOf(db: Db, htid: number): PendingRow | null {
   return (db.prepare('SELECT * FROM pending_registrations WHERE htid = ?').get(htid) as PendingRow | undefined) ?? null
 }
 
@@ -194,24 +161,29 @@ type StoreResult = { ok: true; htid: number } | { ok: false; msg: string }
 /**
  * Stores the newcomer's data under the registering member: the pending registration the form
  * wrote before, or the member's own unfinished one for the same identity card, else a new one.
+ * The password is hashed on the thread pool; every rule is checked again after it, in the same
+ * synchronous transaction as the write, so saves running side by side cannot both pass a check.
  */
-export function storeRegistration(
+export async function storeRegistration(
   db: Db,
   uploads: UploadStore,
   iuid: number,
   formHtid: number | null,
   r: Registration,
   now: number,
-): StoreResult {
-  const verdict = checkRegistration(db, iuid, r, now)
-  if (!verdict.ok) return verdict
+): Promise<StoreResult> {
+  const early = checkRegistration(db, iuid, r, now)
+  if (!early.ok) return early
   for (const text of [r.BackIdcard, r.JustIdcard]) {
     if (text === '') continue
     const image = parseImageDataUrl(text)
     if (!image.ok) return { ok: false, msg: image.msg }
   }
   const idcard = normalisedIdCard(r.Idcard)
+  const passwordHash = await hashPasswordAsync(r.PassWord)
   return db.transaction((): StoreResult => {
+    const verdict = checkRegistration(db, iuid, r, now)
+    if (!verdict.ok) return verdict
     const formRow = formHtid === null ? null : pendingOf(db, formHtid)
     const sameCard = db
       .prepare('SELECT * FROM pending_registrations WHERE iuid = ? AND idcard = ? AND member_iuid IS NULL ORDER BY htid DESC')
@@ -249,7 +221,7 @@ export function storeRegistration(
       front,
       back,
       verdict.sponsor.customerid,
-      hashPassword(r.PassWord),
+      passwordHash,
     ]
     if (target) {
       db.prepare(
@@ -280,149 +252,3 @@ export function latestPending(db: Db, iuid: number): PendingRow | null {
       .get(iuid) as PendingRow | undefined) ?? null
   )
 }
-
-// Packages.
-
-export interface PackageRow {
-  pid: number
-  name: string
-  price: string
-  points: number
-  productno: string
-  ip_type: number
-  picture: string
-  description: string
-  param_picture1: string
-  param_picture2: string
-  starter: number
-  upgrade: number
-}
-
-const PACKAGE_SELECT = `SELECT p.pid, p.name, p.price, p.points, o.productno, o.ip_type, o.picture, o.description,
-  o.param_picture1, o.param_picture2, o.starter, o.upgrade
-  FROM packages p JOIN package_offers o ON o.pid = p.pid`
-
-export function starterPackages(db: Db): PackageRow[] {
-  return db.prepare(`${PACKAGE_SELECT} WHERE o.starter = 1 ORDER BY p.sort, p.pid`).all() as PackageRow[]
-}
-
-export function upgradePackages(db: Db): PackageRow[] {
-  return db.prepare(`${PACKAGE_SELECT} WHERE o.upgrade = 1 ORDER BY p.sort, p.pid`).all() as PackageRow[]
-}
-
-export function packageById(db: Db, pid: number): PackageRow | null {
-  return (db.prepare(`${PACKAGE_SELECT} WHERE p.pid = ?`).get(pid) as PackageRow | undefined) ?? null
-}
-
-// The registration order.
-
-type OrderResult = { ok: true; order: OrderRow } | { ok: false; msg: string }
-
-/**
- * The order that pays for a pending registration. A pending registration has at most one
- * open order: asking again gives the same one, and another package replaces it while nothing is paid.
- */
-export function registrationOrder(db: Db, iuid: number, htid: number, ipid: number, now: number): OrderResult {
-  const pending = pendingOf(db, htid)
-  if (!pending || pending.iuid !== iuid) return { ok: false, msg: '注册信息不存在' }
-  if (pending.member_iuid !== null) return { ok: false, msg: '该会员已注册' }
-  const pack = packageById(db, ipid)
-  if (!pack || pack.starter !== 1) return { ok: false, msg: '礼包不存在' }
-  const totalCents = textToUnits(pack.price, 100)
-  if (totalCents === null || totalCents < 0) return { ok: false, msg: '礼包价格有误' }
-  return db.transaction((): OrderResult => {
-    const open = db
-      .prepare('SELECT * FROM orders WHERE htid = ? AND deleted_at IS NULL AND state <> ? ORDER BY id DESC')
-      .get(htid, OrderState.paid) as OrderRow | undefined
-    if (open) {
-      if (open.ipid === ipid) return { ok: true, order: open }
-      if (open.paid_cents > 0) return { ok: false, msg: '该注册已有付款中的订单' }
-      db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(now, open.id)
-      db.prepare('UPDATE payments SET state = 2 WHERE order_id = ? AND state = 0').run(open.id)
-    } else if (db.prepare('SELECT 1 FROM orders WHERE htid = ? AND deleted_at IS NULL AND state = ?').get(htid, OrderState.paid)) {
-      return { ok: false, msg: '该注册已付款' }
-    }
-    const order = createOrder(db, {
-      iuid,
-      ipid,
-      productType: REGISTRATION_TYPE,
-      ordertype: REGISTRATION_TYPE,
-      kind: 'registration',
-      totalCents,
-      description: pack.name,
-      htid,
-      at: now,
-    })
-    return { ok: true, order }
-  })()
-}
-
-// The new member.
-
-/** The next free account number: "KVT" and seven digits. */
-function nextAccountNumber(db: Db): string {
-  const rows = db.prepare("SELECT customerid FROM members WHERE customerid LIKE 'KVT%'").all() as { customerid: string }[]
-  let highest = 0
-  for (const { customerid } of rows) {
-    const match = /^KVT(\d{7})$/i.exec(customerid)
-    if (match) highest = Math.max(highest, Number(match[1]))
-  }
-  return `KVT${String(highest + 1).padStart(7, '0')}`
-}
-
-type NewMemberResult =
-  | { ok: true; member: MemberRow; pending: PendingRow; order: OrderRow }
-  | { ok: false; msg: string }
-
-/**
- * Makes the newcomer of a paid registration order a member, once: a second call gives the same
- * member. The sponsor is the one the registering member chose. The e-mail and the identity card
- * are checked again, since a member may have taken either while the order was being paid.
- */
-export function memberOfPaidOrder(db: Db, order: OrderRow): NewMemberResult {
-  if (order.htid === 0) return { ok: false, msg: '不是注册订单' }
-  if (order.state !== OrderState.paid) return { ok: false, msg: '订单尚未付清' }
-  return db.transaction((): NewMemberResult => {
-    const pending = pendingOf(db, order.htid)
-    if (!pending) return { ok: false, msg: '注册信息不存在' }
-    if (pending.member_iuid !== null) {
-      const member = db.prepare('SELECT * FROM members WHERE iuid = ?').get(pending.member_iuid) as MemberRow
-      return { ok: true, member, pending, order }
-    }
-    if (emailOfAnotherMember(db, pending.email)) return { ok: false, msg: EMAIL_TAKEN }
-    if (db.prepare('SELECT 1 FROM members WHERE idcard = ?').get(pending.idcard)) return { ok: false, msg: '该身份证号码已注册' }
-    const customerid = nextAccountNumber(db)
-    const iuid = db
-      .prepare(
-        `INSERT INTO members (customerid, distributortype, lastname, firstname, sex, enrollerid, phone, acnumber, email,
-          shopcountry, shopprovince, shopcity, shoparea, shopaddress1, password_hash, idcard)
-         VALUES (?, 'Pc', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        customerid,
-        pending.lastname,
-        pending.firstname,
-        pending.sex,
-        pending.enrollerid,
-        pending.phone,
-        pending.acnumber,
-        pending.email,
-        pending.shopcountry,
-        pending.shopprovince,
-        pending.shopcity,
-        pending.shoparea,
-        pending.shopaddress1,
-        pending.password_hash,
-        pending.idcard,
-      ).lastInsertRowid
-    db.prepare('UPDATE pending_registrations SET member_iuid = ? WHERE htid = ?').run(iuid, pending.htid)
-    const member = db.prepare('SELECT * FROM members WHERE iuid = ?').get(iuid) as MemberRow
-    return { ok: true, member, pending: { ...pending, member_iuid: Number(iuid) }, order }
-  })()
-}
-
-// The newcomer becomes a member with the payment that completes the order, whichever window the
-// member paid in (only the gateway windows ask for the registration result).
-onOrderPaid((db, order) => {
-  if (order.htid !== 0) memberOfPaidOrder(db, order)
-})
