@@ -4,7 +4,8 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node'
 
 // The tests of the money rules run first. Changes reached while a sandbox is seeded run against
 // every test, and stop at the first that fails: starting with these makes that one come soon.
-const FIRST = ['rules/money', 'rules/ledger', 'rules/orders', 'rules/pointsPay', 'rules/checkout', 'rules/points', 'rules/enrolment', 'routes/checkout']
+// The ledger's tests lead: they load without the seed data, which a broken ledger stops from loading.
+const FIRST = ['rules/ledger', 'rules/orders', 'rules/checkout', 'rules/points', 'rules/money', 'rules/enrolment/membership', 'routes/checkout']
 const rank = (file: TestSpecification): number => {
   const at = FIRST.findIndex((name) => file.moduleId.endsWith(`/sandbox/${name}.test.ts`))
   return at === -1 ? FIRST.length : at

@@ -185,6 +185,7 @@ export function splitPayment(db: Db, order: OrderRow, paytypeText: string, amoun
 
 /** The gateway types a tester can have every gateway payment answered with. */
 export const GATEWAY_ROADS = [1, 4, 8, 9, 10] as const
+// Stryker disable next-line StringLiteral: any key serves while it is this setting's alone
 export const GATEWAY_ROAD_SETTING = 'gateway_paytype'
 
 /** The gateway type chosen on the admin page, or null: each payment keeps the type asked for. */

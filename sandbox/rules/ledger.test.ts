@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../storage/db.js'
 import { balancesOf, centsText, DT_UNITS, dtText, epText, move, RMB_CENTS_PER_EP, textToUnits, unitsToText, withdraw } from './ledger.js'
-import { seedScenario } from '../storage/seeds.js'
 
 describe('amounts as the answers write them', () => {
   it.each([
@@ -54,7 +53,10 @@ describe('decimal texts as units', () => {
 describe('movements and balances', () => {
   const T = Date.parse('2026-12-20T14:03:11')
   let db: Db
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Loaded here, not with the file: the seed data reads its amounts through textToUnits as it
+    // loads, and a broken textToUnits must still meet the tests above rather than stop the file.
+    const { seedScenario } = await import('../storage/seeds.js')
     db = openDb(':memory:')
     seedScenario(db, 'empty', T)
     db.prepare('DELETE FROM point_movements').run()

@@ -166,6 +166,20 @@ describe('the checks made again when the paid registration becomes a member', ()
     expect(memberOfPaidOrder(sb.db, orderNow(receiptnum), sb.clock.t)).toEqual({ ok: false, msg: '该身份证号码已注册' })
   })
 
+  it('makes the member when asked again once the card is free, and the result answers its number', async () => {
+    const { htid, receiptnum } = await registrationOrder()
+    sb.db.prepare('UPDATE members SET idcard = ? WHERE iuid = 10004').run(IDCARD)
+    const pay = await split(receiptnum, 8, '980')
+    await payOnPage(pay)
+    expect(memberOf(htid)).toBeNull()
+    sb.db.prepare("UPDATE members SET idcard = '440304198001010015' WHERE iuid = 10004").run()
+    const expected = `KVT${String(highestKvt() + 1).padStart(7, '0')}`
+    const made = memberOfPaidOrder(sb.db, orderNow(receiptnum), sb.clock.t)
+    expect(made).toMatchObject({ ok: true, member: { customerid: expected }, pending: { htid, idcard: IDCARD, member_iuid: memberOf(htid)?.iuid }, order: { receiptnum } })
+    expect(memberOf(htid)).toMatchObject({ customerid: expected })
+    expect(await post(velmoraPay.registerSuccess.def.path, { pay_receiptnum: pay })).toMatchObject({ status: 1, customerid: expected, ir_receiptnum: receiptnum })
+  })
+
   it('makes no member when a member took the e-mail address while the order was being paid', async () => {
     const { htid, receiptnum } = await registrationOrder()
     sb.db.prepare("UPDATE members SET email = 'CHEN.JING@example.com' WHERE iuid = 10004").run()
