@@ -3,7 +3,7 @@
 // `tsx bench/signInLoad.ts [clients] [seconds]`; `npm run bench` runs it with 50 clients for 30 s.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { DEMO_ACCOUNTS } from '../sandbox/storage/seeds'
+import { DEMO_ACCOUNTS } from '../sandbox/seeds/seeds'
 
 const root = join(import.meta.dirname, '..')
 export const P99_BUDGET_MS = 300

@@ -2,7 +2,7 @@
 // DT deduction, deleting an unpaid order, and a member without a delivery address.
 import type { Page } from '@playwright/test'
 import { test as base, checkScreen as accessible, expect, openProduct, payThroughGateway, signIn, toast, win } from './fixtures'
-import { buildSandbox } from '../sandbox/http/server'
+import { buildSandbox } from '../sandbox/server'
 import type { Db } from '../sandbox/storage/db'
 import { placeOrder } from '../sandbox/rules/checkout'
 

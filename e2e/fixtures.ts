@@ -2,7 +2,8 @@
 // free loopback port; every test starts from a fresh seed scenario.
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { buildSandbox } from '../sandbox/http/server'
+import { buildSandbox } from '../sandbox/server'
+import type { Db } from '../sandbox/storage/db'
 import { expectAccessible } from './axe'
 
 export interface SmsMessage {
@@ -59,14 +60,27 @@ function admin(url: string, request: APIRequestContext): SandboxAdmin {
   return self
 }
 
-export const test = base.extend<{ sandbox: SandboxAdmin; logs: string[] }, { server: string }>({
-  server: [
+export const test = base.extend<{ sandbox: SandboxAdmin; logs: string[] }, { server: string; sandboxDb: Db; running: { address: string; db: Db } }>({
+  running: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const sandbox = await buildSandbox({ dbPath: ':memory:', scenario: 'demo', checkAnswers: true })
       const address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
-      await use(address)
+      await use({ address, db: sandbox.db })
       await sandbox.close()
+    },
+    { scope: 'worker' },
+  ],
+  server: [
+    async ({ running }, use) => {
+      await use(running.address)
+    },
+    { scope: 'worker' },
+  ],
+  // The worker's database, for journeys that check what the app shows against what the servers hold.
+  sandboxDb: [
+    async ({ running }, use) => {
+      await use(running.db)
     },
     { scope: 'worker' },
   ],

@@ -123,4 +123,22 @@ test.describe('an answer lost on the way back', () => {
     const stored = await read<Array<{ ia_name: string }>>(page, 'Api/VelmoraAddress/addresslist', { iuid: ME })
     expect(stored.filter((a) => a.ia_name === '李华')).toHaveLength(1)
   })
+
+  test('a feedback is stored once and the compose window closes as sent', async ({ page }) => {
+    const text = '答案丢了也只存一次'
+    await openProfileEntry(page, '意见反馈')
+    const list = win(page, 'feedbackList')
+    await list.getByRole('button', { name: '新增' }).click()
+    const compose = win(page, 'enterSubtotal')
+    await compose.getByPlaceholder('您的宝贵意见是我们进步的源泉').fill(text)
+
+    const answer = await loseNextAnswer(page, 'Api/VelmoraFood/feedback')
+    await compose.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(compose).toHaveCount(0)
+    expect(answer.lost()).toBe(true)
+    await expect(list.locator('.feedback-row__content', { hasText: text })).toHaveCount(1)
+    const stored = await read<Array<{ content: string }>>(page, 'Api/VelmoraFood/feedbackList', { iuid: ME, whichApp: '5' })
+    expect(stored.filter((f) => f.content === text)).toHaveLength(1)
+  })
 })

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
-import { buildSandbox } from '../sandbox/http/server'
-import { test, expect, openApp, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, signIn, toast, win } from './fixtures'
+import { buildSandbox } from '../sandbox/server'
+import { test, expect, openApp, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, pullDown, signIn, toast, win } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -136,6 +136,128 @@ test.describe('offline', () => {
     await page.locator('[data-frame="profile"]').getByRole('button', { name: '退出登录' }).click()
     await expect(win(page, 'login')).toBeVisible()
     await expect.poll(() => keptKeys(page)).toEqual([])
+  })
+})
+
+test.describe('the network there, or not', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('a read that fails while the browser is online is not called offline: the screen\'s own toast, no line; offline, the kept list and its line', async ({ page, context }) => {
+    await signIn(page)
+    await openProfileEntry(page, '收货地址')
+    const book = win(page, 'address')
+    await expect(book.locator('.address')).toHaveCount(2)
+    await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('addresslist')), { timeout: 15_000 }).toBe(true)
+    await book.getByRole('button', { name: '返回' }).click()
+    await expect(book).toHaveCount(0)
+
+    // The answer lost on the way, the browser still online.
+    await page.route('**/VelmoraAddress/addresslist', (route) => route.abort('connectionreset'))
+    await openProfileEntry(page, '收货地址')
+    await expect(toast(page, '请重新加载！')).toBeVisible()
+    await expect(book.locator('.offline-line')).toHaveCount(0)
+    await expect(book.locator('.address')).toHaveCount(0)
+    await book.getByRole('button', { name: '返回' }).click()
+    await expect(book).toHaveCount(0)
+
+    await context.setOffline(true)
+    await openProfileEntry(page, '收货地址')
+    await expect(book.locator('.address')).toHaveCount(2)
+    await expect(book.locator('.offline-line')).toHaveText(LINE)
+    await page.unroute('**/VelmoraAddress/addresslist')
+    await context.setOffline(false)
+    await expect(book.locator('.offline-line')).toHaveCount(0)
+    await expect(book.locator('.address')).toHaveCount(2)
+  })
+
+  test('a first visit without a worker, then offline: the toasts and the offline line still show', async ({ page, context }) => {
+    await openApp(page)
+    // The login window's code comes with its first opening, as any screen's.
+    await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('newslist')), { timeout: 15_000 }).toBe(true)
+    await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+    const login = win(page, 'login')
+    await expect(login).toBeVisible()
+    await login.getByRole('button', { name: '返回' }).click()
+    await expect(login).toHaveCount(0)
+    // Fetched after the first screen, without anything having needed them yet.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /hostExtras|OfflineLineText/.test(n)).length), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2)
+
+    await context.setOffline(true)
+    await page.locator('.footer__entry', { hasText: '新闻' }).click()
+    await expect(page.locator('[data-frame="home"] .offline-line')).toHaveText(LINE)
+    await page.locator('.footer__entry', { hasText: '个人中心' }).click()
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page, '请确保账号和密码都已经填写!')).toBeVisible()
+    await context.setOffline(false)
+  })
+
+  test('pictures that failed come back with the network, and with a pull', async ({ page, context }) => {
+    await openApp(page)
+    // The servers' pictures, not the app's own files.
+    const pictures = (url: URL) => !/^\/(icons|assets)\//.test(url.pathname) && /\.(svg|png|jpe?g|gif|webp)$/i.test(url.pathname)
+    await page.route(pictures, (route) => route.abort('internetdisconnected'))
+    await page.locator('.footer__entry', { hasText: '商店' }).click()
+    const cards = page.locator('[data-frame="cart"] img.card__picture')
+    await expect(cards.first()).toBeVisible()
+    await expect.poll(() => page.locator('[data-frame="cart"] img.card__picture[data-broken]').count()).toBeGreaterThan(0)
+    const shown = () => cards.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 1).length)
+
+    // Offline and back: the network's return asks for them again.
+    await context.setOffline(true)
+    await page.unroute(pictures)
+    await context.setOffline(false)
+    await expect.poll(shown).toBe(await cards.count())
+    await expect(page.locator('[data-frame="cart"] img.card__picture[data-broken]')).toHaveCount(0)
+
+    // Broken again while online (the flag never moved): a pull asks for them again.
+    await page.route(pictures, (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    await page.locator('.footer__entry', { hasText: '商店' }).click()
+    await expect.poll(() => page.locator('[data-frame="cart"] img.card__picture[data-broken]').count()).toBeGreaterThan(0)
+    await page.unroute(pictures)
+    await pullDown(page, '[data-frame="cart"] .cards')
+    await expect.poll(shown).toBe(await cards.count())
+  })
+
+  test('a code window offline says so once and goes on checking; the payment made meanwhile shows once the network is back', async ({ page, context, sandbox }) => {
+    await signIn(page)
+    await openProduct(page, '深海鱼油软胶囊 120粒')
+    await win(page, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
+    const choice = win(page, 'choosePay')
+    await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
+    await choice.getByRole('button', { name: '去付款' }).click()
+    const code = win(page, 'newpayHuiFuW')
+    await expect(code.locator('.title-bar__title')).toHaveText('微信支付')
+    const payNumber = ((await code.getByText('订单号：').textContent()) ?? '').replace('订单号：', '')
+    await page.evaluate(() => {
+      const texts: string[] = []
+      ;(window as unknown as { toastTexts: string[] }).toastTexts = texts
+      new MutationObserver(() => {
+        for (const t of Array.from(document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)'))) {
+          const text = t.innerText.trim()
+          if (t.style.display !== 'none' && text && texts.at(-1) !== text) texts.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+    const toastTexts = () => page.evaluate(() => (window as unknown as { toastTexts: string[] }).toastTexts)
+
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await page.evaluate(() => ((window as unknown as { toastTexts: string[] }).toastTexts.length = 0))
+    await context.setOffline(true)
+    await expect(toast(page, OFFLINE)).toBeVisible()
+    // Several checks' time: still the one notice, never "打开失败".
+    await page.waitForTimeout(5000)
+    expect(await toastTexts()).toEqual([OFFLINE])
+    await expect(code).toBeVisible()
+
+    await sandbox.post('payment-received', { pay_receiptnum: payNumber })
+    await context.setOffline(false)
+    await expect(toast(page, '支付成功！')).toBeVisible()
+    await expect(win(page, 'productOrderDetails').locator('.title-bar__title')).toHaveText('订单详情')
+    await expect(code).toHaveCount(0)
+    expect(await toastTexts()).toEqual([OFFLINE, '支付成功！'])
   })
 })
 
@@ -312,6 +434,42 @@ test.describe('a new version', () => {
     await expect(page.locator('.footer')).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined()
     await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
+  })
+
+  test('"立即更新" in one tab reloads that tab only: a payment window in another tab stays, and its prompt comes once it closes', async ({ page, context }) => {
+    await signIn(page)
+    await waitForWorker(page)
+    const other = await context.newPage()
+    await other.goto(url)
+    await expect(other.locator('.footer')).toBeVisible()
+    await waitForWorker(other)
+    await openProduct(other, '深海鱼油软胶囊 120粒')
+    await win(other, 'dtPurchaseInfo').getByRole('button', { name: '零售支付' }).click()
+    const choice = win(other, 'choosePay')
+    await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
+    await other.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+
+    publish()
+    await checkForUpdate(page)
+    await expect(prompt(page)).toBeVisible({ timeout: 15_000 })
+    const reloaded = page.waitForEvent('load')
+    await prompt(page).getByRole('button', { name: '立即更新' }).click()
+    await reloaded
+    await expect(page.locator('.footer')).toBeVisible()
+    await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
+
+    // The other tab: the same page, its payment window still open, no prompt over it.
+    await other.waitForTimeout(1000)
+    expect(await other.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
+    await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
+    await expect(prompt(other)).toHaveCount(0)
+    await choice.getByRole('button', { name: '返回' }).click()
+    await expect(choice).toHaveCount(0)
+    await expect(prompt(other)).toBeVisible()
+    const otherReloaded = other.waitForEvent('load')
+    await prompt(other).getByRole('button', { name: '立即更新' }).click()
+    await otherReloaded
+    await expect(other.locator('.footer')).toBeVisible()
   })
 
   test('stays away while a payment window is open', async ({ page }) => {

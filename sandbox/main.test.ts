@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from './storage/seeds.js'
+import { DEMO_ACCOUNTS } from './seeds/seeds.js'
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 

@@ -1,6 +1,6 @@
 import { readSettings } from './http/config.js'
-import { DEMO_ACCOUNTS } from './storage/seeds.js'
-import { buildSandbox } from './http/server.js'
+import { DEMO_ACCOUNTS } from './seeds/seeds.js'
+import { buildSandbox } from './server.js'
 
 const settings = readSettings()
 const sandbox = await buildSandbox({

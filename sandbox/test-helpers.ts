@@ -2,8 +2,8 @@
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { MEMBER_ROOT } from './http/context.js'
-import { DEMO_ACCOUNTS } from './storage/seeds.js'
-import { buildSandbox, type Sandbox, type SandboxOptions } from './http/server.js'
+import { DEMO_ACCOUNTS } from './seeds/seeds.js'
+import { buildSandbox, type Sandbox, type SandboxOptions } from './server.js'
 import { velmoraApi } from '../src/core/api'
 
 export interface Clock {

@@ -24,6 +24,9 @@ const firstScreenShown = new Promise<void>((resolve) => {
   else window.addEventListener('load', idle, { once: true })
 })
 holdWritesUntil(firstScreenShown)
+// What the app needs to speak without a network (toasts, dialogs, the offline line) is fetched
+// right after the first screen, so it is there offline even where no worker keeps the files.
+void firstScreenShown.then(() => Promise.all([import('./core/hostExtras'), import('./core/ui/OfflineLineText.vue'), import('./core/ui/WebFrame.vue'), import('./shell/featured')])).catch(() => undefined)
 
 const navigator = installApp({
   host,
@@ -63,5 +66,7 @@ const stopWaiting = watch(
 )
 
 if (host.platform === 'web' && import.meta.env.PROD && 'serviceWorker' in window.navigator) {
-  void firstScreenShown.then(() => import('./shell/worker')).then(({ startWorker }) => startWorker())
+  // Which version serves this page is known now; by the time the worker is registered another tab may have updated.
+  const startedUnder = window.navigator.serviceWorker.controller
+  void firstScreenShown.then(() => import('./shell/worker')).then(({ startWorker }) => startWorker(startedUnder))
 }

@@ -1,12 +1,7 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SCENARIOS, isScenarioName, type ScenarioName } from '../seeds/scenarios.js'
 
-export const SCENARIOS = ['demo', 'empty', 'locked', 'downline'] as const
-export type ScenarioName = (typeof SCENARIOS)[number]
-
-export function isScenarioName(value: string): value is ScenarioName {
-  return (SCENARIOS as readonly string[]).includes(value)
-}
 
 interface SandboxSettings {
   port: number

@@ -346,7 +346,7 @@ describe('the check of an answer against its shape', () => {
 describe('the routes and their tests take their paths from the register', () => {
   // A path written out by hand is one the register can rename without the build noticing.
   const here = join(import.meta.dirname, '..')
-  const sources = ['.', 'http', 'routes', 'rules', 'admin', 'storage']
+  const sources = ['.', 'http', 'routes', 'rules', 'rules/enrolment', 'admin', 'storage', 'seeds', 'seeds/parts']
     .flatMap((dir) => readdirSync(join(here, dir)).map((name) => join(dir, name)))
     .filter((file) => file.endsWith('.ts'))
 

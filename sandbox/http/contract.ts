@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 import type { Refusal } from '../../src/core/answerTypes'
 import type { RequestDef, Result } from '../../src/core/http'
 import { MEMBER_ROOT, SHOP_ROOT } from './context.js'
+import type { Sent, SentRefusal } from '../rules/sent.js'
 
 /** Where a declared request arrives at the sandbox. */
 export function routeOf(req: { readonly def: { readonly server: 'member' | 'shop'; readonly path: string } }): string {
@@ -18,22 +19,6 @@ export interface Answering<A> {
   (fields: never): Promise<Result<A>>
   readonly def: RequestDef<string>
 }
-
-/**
- * The statuses the sandbox refuses with. Never 1: a done answer that drops a field then fits
- * neither its done branch nor a refusal, and the build fails at its line.
- */
-export type RefusalStatus = 0 | '0' | 2 | '2' | 3 | 4 | 5 | 6 | 101 | 202
-
-/** A refusal as the sandbox sends it. */
-export interface SentRefusal {
-  status: RefusalStatus
-  msg: string
-}
-
-// The app reads a refusal's status as any scalar; what the sandbox may send is narrower.
-// Also a position the handler's answer is never inferred from: the request declaration fixes `A`.
-export type Sent<A> = A extends Refusal ? (Refusal extends A ? SentRefusal : A) : A
 
 type Handler<A> = (request: FastifyRequest, reply: FastifyReply) => Promise<Sent<A> | SentRefusal | FastifyReply>
 

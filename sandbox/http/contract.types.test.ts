@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
 import type { MemberNameAnswer } from '../../src/core/api/velmoraPoint'
-import type { Sent } from './contract.js'
+import type { Sent } from '../rules/sent.js'
 
 describe('a done answer that drops a field is a type error at its line', () => {
   it('holds for the payment split and the name lookup', () => {

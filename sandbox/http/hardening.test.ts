@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { MAX_FORM_FIELDS, MAX_JSON_DEPTH, MAX_JSON_FIELDS } from './bodyLimits.js'
 import { routeOf } from './contract.js'
-import { isLoopback } from './server.js'
+import { isLoopback } from '../server.js'
 import { demoPassword, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
 import { velmoraApi } from '../../src/core/api'
 

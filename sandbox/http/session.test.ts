@@ -1,14 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../storage/db.js'
-import { seedScenario } from '../storage/seeds.js'
-import {
-  attemptLogin,
-  createSession,
-  dropMemberSessions,
-  SESSION_MAX_AGE_S,
-  sessionIuid,
-} from './session.js'
+import { seedScenario } from '../seeds/seeds.js'
+import { attemptLogin, createSession, dropMemberSessions, SESSION_MAX_AGE_S, sessionIuid } from '../rules/signIn.js'
 
 const T0 = Date.parse('2026-12-20T14:03:11')
 // The lock-out's figures are stated here, not taken from the module they check.

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import type { SandboxContext } from './context.js'
 import { memberByAccount } from '../rules/members.js'
-import { SESSION_COOKIE, sessionIuid } from './session.js'
+import { SESSION_COOKIE } from './session.js'
+import { sessionIuid } from '../rules/signIn.js'
 
 const ROOM_PREFIX = 'member:'
 

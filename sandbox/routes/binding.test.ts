@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { MEMBER_ROOT } from '../http/context.js'
-import { NOT_SIGNED_IN, SESSION_MAX_AGE_S } from '../http/session.js'
+import { NOT_SIGNED_IN } from '../http/session.js'
+import { SESSION_MAX_AGE_S } from '../rules/signIn.js'
 import { testSandbox, type TestSandbox } from '../test-helpers.js'
 import { homeChange, homeIndex, velmoraApi, velmoraChange, velmoraCode, velmoraCoupon, velmoraDTPoint, velmoraFood, velmoraNetwork, velmoraPay, velmoraReceipt, velmoraRegister } from '../../src/core/api'
 

@@ -2,7 +2,8 @@
 // addressed by id answers only its owner: the sign-in binding checks `iuid`, the routes the ids.
 import type { FastifyInstance } from 'fastify'
 import type { Refusal, StatusAnswer } from '../../src/core/answerTypes.js'
-import { serve, type Answering, type Sent } from '../http/contract.js'
+import { serve, type Answering } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import { field, formOf, type SandboxContext } from '../http/context.js'
 import { memberByIuid, NO_MEMBER } from '../rules/members.js'
 import { addRecord, checkFields, editRecord, listRecords, makeDefault, ownRecord, removeRecord, type Book, type BookRow } from '../rules/recordBook.js'

@@ -6,12 +6,13 @@ import { absoluteUrl, field, formOf, MEMBER_ROOT, originOf, type SandboxContext 
 import { getSetting } from '../storage/db.js'
 import { invitationPath, memberQrCode } from '../rules/invite.js'
 import { velmoraApi } from '../../src/core/api'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import { upgradePackages } from '../rules/enrolment/index.js'
-import { ADDRESS_MAX_LENGTH, memberByAccount, memberByIuid, NO_MEMBER, profileRecord, startsWithKvt } from '../rules/members.js'
-import { attemptLogin, bindMember, createSession, dropSession, requestToken, setSessionCookie } from '../http/session.js'
-import { parseImageDataUrl } from '../rules/uploads.js'
-import { hasUnsafeChars } from '../rules/plainText.js'
+import { editProfileField, memberByAccount, memberByIuid, NO_MEMBER, profileRecord, startsWithKvt } from '../rules/members.js'
+import { faqEntries, newsRows } from '../rules/content.js'
+import { bindMember, requestToken, setSessionCookie } from '../http/session.js'
+import { attemptLogin, createSession, dropSession } from '../rules/signIn.js'
 
 const TRAVEL_PATH = `${MEMBER_ROOT}Home/Travel/index`
 
@@ -44,10 +45,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
   )
 
   serve(app, velmoraApi.newslist, async (request) => {
-    const rows = db
-      .prepare('SELECT nid, news_picture, news_title, addtime, news_content FROM news ORDER BY addtime DESC, nid DESC')
-      .all() as { nid: number; news_picture: string; news_title: string; addtime: string; news_content: string }[]
-    return rows.map((row) => ({ ...row, nid: String(row.nid), news_picture: absoluteUrl(ctx, request, row.news_picture) }))
+    return newsRows(db).map((row) => ({ ...row, nid: String(row.nid), news_picture: absoluteUrl(ctx, request, row.news_picture) }))
   })
 
   serve(app, velmoraApi.login, async (request, reply) => {
@@ -82,24 +80,11 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
     const form = formOf(request)
     const member = memberByIuid(db, field(form, 'iuid'))
     if (!member) return NO_MEMBER
-    const value = field(form, 'paravalue')
-    switch (field(form, 'para')) {
-      case 'ShopAddress1': {
-        if ([...value].length > ADDRESS_MAX_LENGTH) return { status: 0, msg: `详细地址不能超过${ADDRESS_MAX_LENGTH}字` }
-        if (hasUnsafeChars(value)) return { status: 0, msg: '详细地址含有不允许的字符' }
-        db.prepare('UPDATE members SET shopaddress1 = ? WHERE iuid = ?').run(value, member.iuid)
-        return { status: 1, msg: '修改成功' }
-      }
-      case 'Photo': {
-        const image = parseImageDataUrl(value)
-        if (!image.ok) return { status: 0, msg: image.msg }
-        const stored = ctx.uploads.save('member', image.bytes, image.type)
-        db.prepare('UPDATE members SET photo = ? WHERE iuid = ?').run(stored, member.iuid)
-        return { status: 1, msg: '修改成功', photo: absoluteUrl(ctx, request, stored) }
-      }
-      default:
-        return { status: 0, msg: '该项不能修改' }
-    }
+    const edited = editProfileField(db, ctx.uploads, member, field(form, 'para'), field(form, 'paravalue'))
+    if (!edited.ok) return { status: 0, msg: edited.msg }
+    return edited.photo === undefined
+      ? { status: 1, msg: '修改成功' }
+      : { status: 1, msg: '修改成功', photo: absoluteUrl(ctx, request, edited.photo) }
   })
 
   serve(app, velmoraApi.usercode, byIuid, async (request) => {
@@ -125,18 +110,7 @@ export function registerVelmoraApi(app: FastifyInstance, ctx: SandboxContext): v
 
   serve(app, velmoraApi.faq, async () => {
     if (getSetting(db, 'faq_on') !== '1') return { status: 0, msg: '暂无常见问题' }
-    const questions = db.prepare('SELECT fid, f_title FROM faq_questions ORDER BY sort, fid').all() as {
-      fid: number
-      f_title: string
-    }[]
-    const answers = db.prepare('SELECT f_answer FROM faq_answers WHERE fid = ? ORDER BY sort, faid')
-    return {
-      status: 1 as const,
-      list: questions.map((q) => ({
-        f_title: q.f_title,
-        answer: (answers.all(q.fid) as { f_answer: string }[]).map((a) => ({ f_answer: a.f_answer })),
-      })),
-    }
+    return { status: 1 as const, list: faqEntries(db) }
   })
 
   // Checkout

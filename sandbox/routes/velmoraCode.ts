@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraCode } from '../../src/core/api/velmoraCode.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import type { PerformanceFigures } from '../../src/core/api/velmoraCode.js'
 import { field, formOf, type SandboxContext } from '../http/context.js'
 import { memberByAccount, NO_MEMBER } from '../rules/members.js'

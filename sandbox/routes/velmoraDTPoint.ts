@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraDTPoint } from '../../src/core/api'
 import type { DtQuote, DtRecordsAnswer } from '../../src/core/api/velmoraDTPoint'
-import { findProduct, type DtProductRow } from '../rules/checkout.js'
+import { dtProductList, findProduct } from '../rules/checkout.js'
 import { absoluteUrl, field, formOf, type SandboxContext } from '../http/context.js'
 import { balancesOf, dtText } from '../rules/ledger.js'
 import { memberByIuid, NO_MEMBER } from '../rules/members.js'
@@ -9,16 +9,13 @@ import { dtRecords, settleMaturedDt } from '../rules/points.js'
 import { bindMember } from '../http/session.js'
 import { serveStatements } from './statements.js'
 import { productRecord } from './velmoraApi.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 
-type ProductRow = Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>
 
 export function registerVelmoraDTPoint(app: FastifyInstance, ctx: SandboxContext): void {
   serve(app, velmoraDTPoint.dtPurchase, async (request) => {
-    const rows = ctx.db
-      .prepare('SELECT ipid, ip_picture_zh, ip_name_zh, ip_dt, ip_sprice, ip_price_rmb FROM dt_products ORDER BY sort, ipid')
-      .all() as ProductRow[]
-    return rows.map((row) => ({
+    return dtProductList(ctx.db).map((row) => ({
       ...row,
       ipid: String(row.ipid),
       ip_picture_zh: absoluteUrl(ctx, request, row.ip_picture_zh),

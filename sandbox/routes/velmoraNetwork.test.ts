@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LARGE_NETWORK_SIZE, NETWORK_SIZE } from '../storage/seedParts/network.js'
+import { LARGE_NETWORK_SIZE, NETWORK_SIZE } from '../seeds/parts/network.js'
 import { testSandbox, useTestSandbox } from '../test-helpers.js'
 import { velmoraCode, velmoraNetwork } from '../../src/core/api'
 

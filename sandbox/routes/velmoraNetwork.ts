@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraNetwork } from '../../src/core/api/velmoraNetwork.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import type { ReferralDetails, ReferralList } from '../../src/core/api/velmoraNetwork.js'
 import { field, formOf, type SandboxContext } from '../http/context.js'
 import { memberByAccount } from '../rules/members.js'

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPay } from '../../src/core/api/velmoraPay.js'
-import { serve, type Sent } from '../http/contract.js'
+import { memberOfPaidOrder } from '../rules/enrolment/index.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import { hasPointPass, NO_POINT_PASS } from '../http/pointPass.js'
-import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer } from '../../src/core/api/velmoraPay'
+import type { BankChoice, PaymentAnswer, ReceiptInfo, ReceiptSonAnswer, RegistrationResult } from '../../src/core/api/velmoraPay'
 import type { Refusal } from '../../src/core/answerTypes.js'
-import { BANKS, orderOf, PAYTYPE_POINTS, splitPayment } from '../rules/checkout.js'
+import { BANKS, choosePaymentRoad, orderOf, PAYTYPE_POINTS, splitPayment } from '../rules/checkout.js'
 import { centsText, epText } from '../rules/ledger.js'
 import { field, formOf, paymentOriginOf, type SandboxContext } from '../http/context.js'
 import { parseId } from '../rules/members.js'
-import { OrderState, ownOrder, ownPayment, PaymentState, unpaidCents, type OrderRow } from '../rules/orders.js'
+import { liveOrderOf, ownOrder, ownPayment, PaymentState, resultStatus, unpaidCents, type OrderRow } from '../rules/orders.js'
 import { codeImagePath, paymentPagePath } from '../http/paymentPage.js'
 import { payWithPoints } from '../rules/pointsPay.js'
 import { bindMember, boundIuid } from '../http/session.js'
@@ -35,11 +37,6 @@ export function orderFigures(order: OrderRow): Exclude<ReceiptInfo, Refusal> {
   }
 }
 
-/** The result query: 1 once the order is paid in full, 3 while a rest is unpaid, 0 before the payment arrived. */
-function resultStatus(order: OrderRow, paymentState: number): number {
-  if (paymentState !== PaymentState.paid) return 0
-  return order.state === OrderState.paid ? 1 : 3
-}
 
 export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
@@ -87,23 +84,17 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
       if (!hasPointPass(db, payment.iuid, request, ctx.now())) return NO_POINT_PASS
       return payWithPoints(ctx, payment)
     }
+    const road = choosePaymentRoad(db, payment, field(form, 'bankId'))
+    if (!road.ok) return { status: 0, msg: road.msg }
     const origin = await paymentOriginOf(ctx, request)
     const page = `${origin}${paymentPagePath(payment)}`
-    switch (payment.paytype) {
-      case 1:
-      case 8:
-      case 9:
+    switch (road.road) {
+      case 'code':
         return { status: 1, qrcode: `${origin}${codeImagePath(payment)}`, amount: centsText(payment.amount_cents) } satisfies Sent<PaymentAnswer>
-      case 4:
+      case 'gateway':
         return { status: 1, url: page } satisfies Sent<PaymentAnswer>
-      case 10: {
-        const bankId = parseId(field(form, 'bankId'))
-        if (bankId === null || !BANKS.some((b) => b.id === bankId)) return { status: 0, msg: '请选择银行' }
-        db.prepare('UPDATE payments SET bank_id = ? WHERE id = ?').run(bankId, payment.id)
+      case 'bank':
         return { status: 1, payUrl: page } satisfies Sent<PaymentAnswer>
-      }
-      default:
-        return { status: 0, msg: '支付方式错误' }
     }
   })
 
@@ -115,4 +106,21 @@ export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): v
 
   serve(app, velmoraPay.getBankId, async () => BANKS.map((b) => ({ id: b.id, name: b.name })) satisfies Sent<BankChoice[]>)
 
+  // The result of a paid registration order: the newcomer becomes a member the first time it is
+  // asked after the order is paid; later asks give the same number.
+  serve(app, velmoraPay.registerSuccess, signedIn, async (request) => {
+    const payment = ownPayment(db, field(formOf(request), 'pay_receiptnum'), boundIuid(request))
+    if (!payment) return { status: 0, msg: '支付记录不存在' } satisfies Sent<RegistrationResult>
+    const order = liveOrderOf(db, payment)
+    if (!order) return { status: 0, msg: '订单不存在' } satisfies Sent<RegistrationResult>
+    const result = memberOfPaidOrder(db, order, ctx.now())
+    if (!result.ok) return { status: 0, msg: result.msg } satisfies Sent<RegistrationResult>
+    return {
+      status: 1,
+      msg: '注册成功',
+      enrollerid: result.member.enrollerid,
+      customerid: result.member.customerid,
+      ir_receiptnum: order.receiptnum,
+    } satisfies Sent<RegistrationResult>
+  })
 }

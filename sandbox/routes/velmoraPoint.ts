@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraPoint, type MemberNameAnswer, type PointSummary, type TransferListAnswer } from '../../src/core/api/velmoraPoint.js'
 import type { StatusAnswer } from '../../src/core/answerTypes.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import { field, formOf, type SandboxContext } from '../http/context.js'
 import { memberByAccount, memberByIuid, NO_MEMBER } from '../rules/members.js'
 import {

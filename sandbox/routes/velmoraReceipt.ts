@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { velmoraReceipt } from '../../src/core/api/velmoraReceipt.js'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import type { OrderDetail, OrderRow as OrderRowAnswer, PaymentEntry } from '../../src/core/api/velmoraReceipt'
 import { deleteOrder, findProduct } from '../rules/checkout.js'
 import { centsText, dtText, epText } from '../rules/ledger.js'
 import { absoluteUrl, field, formOf, type SandboxContext } from '../http/context.js'
 import { formatTime } from '../rules/format.js'
 import { parseId } from '../rules/members.js'
-import { ownOrder, PaymentState, unpaidCents, type OrderRow, type PaymentRow } from '../rules/orders.js'
+import { liveOrdersOf, ownOrder, receivedPayments, unpaidCents, type OrderRow } from '../rules/orders.js'
 import { bindMember, boundIuid } from '../http/session.js'
 
 
@@ -32,7 +33,7 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
     const rows =
       iuid === null
         ? []
-        : (db.prepare('SELECT * FROM orders WHERE iuid = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC').all(iuid) as OrderRow[])
+        : liveOrdersOf(db, iuid)
     return rows.length > 0 ? rows.map(orderRowAnswer) : { status: 0, msg: '没有订单' }
   })
 
@@ -65,9 +66,7 @@ export function registerVelmoraReceipt(app: FastifyInstance, ctx: SandboxContext
   serve(app, velmoraReceipt.getReceiptSon, signedIn, async (request) => {
     const order = ownOrder(db, field(formOf(request), 'ir_receiptnum'), boundIuid(request))
     if (!order) return { status: 0, msg: '订单不存在' }
-    const paid = db
-      .prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY paid_at, keynum')
-      .all(order.id, PaymentState.paid) as PaymentRow[]
+    const paid = receivedPayments(db, order)
     // The running number counts the payments received: an abandoned one leaves no gap.
     return paid.map(
       (p, i): PaymentEntry => ({

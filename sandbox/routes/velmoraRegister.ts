@@ -8,7 +8,8 @@ import {
   type StarterPackage,
   registrationFields,
 } from '../../src/core/api/velmoraRegister'
-import { serve, type Sent } from '../http/contract.js'
+import { serve } from '../http/contract.js'
+import { type Sent } from '../rules/sent.js'
 import { CENTS, epText, textToUnits } from '../rules/ledger.js'
 import { absoluteUrl, field, formOf, type Form, type SandboxContext } from '../http/context.js'
 import { useCoupon } from '../rules/coupons.js'

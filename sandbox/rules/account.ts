@@ -1,7 +1,7 @@
 import type { Db } from '../storage/db.js'
 import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isPlacementCode, isValidEmail, membersByPhone, ownsPhone, type MemberRow } from './members.js'
 import { hashPasswordAsync, passwordProblem } from './passwords.js'
-import { dropMemberSessions } from '../http/session.js'
+import { dropMemberSessions } from './signIn.js'
 import {
   normalizeAreaCode,
   phoneProblem,

@@ -15,7 +15,7 @@ import {
 import { openDb, setSetting, type Db } from '../storage/db.js'
 import { balancesOf, move } from './ledger.js'
 import { createOrder, createPayment, markPaymentPaid, paymentByNumber, type OrderRow } from './orders.js'
-import { seedScenario } from '../storage/seeds.js'
+import { seedScenario } from '../seeds/seeds.js'
 
 const T = Date.parse('2026-12-20T14:03:11')
 const ME = 10001

@@ -4,6 +4,7 @@
 import { defaultAddress } from './addresses.js'
 import { getSetting, type Db } from '../storage/db.js'
 import type { PackageRow } from './enrolment/index.js'
+import { parseId } from './members.js'
 import { settleMaturedDt } from './points.js'
 import { balancesOf, CENTS, DT_UNITS, RMB_CENTS_PER_EP, move, textToUnits } from './ledger.js'
 import {
@@ -250,4 +251,36 @@ export function pendingPayments(db: Db): PendingPayment[] {
 
 export function orderOf(db: Db, payment: PaymentRow): OrderRow {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow
+}
+
+type PaymentRoad = { ok: true; road: 'code' | 'gateway' | 'bank' } | { ok: false; msg: string }
+
+/**
+ * Where a gateway or code payment is paid: a code image (types 1, 8, 9), the gateway page (4) or
+ * the bank gateway (10), which records the bank the member chose.
+ */
+export function choosePaymentRoad(db: Db, payment: Pick<PaymentRow, 'id' | 'paytype'>, bankIdText: string): PaymentRoad {
+  switch (payment.paytype) {
+    case 1:
+    case 8:
+    case 9:
+      return { ok: true, road: 'code' }
+    case 4:
+      return { ok: true, road: 'gateway' }
+    case 10: {
+      const bankId = parseId(bankIdText)
+      if (bankId === null || !BANKS.some((b) => b.id === bankId)) return { ok: false, msg: '请选择银行' }
+      db.prepare('UPDATE payments SET bank_id = ? WHERE id = ?').run(bankId, payment.id)
+      return { ok: true, road: 'bank' }
+    }
+    default:
+      return { ok: false, msg: '支付方式错误' }
+  }
+}
+
+/** The DT shop's products as its list shows them, in their set order. */
+export function dtProductList(db: Db): Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>[] {
+  return db
+    .prepare('SELECT ipid, ip_picture_zh, ip_name_zh, ip_dt, ip_sprice, ip_price_rmb FROM dt_products ORDER BY sort, ipid')
+    .all() as Pick<DtProductRow, 'ipid' | 'ip_picture_zh' | 'ip_name_zh' | 'ip_dt' | 'ip_sprice' | 'ip_price_rmb'>[]
 }

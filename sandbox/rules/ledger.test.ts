@@ -56,7 +56,7 @@ describe('movements and balances', () => {
   beforeEach(async () => {
     // Loaded here, not with the file: the seed data reads its amounts through textToUnits as it
     // loads, and a broken textToUnits must still meet the tests above rather than stop the file.
-    const { seedScenario } = await import('../storage/seeds.js')
+    const { seedScenario } = await import('../seeds/seeds.js')
     db = openDb(':memory:')
     seedScenario(db, 'empty', T)
     db.prepare('DELETE FROM point_movements').run()

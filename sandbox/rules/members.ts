@@ -1,6 +1,8 @@
-import type { Sent } from '../http/contract.js'
+import type { Sent } from './sent.js'
 import type { AreaCode, MemberProfile, StatusAnswer } from '../../src/core/api'
 import type { Db } from '../storage/db.js'
+import { hasUnsafeChars } from './plainText.js'
+import { parseImageDataUrl, type UploadStore } from './uploads.js'
 
 /**
  * The member's profile fields, listed once: the table's columns, the seeds and the profile
@@ -137,4 +139,30 @@ export function listAreaCodes(db: Db): AreaCode[] {
     name: string
   }[]
   return rows.map((row) => ({ acid: String(row.acid), acnumber: row.acnumber, name: row.name }))
+}
+
+type ProfileEdit = { ok: true; photo?: string } | { ok: false; msg: string }
+
+/**
+ * The two fields a member edits on the profile screen: the detailed address and the photo (a
+ * picture as a data address, stored as an upload; its stored path comes back).
+ */
+export function editProfileField(db: Db, uploads: UploadStore, member: Pick<MemberRow, 'iuid'>, para: string, value: string): ProfileEdit {
+  switch (para) {
+    case 'ShopAddress1': {
+      if ([...value].length > ADDRESS_MAX_LENGTH) return { ok: false, msg: `详细地址不能超过${ADDRESS_MAX_LENGTH}字` }
+      if (hasUnsafeChars(value)) return { ok: false, msg: '详细地址含有不允许的字符' }
+      db.prepare('UPDATE members SET shopaddress1 = ? WHERE iuid = ?').run(value, member.iuid)
+      return { ok: true }
+    }
+    case 'Photo': {
+      const image = parseImageDataUrl(value)
+      if (!image.ok) return { ok: false, msg: image.msg }
+      const stored = uploads.save('member', image.bytes, image.type)
+      db.prepare('UPDATE members SET photo = ? WHERE iuid = ?').run(stored, member.iuid)
+      return { ok: true, photo: stored }
+    }
+    default:
+      return { ok: false, msg: '该项不能修改' }
+  }
 }

@@ -15,7 +15,7 @@ import {
   unpaidCents,
   type OrderRow,
 } from './orders.js'
-import { seedScenario } from '../storage/seeds.js'
+import { seedScenario } from '../seeds/seeds.js'
 
 const T = Date.parse('2026-12-20T14:03:11')
 let db: Db

@@ -202,3 +202,24 @@ export function markPaymentPaid(db: Db, payReceiptnum: string, at: number): Paid
     return 'paid'
   })()
 }
+
+/** The order a payment belongs to, unless it was deleted. */
+export function liveOrderOf(db: Db, payment: Pick<PaymentRow, 'order_id'>): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE id = ? AND deleted_at IS NULL').get(payment.order_id) as OrderRow | undefined) ?? null
+}
+
+/** The member's orders that were not deleted, newest first. */
+export function liveOrdersOf(db: Db, iuid: number): OrderRow[] {
+  return db.prepare('SELECT * FROM orders WHERE iuid = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC').all(iuid) as OrderRow[]
+}
+
+/** The payments received for an order, in the order they arrived. */
+export function receivedPayments(db: Db, order: Pick<OrderRow, 'id'>): PaymentRow[] {
+  return db.prepare('SELECT * FROM payments WHERE order_id = ? AND state = ? ORDER BY paid_at, keynum').all(order.id, PaymentState.paid) as PaymentRow[]
+}
+
+/** A payment's result as the result query answers it: 1 paid in full, 3 a rest unpaid, 0 not arrived. */
+export function resultStatus(order: OrderRow, paymentState: number): number {
+  if (paymentState !== PaymentState.paid) return 0
+  return order.state === OrderState.paid ? 1 : 3
+}

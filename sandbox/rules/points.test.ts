@@ -17,7 +17,7 @@ import {
   statementMonths,
   transferPoints,
 } from './points.js'
-import { DEMO_ACCOUNTS } from '../storage/seeds.js'
+import { DEMO_ACCOUNTS } from '../seeds/seeds.js'
 import { useTestSandbox } from '../test-helpers.js'
 import { varnelApi, velmoraDTPoint, velmoraPay, velmoraPoint } from '../../src/core/api'
 

@@ -2,13 +2,13 @@
 // record lists, the statements by month, day and entry, and the transfer. Routes stay thin.
 import type { Refusal } from '../../src/core/answerTypes.js'
 import type { PointSummary, TransferResult } from '../../src/core/api/velmoraPoint.js'
-import type { Sent } from '../http/contract.js'
+import type { Sent } from './sent.js'
 import type { Db } from '../storage/db.js'
 import { formatDate, formatTime } from './format.js'
 import { balancesOf, DT_UNITS, RMB_CENTS_PER_EP, move, textToUnits, unitsToText, withdraw, type PointAccount } from './ledger.js'
 import { memberByAccount } from './members.js'
 import { verifyPasswordAsync } from './passwords.js'
-import { enter } from '../http/session.js'
+import { enter } from './signIn.js'
 
 /** Kind codes of EP movements. */
 export const EpAction = { withdrawal: 0, transferOut: 1, transferIn: 2, payment: 3, exchange: 4 } as const

@@ -1,8 +1,8 @@
 // Paying a part payment with EP (payment type 2): the balance check, the EP debit, its ledger
 // movement and the payment marked paid, all in one transaction. The checkout's productPayment
 // route hands type 2 here.
-import type { SandboxContext } from '../http/context.js'
-import type { SentRefusal } from '../http/contract.js'
+import type { Db } from '../storage/db.js'
+import type { SentRefusal } from './sent.js'
 import { epText, move } from './ledger.js'
 import { markPaymentPaid, PaymentState, type PaymentRow } from './orders.js'
 import { EpAction } from './points.js'
@@ -15,7 +15,7 @@ class Refused extends Error {}
 export const pointsPaymentText = (receiptnum: string, cents: number): string => `订单 ${receiptnum} 积分支付 ${epText(cents)} EP`
 
 /** `payment` is the member's own pending payment, already looked up by its number. */
-export function payWithPoints(ctx: SandboxContext, payment: PaymentRow): PointsPayAnswer {
+export function payWithPoints(ctx: { db: Db; now: () => number }, payment: PaymentRow): PointsPayAnswer {
   const { db } = ctx
   const at = ctx.now()
   try {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../storage/db.js'
-import { seedScenario } from '../storage/seeds.js'
+import { seedScenario } from '../seeds/seeds.js'
 import {
   issueCode,
   listOutbox,

@@ -358,6 +358,40 @@ describe('the account steps: checkCustom and forgotAccount', () => {
   })
 })
 
+describe('an answer that comes after its window closed does nothing', () => {
+  it.each([
+    ['checkCustom', '忘记密码', 'check-custom__account', 'KVT0000002', '.check-custom__next', answer(CHECK, { status: 1, acnumber: '852', phone: '13900139000', customerid: 'KVT0000002' }), (t: Harness) => t.net.hold(CHECK)],
+    ['forgotAccount', '忘记账号', 'forgot-account__phone', '13800138000', '.forgot-account__next', answer(BY_PHONE, { status: 0, msg: '账号不存在' }), (t: Harness) => t.net.hold(BY_PHONE)],
+  ] as const)('%s', async (name, title, field, typed, next, late, hold) => {
+    const t = await openScreen(name, { title }, { answers: [late] })
+    await type(t, field, typed)
+    const held = hold(t)
+    await tap(t, next)
+    t.nav.closeWindow(t.nav.top)
+    await held.release()
+    await t.settle()
+    expect(t.host.toasts).toEqual([])
+    expect(windows(t)).toEqual(['root:root'])
+  })
+
+  it('changePsd: a change answered after the window closed neither toasts nor signs out', async () => {
+    const t = await changePsd.open([answer(CHANGE, { status: 1, msg: '密码修改成功，请重新登录' }), ...LOCK])
+    fakeTimers()
+    await type(t, 'change-psd__password', 'newpass1')
+    await typeAndLeave(t, 'change-psd__confirm', 'newpass1')
+    await type(t, 'code-row', '123456')
+    const held = t.net.hold(CHANGE)
+    await tap(t, '.change-psd__submit')
+    t.nav.closeWindow(t.nav.top)
+    await held.release()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.settle()
+    expect(t.host.toasts).toEqual([])
+    expect(windows(t)).toEqual(['root:root'])
+    expect(t.prefs.dump().userinfo).toBeDefined()
+  })
+})
+
 describe('smsAccount', () => {
   const notice = '您的账号我们将会以短信的方式通知您!'
   const open = (answers: AnswerTable = []) => openScreen('smsAccount', { title: '短信获取账号', para: '86', paraOne: '13800138000' }, { answers })

@@ -39,6 +39,14 @@ export interface WheelPickerOptions {
   cancelText?: string
 }
 
+/** A file the app hands to the member, whole as text (UTF-8). */
+export interface OutgoingFile {
+  name: string
+  /** Its media type, e.g. "text/csv;charset=utf-8". */
+  type: string
+  text: string
+}
+
 /** The host's repeating timer (the payment windows' result check runs on it). */
 export interface Timers {
   setInterval(fn: () => void, ms: number): unknown
@@ -72,6 +80,11 @@ export interface Host {
   pickWheel(options: WheelPickerOptions): Promise<WheelEntry[] | null>
   /** The PDF viewer over a document address (http(s) only); resolves when it closes. */
   viewPdf(address: string, options?: { title?: string }): Promise<void>
+  /**
+   * Saves a file and hands it on: the browser's download on the web, a file in the app's
+   * documents offered through the share sheet on a phone. False when it could not be saved.
+   */
+  saveAndShare(file: OutgoingFile): Promise<boolean>
   /** A one-shot delay, e.g. to let a toast show before a window moves; the result cancels it. */
   after(ms: number, run: () => void): () => void
 }

@@ -1,6 +1,6 @@
 // The host's parts that the first screen does not need, loaded when first used.
 import { nextTick } from 'vue'
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showImagePreview, showToast } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog, showImagePreview, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -11,8 +11,7 @@ import { debugLog } from './log'
 import { announceToasts, namePreview, pressCancel, trackDialog } from './ui/dialogAccess'
 import { openLayer } from './layers'
 
-allowMultipleToast()
-
+/** One toast at a time: the widget's single instance takes the new text, place and time. */
 export function toast(text: string, position: 'bottom' | 'middle', duration?: number): void {
   showToast({ message: text, position, wordBreak: 'break-word', duration })
   announceToasts()

@@ -51,14 +51,28 @@ export function holdWritesUntil(gate: Promise<void>): void {
 }
 
 /**
- * Keeps the answer once writes may start; the member is looked up only then, so the first
- * screen reads no preference. A store that fails keeps nothing and says nothing.
+ * The member's turn, taken when a request is sent. Every change of the signed-in member moves
+ * it on, before and after the session record changes, so an answer whose turn is still the
+ * current one was asked for by the member signed in now.
  */
-export function rememberLater(owner: () => Promise<string>, key: string, answer: unknown): void {
+export function sessionTurn(): number {
+  return generation
+}
+
+/** Called around every change of the session record. */
+export function memberChanged(): void {
+  generation++
+}
+
+/**
+ * Keeps the answer once writes may start. The member is looked up only then, so the first
+ * screen reads no preference; `since` (the turn when the request was sent) proves it is still
+ * the member who asked. A store that fails keeps nothing and says nothing.
+ */
+export function rememberLater(owner: () => Promise<string>, key: string, answer: unknown, since = generation): void {
   if (!source) return
   const at = Date.now()
-  const since = generation
-  // An answer of before a sign-out is not kept after it.
+  // An answer asked for before a sign-out (or by another member) is not kept after it.
   const still = () => since === generation
   void writesAfter
     .then(idle)

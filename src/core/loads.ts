@@ -4,7 +4,7 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
 import { FailureCode, formFields, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
-import { recallKept, rememberLater } from './lastSeen'
+import { recallKept, rememberLater, sessionTurn } from './lastSeen'
 import { online } from './online'
 import { readSession } from './session'
 import { ownerOf } from './sessionRecord'
@@ -65,16 +65,21 @@ async function ownerKey(): Promise<string> {
 }
 
 async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<SeenResult<A>> {
+  // Whose answer this is is settled now, not when it arrives.
+  const turn = sessionTurn()
   const sending = pending.send()
   const result = await (options.wrap ? options.wrap(sending) : sending)
   if (!mayKeep(pending.def)) return result
   const key = answerKey(pending.def, pending.fields)
   if (result.ok) {
-    rememberLater(ownerKey, key, result.answer)
+    rememberLater(ownerKey, key, result.answer, turn)
     return result
   }
-  if (result.failure.code !== FailureCode.transport) return result
-  const kept = await recallKept(await ownerKey(), key, options.check)
+  // Online, a failure is the screen's to report; only a phone without a network falls back.
+  if (result.failure.code !== FailureCode.transport || online.value) return result
+  const owner = await ownerKey()
+  if (turn !== sessionTurn()) return result
+  const kept = await recallKept(owner, key, options.check)
   return kept ? { ok: true, answer: kept.answer as A, seenAt: kept.at } : result
 }
 
@@ -112,7 +117,9 @@ export function loadsOf(context: FrameContext): Loads {
       shown.value = next
       return result
     },
+    // The line says offline only while the browser is.
     seenAt: computed(() => {
+      if (online.value) return null
       const times = Object.values(shown.value).filter((t) => t > 0)
       return times.length ? Math.min(...times) : null
     }),

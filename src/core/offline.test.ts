@@ -7,7 +7,9 @@ import { lastSeenStore, memoryBackend } from './lastSeenStore'
 import { followBrowser, OFFLINE_TEXT, resetOnline } from './online'
 import { storeSession } from './session'
 import { logout } from './signOut'
-import { member, openScreen, setupApp, type Harness } from '../test/mount'
+import { velmoraAddress } from './api/velmoraAddress'
+import { velmoraDTPoint } from './api/velmoraDTPoint'
+import { member, openScreen, pullToRefresh, setupApp, type Harness } from '../test/mount'
 import { answer, reply, type AnswerEntry } from '../test/transport'
 
 const lock = answer(velmoraApi.lock, { status: 0, msg: '' })
@@ -41,6 +43,9 @@ async function keptIn(t: Harness, backend: ReturnType<typeof memoryBackend>, ent
   })
 }
 
+/** The browser says it has no network (the app's start has set the flag to online). */
+const offlineNow = () => resetOnline(false)
+
 const newsTitles = (t: Harness) => t.wrapper.findAll('.news__title').map((w) => w.text())
 const line = (t: Harness) => t.wrapper.find('.offline-line')
 
@@ -60,7 +65,7 @@ describe('the last answer seen', () => {
     online.wrapper.unmount()
 
     vi.setSystemTime(new Date(2026, 11, 25, 18, 0))
-    const offline = await setupApp({ answers: [answer(velmoraApi.lock, reply.fail()), answer(velmoraApi.newslist, reply.fail())], lastSeen: store })
+    const offline = await setupApp({ answers: [answer(velmoraApi.lock, reply.fail()), answer(velmoraApi.newslist, reply.fail())], lastSeen: store, beforeMount: offlineNow })
     expect(newsTitles(offline)).toEqual(['年终盛典'])
     expect(line(offline).text()).toBe('离线 · 更新于 09:05')
   })
@@ -84,9 +89,8 @@ describe('the last answer seen', () => {
     await keptIn(first, backend, 1)
     first.wrapper.unmount()
 
-    const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: member(), lastSeen: store, answers: [answer(velmoraReceipt.receiptList, reply.fail())] })
     const net = browser()
-    net.set(false)
+    const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: member(), lastSeen: store, answers: [answer(velmoraReceipt.receiptList, reply.fail())], beforeMount: () => net.set(false) })
     expect(t.wrapper.findAll('.order')).toHaveLength(1)
     expect(line(t).exists()).toBe(true)
     t.net.script([answer(velmoraReceipt.receiptList, [order(1), order(2)])])
@@ -122,7 +126,7 @@ describe('the last answer seen', () => {
     await keptIn(first, backend, 1)
     first.wrapper.unmount()
     const other = member({ iuid: 8, CustomerID: 'KVT0000002' })
-    const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: other, lastSeen: store, answers: [answer(velmoraReceipt.receiptList, reply.fail())] })
+    const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: other, lastSeen: store, answers: [answer(velmoraReceipt.receiptList, reply.fail())], beforeMount: offlineNow })
     expect(t.wrapper.findAll('.order')).toHaveLength(0)
     expect(backend.map.size).toBe(0)
   })
@@ -143,6 +147,86 @@ describe('the last answer seen', () => {
     await end(t)
     await t.settle()
     expect(backend.map.size).toBe(0)
+  })
+})
+
+describe('a read that fails while the browser is online', () => {
+  // Each screen's own reaction to a failed load, and what it shows when its load is answered.
+  const screens = [
+    ['the addresses', 'address', '收货地址管理', answer(velmoraAddress.addresslist, [{ iaid: 1, ia_name: '李华' }]), answer(velmoraAddress.addresslist, reply.fail()), '请重新加载！', '.address'],
+    ['the DT months', 'dtMonth', '每月DT详情', answer(velmoraDTPoint.myDtMonth, { data: [{ date: '2026-12', increase: '5', reduce: '0' }] }), answer(velmoraDTPoint.myDtMonth, reply.fail()), '您好！暂无记录！', '.statement__row'],
+  ] as const
+
+  it.each(screens)('%s: online, its own toast and no line; offline, the kept answer and the line', async (_, screen, title, answered, failing, toastText, rowSelector) => {
+    const { backend, store } = keeping()
+    const first = await openScreen(screen, { title }, { session: member(), lastSeen: store, answers: [answered] })
+    expect(first.wrapper.findAll(rowSelector)).toHaveLength(1)
+    await keptIn(first, backend, 1)
+    first.wrapper.unmount()
+
+    const onlineFail = await openScreen(screen, { title }, { session: member(), lastSeen: store, answers: [failing] })
+    expect(onlineFail.host.toasts).toEqual([toastText])
+    expect(onlineFail.wrapper.findAll(rowSelector)).toHaveLength(0)
+    expect(line(onlineFail).exists()).toBe(false)
+    onlineFail.wrapper.unmount()
+
+    const offline = await openScreen(screen, { title }, { session: member(), lastSeen: store, answers: [failing], beforeMount: offlineNow })
+    expect(offline.host.toasts).toEqual([])
+    expect(offline.wrapper.findAll(rowSelector)).toHaveLength(1)
+    expect(line(offline).exists()).toBe(true)
+  })
+
+  it('keeps what the screen shows, and the line goes the moment the browser is online, even if the reload fails', async () => {
+    const { backend, store } = keeping()
+    const first = await openScreen('address', { title: '收货地址管理' }, { session: member(), lastSeen: store, answers: [answer(velmoraAddress.addresslist, [{ iaid: 1 }, { iaid: 2 }])] })
+    await keptIn(first, backend, 1)
+    first.wrapper.unmount()
+    const net = browser()
+    const t = await openScreen('address', { title: '收货地址管理' }, { session: member(), lastSeen: store, answers: [answer(velmoraAddress.addresslist, reply.fail())], beforeMount: () => net.set(false) })
+    expect(t.wrapper.findAll('.address')).toHaveLength(2)
+    expect(line(t).exists()).toBe(true)
+    net.set(true)
+    await t.settle()
+    expect(t.net.sentTo(velmoraAddress.addresslist)).toHaveLength(2)
+    expect(t.host.toasts).toEqual(['请重新加载！'])
+    expect(t.wrapper.findAll('.address')).toHaveLength(2)
+    expect(line(t).exists()).toBe(false)
+    net.stop()
+  })
+})
+
+describe('whose answer is kept', () => {
+  it('an orders answer asked for before a sign-out and arriving after another member signed in is not kept for the new member', async () => {
+    const { backend, store } = keeping()
+    const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: member(), lastSeen: store, answers: [lock, answer(velmoraReceipt.receiptList, [order(1)])] })
+    await keptIn(t, backend, 1)
+    const held = t.net.hold(velmoraReceipt.receiptList)
+    await pullToRefresh(t.wrapper)
+    expect(t.net.sentTo(velmoraReceipt.receiptList)).toHaveLength(2)
+    await logout()
+    await storeSession({ iuid: 8, CustomerID: 'KVT0000002', Distributortype: '' })
+    expect(backend.map.size).toBe(0)
+    await held.release([order(1), order(2)])
+    await t.settle()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await t.settle()
+    expect(backend.map.size).toBe(0)
+    expect(await store.recall('8|KVT0000002', [...backend.map.keys()][0] ?? 'none')).toBeNull()
+  })
+
+  it("an answer asked for by the member signed in is kept, also when it arrives late", async () => {
+    const { backend, store } = keeping()
+    const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: member(), lastSeen: store, answers: [answer(velmoraReceipt.receiptList, [order(1)])] })
+    await keptIn(t, backend, 1)
+    const held = t.net.hold(velmoraReceipt.receiptList)
+    await pullToRefresh(t.wrapper)
+    await held.release([order(1), order(2)])
+    await vi.waitFor(async () => {
+      await t.settle()
+      const entry = [...backend.map.values()].find((v) => typeof v === 'object' && v !== null && 'text' in v) as { owner: string; text: string }
+      expect(entry).toMatchObject({ owner: '7|KVT0000001' })
+      expect(JSON.parse(entry.text)).toHaveLength(2)
+    })
   })
 })
 

@@ -1,7 +1,7 @@
 // The session record of the signed-in member, the hand-over preferences and the lock flag:
 // everything the app keeps on the phone.
 import { host } from './host'
-import { forgetLastSeen } from './lastSeen'
+import { forgetLastSeen, memberChanged } from './lastSeen'
 import { isSession, type Session } from './sessionRecord'
 import { isObject, isTextOrNumber, parseRecord, prefs, values } from './store'
 
@@ -17,10 +17,13 @@ export async function readSession(): Promise<Session | null> {
 export async function storeSession(session: Session): Promise<void> {
   await forgetLastSeen()
   await prefs().set('userinfo', JSON.stringify(session))
+  // A request sent while the record was changing belongs to neither member.
+  memberChanged()
 }
 
 /** The session's end also ends every answer kept for the member. */
 export async function removeSession(): Promise<void> {
+  memberChanged()
   await prefs().remove('userinfo')
   await forgetLastSeen()
 }

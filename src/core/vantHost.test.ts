@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('vant', () => ({
-  allowMultipleToast: vi.fn(),
   closeDialog: vi.fn(),
   showConfirmDialog: vi.fn(async () => undefined),
   showDialog: vi.fn(async () => undefined),
@@ -12,7 +11,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/image-preview/style', () => ({}))
 
-const { vantHost, TOAST_MS, TOAST_GAP_MS } = await import('./vantHost')
+const { vantHost, TOAST_MS } = await import('./vantHost')
 const vant = await import('vant')
 
 beforeEach(() => {
@@ -105,36 +104,21 @@ describe('the toasts of the app host', () => {
   afterEach(() => vi.useRealTimers())
   const shown = () => vi.mocked(vant.showToast).mock.calls.map(([o]) => (o as { message: string; position: string; duration: number }))
 
-  it('shows toasts one after the other, each for its whole time, never two at once', async () => {
+  it('shows each toast at once, in the order asked, each for its whole time: the newest replaces the one showing', async () => {
     vi.useFakeTimers()
     const host = vantHost()
     host.toast('密码最少七个字符', 'middle')
     host.toast('请确保两次密码输入一致', 'middle')
     host.toast('手机号码不能为空')
-    // The widgets load on first use.
+    // The widgets load on first use; then all three have gone to the one toast, without waiting.
     await vi.advanceTimersByTimeAsync(0)
-    expect(shown()).toEqual([{ message: '密码最少七个字符', position: 'middle', duration: TOAST_MS, wordBreak: 'break-word' }])
-    await vi.advanceTimersByTimeAsync(TOAST_MS)
-    // The first is still going out: the next waits for the gap.
-    expect(shown()).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(TOAST_GAP_MS)
-    expect(shown().map((t) => t.message)).toEqual(['密码最少七个字符', '请确保两次密码输入一致'])
-    await vi.advanceTimersByTimeAsync(TOAST_MS + TOAST_GAP_MS)
-    expect(shown().at(-1)).toMatchObject({ message: '手机号码不能为空', position: 'bottom' })
-    // All shown and gone: the next shows at once.
-    await vi.advanceTimersByTimeAsync(TOAST_MS + TOAST_GAP_MS)
+    expect(shown()).toEqual([
+      { message: '密码最少七个字符', position: 'middle', duration: TOAST_MS, wordBreak: 'break-word' },
+      { message: '请确保两次密码输入一致', position: 'middle', duration: TOAST_MS, wordBreak: 'break-word' },
+      { message: '手机号码不能为空', position: 'bottom', duration: TOAST_MS, wordBreak: 'break-word' },
+    ])
     host.toast('支付成功！')
     await vi.advanceTimersByTimeAsync(0)
-    expect(shown().map((t) => t.message)).toHaveLength(4)
-  })
-
-  it('a text already waiting is not queued again, one on screen may come once more', async () => {
-    vi.useFakeTimers()
-    const host = vantHost()
-    host.toast('该项不可为空！', 'middle')
-    host.toast('该项不可为空！', 'middle')
-    host.toast('该项不可为空！', 'middle')
-    await vi.advanceTimersByTimeAsync(5 * (TOAST_MS + TOAST_GAP_MS))
-    expect(shown().map((t) => t.message)).toEqual(['该项不可为空！', '该项不可为空！'])
+    expect(shown().at(-1)?.message).toBe('支付成功！')
   })
 })

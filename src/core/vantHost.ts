@@ -14,46 +14,22 @@ function platformOf(): Platform {
   return p === 'ios' || p === 'android' ? p : 'web'
 }
 
-/** How long a toast stays, and the pause before the next one: longer than its fade, so two never show together. */
+/** How long a toast stays. */
 export const TOAST_MS = 2000
-export const TOAST_GAP_MS = 400
-
-type ToastPosition = 'bottom' | 'middle'
-
-/**
- * Toasts one after the other, each for its full time: two at once would draw over each other.
- * A text already waiting is not queued twice.
- */
-function toastQueue(show: (text: string, position: ToastPosition) => void): (text: string, position: ToastPosition) => void {
-  const waiting: Array<{ text: string; position: ToastPosition }> = []
-  let showing = false
-  const next = (): void => {
-    const toast = waiting.shift()
-    showing = toast !== undefined
-    if (!toast) return
-    show(toast.text, toast.position)
-    setTimeout(next, TOAST_MS + TOAST_GAP_MS)
-  }
-  return (text, position) => {
-    if (waiting.some((t) => t.text === text && t.position === position)) return
-    waiting.push({ text, position })
-    if (!showing) next()
-  }
-}
 
 export function vantHost(): Host {
   let loading: BusyIndicator | null = null
   let busyCount = 0
   const platform = platformOf()
-  const toast = toastQueue((text, position) => void extras().then((x) => x.toast(text, position, TOAST_MS)))
   return {
     platform,
     timers: {
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
     },
+    // A new toast replaces the one showing, at once: a toast belongs to the tap that caused it.
     toast(text, position = 'bottom') {
-      toast(text, position)
+      void extras().then((x) => x.toast(text, position, TOAST_MS))
     },
     alert: (message, options = {}) => extras().then((x) => x.alert(message, options)),
     confirm: (options) => extras().then(async (x) => (await x.confirm(options)) === true),
@@ -81,6 +57,7 @@ export function vantHost(): Host {
     },
     pickWheel: (options) => import('./ui/wheelPicker').then((x) => x.pickWheel(options)),
     viewPdf: (address, options) => import('./ui/pdfViewer').then((x) => x.viewPdf(address, options)),
+    saveAndShare: (file) => import('./fileOut').then((x) => x.saveAndShare(file, platform)),
     after: timerAfter,
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraAddress } from '../core/api/velmoraAddress'
 import { registrationFields, velmoraRegister } from '../core/api/velmoraRegister'
 import { chosenPicture } from '../test/host'
-import { member, openScreen, type Harness, type SetupOptions } from '../test/mount'
+import { member, openScreen, silentScreens, type Harness, type SetupOptions } from '../test/mount'
 import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
 
 const areaCodes = [
@@ -338,8 +338,8 @@ describe('the submission', () => {
     expect(sent(t).map((r) => [r.fields.LastName, r.fields.PassWord])).toEqual([[' ', 'abc']])
   })
 
-  it('a second tap while the request runs sends nothing; a failure is logged and changes nothing', async () => {
-    const t = await openForm([answer(velmoraRegister.new_registerInfo, reply.fail('offline'))])
+  it('a second tap while the request runs sends nothing; an HTTP error is logged and changes nothing', async () => {
+    const t = await openForm([answer(velmoraRegister.new_registerInfo, reply.raw('', 502, 'Bad Gateway'))])
     await fillAll(t)
     const held = t.net.hold(velmoraRegister.new_registerInfo)
     await t.wrapper.find('.reg-submit').trigger('click')
@@ -348,8 +348,59 @@ describe('the submission', () => {
     await t.settle()
     expect(sent(t)).toHaveLength(1)
     expect(t.host.busyLog).toEqual(['show:加载中|', 'hide'])
-    expect(t.logs).toContain('错误码：0；错误信息：offline网络状态码：0')
+    expect(t.logs).toContain('错误码：1；错误信息：Bad Gateway网络状态码：502')
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root', 'newLregister'])
+  })
+
+  describe('a save whose answer was lost after the server kept it', () => {
+    const lost = reply.fail('Failed to fetch')
+    const kept = (over: Record<string, string> = {}) => ({
+      status: 1,
+      htid: '31',
+      lastname: '陈',
+      firstname: '静',
+      enlastname: 'Chen',
+      enfirstname: 'Jing',
+      phone: '13700137000',
+      email: 'Chen.Jing@example.com',
+      idcard: '44030419950312002X',
+      enrollerid: 'KVT0000001',
+      ...over,
+    })
+
+    it.each([
+      ['the pending registration holds what was sent: opens the confirmation, never sent again', kept(), ['操作成功'], 1, 'informationConfirmed'],
+      ['it holds an earlier newcomer: not done, sent again on the next tap', kept({ phone: '13900139000' }), ['网络异常，未能完成，请重试', '保存成功'], 2, 'informationConfirmed'],
+      ['none pending: not done', { status: 0, msg: '没有待确认的注册信息' }, ['网络异常，未能完成，请重试', '保存成功'], 2, 'informationConfirmed'],
+    ])('%s', async (_, pending, toasts, sends, top) => {
+      const t = await openForm(
+        [
+          answer(velmoraRegister.new_registerInfo, inTurn(lost, { status: 1, msg: '保存成功', token: 't2' })),
+          answer(velmoraRegister.confirmationMessage, pending as never),
+        ],
+        { screens: silentScreens('informationConfirmed-con') },
+      )
+      await fillAll(t)
+      await submit(t)
+      expect(t.host.alerts).toEqual([])
+      if (sends === 2) await submit(t)
+      expect(sent(t)).toHaveLength(sends)
+      expect(t.host.toasts.slice(-toasts.length)).toEqual(toasts)
+      expect(t.nav.top.name).toBe(top)
+    })
+
+    it('while the pending registration cannot be read: says so, and the next tap looks again before sending', async () => {
+      const t = await openForm(
+        [answer(velmoraRegister.new_registerInfo, lost), answer(velmoraRegister.confirmationMessage, inTurn(lost, kept()))],
+        { screens: silentScreens('informationConfirmed-con') },
+      )
+      await fillAll(t)
+      await submit(t)
+      expect(t.host.alerts.map((a) => a.message)).toEqual(['网络异常，请稍后查看结果'])
+      await submit(t)
+      expect(sent(t)).toHaveLength(1)
+      expect(t.nav.top.name).toBe('informationConfirmed')
+    })
   })
 
   it('the birth date taken earlier goes out after the number changed to another length', async () => {

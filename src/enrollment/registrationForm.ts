@@ -137,3 +137,23 @@ export function registrationRequest(form: Readonly<RegistrationForm>, x: Registr
     Birthday: x.birthday,
   }
 }
+
+/** The fields a kept registration is recognised by: a lost save is found when these agree. */
+const recognisedBy = [
+  ['LastName', 'lastname'],
+  ['FirstName', 'firstname'],
+  ['EnLastName', 'enlastname'],
+  ['EnFirstName', 'enfirstname'],
+  ['Phone', 'phone'],
+  ['Email', 'email'],
+  ['Idcard', 'idcard'],
+  ['EnrollerID', 'enrollerid'],
+] as const
+
+type Kept = Partial<Record<(typeof recognisedBy)[number][1], unknown>>
+
+/** Whether the server's pending registration holds what this save sent. */
+export function holdsSaved(kept: Kept, sent: Readonly<Record<(typeof recognisedBy)[number][0], string>>): boolean {
+  const same = (a: unknown, b: string) => String(a ?? '').trim().toLowerCase() === b.trim().toLowerCase()
+  return recognisedBy.every(([ours, theirs]) => same(kept[theirs], sent[ours]))
+}

@@ -16,8 +16,14 @@ const picture = (n: number, held = false) => {
 }
 const unreadable = (): ChosenFile => ({ name: 'x.heic', type: 'image/heic', read: () => Promise.reject(new Error('not a picture')) })
 
+// Before sending, the member's list is read: a lost answer is looked for there. None sent yet.
 async function openCompose(options: SetupOptions = {}): Promise<Harness> {
-  return openScreen('enterSubtotal', { title: '意见反馈', para: 0 }, { kind: 'standalone', session: member(), ...options })
+  return openScreen('enterSubtotal', { title: '意见反馈', para: 0 }, {
+    kind: 'standalone',
+    session: member(),
+    ...options,
+    answers: [answer(LIST, { status: 0 }), ...(options.answers ?? [])],
+  })
 }
 
 const inWindow = (t: Harness, name: string) => t.wrapper.get(`[data-window="${name}"]`)
@@ -208,7 +214,7 @@ describe('sending', () => {
 
   it.each([
     ['status 0', reply.json({ status: 0, msg: '' }), ['提交失败!'], []],
-    ['a failure', reply.fail('offline'), [], ['错误码：0；错误信息：offline网络状态码：0']],
+    ['an HTTP error', reply.raw('', 502, 'Bad Gateway'), [], ['错误码：1；错误信息：Bad Gateway网络状态码：502']],
   ])('%s keeps the window with everything entered, and a second save sends again', async (_, first, toasts, logs) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const t = await openCompose({ answers: [answer(SEND, inTurn(first, { status: 1 }))] })
@@ -251,7 +257,8 @@ describe('sending', () => {
     await write(t, '新意见')
     await save(t)
     expect(t.host.toasts).toEqual(['恭喜！ 提交成功'])
-    expect(t.net.sentTo(LIST)).toHaveLength(2)
+    // The list's own load, the look before sending, the reload on the event.
+    expect(t.net.sentTo(LIST)).toHaveLength(3)
     expect(inWindow(t, 'feedbackList').findAll('.feedback-row__content').map((c) => c.text())).toEqual(['新意见', '旧的'])
     await vi.advanceTimersByTimeAsync(999)
     expect(t.nav.top.name).toBe('enterSubtotal')
@@ -259,5 +266,46 @@ describe('sending', () => {
     expect(t.net.sentTo(SEND)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root', 'feedbackList'])
+  })
+})
+
+describe('a feedback whose answer was lost after the server stored it', () => {
+  const row = (fbid: number, content: string, type = 0) => ({ fbid, type, create_time: '2026-12-20', content })
+  const lost = reply.fail('Failed to fetch')
+
+  const again = ['网络异常，未能完成，请重试', '恭喜！ 提交成功']
+  it.each([
+    ['the new entry is in the list: done, closes, never sent again', [row(1, '旧的')], [row(2, '丢了'), row(1, '旧的')], ['操作成功'], 1],
+    ['only an older entry with the same text: not done, sent again on the next tap', [row(1, '丢了')], [row(1, '丢了')], again, 2],
+    ['a new entry of another type: not done', [row(1, '旧的')], [row(2, '丢了', 3), row(1, '旧的')], again, 2],
+  ])('%s', async (_, before, after, toasts, sends) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const t = await openScreen('feedbackList', { title: '意见反馈' }, {
+      session: member(),
+      answers: [answer(LIST, inTurn(before, before, after)), answer(SEND, inTurn(lost, { status: 1 }))],
+    })
+    await inWindow(t, 'feedbackList').get('[aria-label="新增"]').trigger('click')
+    await t.settle()
+    await write(t, '丢了')
+    await save(t)
+    expect(t.host.alerts).toEqual([])
+    await save(t)
+    expect(t.net.sentTo(SEND)).toHaveLength(sends)
+    expect(t.host.toasts).toEqual(toasts)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.nav.stack.map((w) => w.name)).toEqual(['root', 'feedbackList'])
+  })
+
+  it('while the list cannot be read: says so, and the next tap looks again before sending', async () => {
+    const t = await openCompose({
+      answers: [answer(LIST, inTurn({ status: 0 }, lost, [row(7, '丢了')])), answer(SEND, lost)],
+    })
+    await write(t, '丢了')
+    await save(t)
+    expect(t.host.alerts.map((a) => a.message)).toEqual(['网络异常，请稍后查看结果'])
+    expect(t.nav.top.name).toBe('enterSubtotal')
+    await save(t)
+    expect(t.net.sentTo(SEND)).toHaveLength(1)
+    expect(t.host.toasts).toEqual(['操作成功'])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { velmoraPay } from '../core/api/velmoraPay'
-import { member, openScreen, type Harness } from '../test/mount'
-import { answer, reply, type AnswerEntry } from '../test/transport'
+import { member, openScreen, silentScreens, type Harness } from '../test/mount'
+import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
 
 const PAY = 'PR202612240007'
 const banks = [
@@ -78,5 +78,41 @@ describe('the bank choice', () => {
     await pick(t, null)
     expect(t.host.wheels[0]?.entries).toEqual([])
     expect(t.logs.some((l) => l.startsWith('错误码：'))).toBe(true)
+  })
+
+  describe('a bank payment whose answer was lost', () => {
+    const lost = reply.fail('Failed to fetch')
+    const gateway = { status: 1, payUrl: 'https://pay.test/bank' }
+
+    it('not received: says so, and the next tap asks for the same payment again', async () => {
+      const t = await open([answer(velmoraPay.productPaymentByBank, inTurn(lost, gateway)), answer(velmoraPay.checkreceipt, { status: 0, msg: '未收款' })])
+      await pick(t, '3')
+      await confirm(t)
+      expect(t.host.toasts).toEqual(['网络异常，未能完成，请重试'])
+      await confirm(t)
+      expect(t.net.sentTo(velmoraPay.productPaymentByBank)).toHaveLength(2)
+      expect(t.nav.top.params).toMatchObject({ name: 'newpayHuiFuB', para: PAY })
+      t.nav.closeWindow(t.nav.top)
+    })
+
+    it('unknown, then received: the next tap sends nothing and opens the result', async () => {
+      const t = await openScreen('newpayHuiFuBankId', { title: '选择银行', para: PAY, paraOne: 7 }, {
+        session: member(),
+        screens: silentScreens('productOrderDetails'),
+        answers: [
+          answer(velmoraPay.getBankId, banks),
+          answer(velmoraPay.productPaymentByBank, lost),
+          answer(velmoraPay.checkreceipt, inTurn(lost, { status: 1, msg: '已收款' })),
+          answer(velmoraPay.receiptInfo, { status: 1, ir_receiptnum: 'IR1', ir_status: 2, ir_price: '100', ir_point: '1', ir_paytypes: 0, htid: 0 }),
+        ],
+      })
+      await pick(t, '3')
+      await confirm(t)
+      expect(t.host.alerts.map((a) => a.message)).toEqual(['网络异常，请稍后查看结果'])
+      await confirm(t)
+      expect(t.net.sentTo(velmoraPay.productPaymentByBank)).toHaveLength(1)
+      expect(t.host.toasts).toEqual(['支付成功！'])
+      expect(t.nav.top).toMatchObject({ name: 'productOrderDetails', params: { para: 'IR1' } })
+    })
   })
 })

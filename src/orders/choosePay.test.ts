@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { member, openScreen, type Harness, type SetupOptions, silentScreens } from '../test/mount'
-import { answer, reply, type AnswerEntry, type Sparse } from '../test/transport'
+import { answer, inTurn, reply, type AnswerEntry, type Sparse } from '../test/transport'
 import { PART_PAYMENT_CASES } from './partPaymentCases'
 
 const ORDER = 'IR202612240001'
@@ -231,6 +231,86 @@ describe('after the part payment is created', () => {
     t.nav.closeWindow(t.nav.top)
     await pay(t)
     expect(t.net.sentTo(velmoraPay.receiptSon)).toHaveLength(2)
+  })
+
+  describe('an answer lost after the server did the work', () => {
+    const lost = reply.fail('Failed to fetch')
+    const paid = { status: 1, ir_receiptnum: ORDER, ir_status: 2, ir_price: '1200.00', ir_point: '12', ir_paytypes: 8, htid: 0 }
+    const NOT_DONE = '网络异常，未能完成，请重试'
+    const UNKNOWN = '网络异常，请稍后查看结果'
+
+    it('a part payment: the figures are read again and shown, and the next tap makes a new one', async () => {
+      const t = await openChoice(2, [
+        answer(velmoraPay.receiptInfo, inTurn(figures(), figures({ ir_unpaid: '800', ir_unpoint: '8' }))),
+        answer(velmoraPay.receiptSon, inTurn(lost, { status: 1, pay_receiptnum: PAY, ir_paytype: 8 })),
+        answer(velmoraPay.productPayment, code),
+      ])
+      await enter(t, '250')
+      await pay(t)
+      expect(t.host.toasts).toEqual([NOT_DONE])
+      expect(t.host.alerts).toEqual([])
+      expect(field(t)).toBe('800')
+      await pay(t)
+      expect(t.net.sentTo(velmoraPay.receiptSon).map((r) => r.fields.ir_unpaid)).toEqual(['250', '800'])
+      expect(t.nav.top.name).toBe('newpayHuiFuW')
+    })
+
+    it('a part payment while the figures cannot be read: says so, and the next tap reads them before sending', async () => {
+      const t = await openChoice(2, [
+        answer(velmoraPay.receiptInfo, inTurn(figures(), lost, figures())),
+        answer(velmoraPay.receiptSon, inTurn(lost, { status: 0 })),
+      ])
+      await pay(t)
+      expect(t.host.alerts.map((a) => a.message)).toEqual([UNKNOWN])
+      await pay(t)
+      expect(t.net.sentTo(velmoraPay.receiptInfo)).toHaveLength(3)
+      expect(t.net.sentTo(velmoraPay.receiptSon)).toHaveLength(2)
+    })
+
+    it('a code payment not received: says so; the next tap asks for the same payment again, never a new one', async () => {
+      const t = await openChoice(2, [created(8), answer(velmoraPay.productPayment, inTurn(lost, code)), answer(velmoraPay.checkreceipt, { status: 0, msg: '未收款' })])
+      await enter(t, '250')
+      await pay(t)
+      expect(t.host.toasts).toEqual([NOT_DONE])
+      await pay(t)
+      expect(t.net.sentTo(velmoraPay.receiptSon)).toHaveLength(1)
+      expect(t.net.sentTo(velmoraPay.productPayment).map((r) => r.fields.pay_receiptnum)).toEqual([PAY, PAY])
+      expect(t.nav.top.params).toMatchObject({ name: 'newpayHuiFuW', para: PAY })
+    })
+
+    it.each([
+      ['received at once: opens its result', [{ status: 1, msg: '已收款' }], 1],
+      ['unknown, then received on the next tap: opens its result, sends nothing again', [lost, { status: 1, msg: '已收款' }], 2],
+    ])('a code payment %s', async (_, checks, taps) => {
+      const t = await openChoice(2, [
+        answer(velmoraPay.receiptInfo, inTurn(figures(), paid)),
+        created(8),
+        answer(velmoraPay.productPayment, lost),
+        answer(velmoraPay.checkreceipt, inTurn(...checks)),
+      ], { screens: silentScreens('payPoint-con', 'productOrderDetails') })
+      await enter(t, '250')
+      for (let i = 0; i < taps; i++) await pay(t)
+      expect(t.host.alerts.map((a) => a.message)).toEqual(taps === 2 ? [UNKNOWN] : [])
+      expect(t.host.toasts).toEqual(['支付成功！'])
+      expect(t.net.sentTo(velmoraPay.receiptSon)).toHaveLength(1)
+      expect(t.net.sentTo(velmoraPay.productPayment)).toHaveLength(1)
+      expect(t.nav.stack.map((w) => w.name)).toEqual(['root', 'productOrderDetails'])
+      expect(t.nav.top.params).toMatchObject({ para: ORDER, status: 2, paytype: 8 })
+    })
+
+    it('an unsettled code payment is asked about before another amount makes a new one', async () => {
+      const t = await openChoice(2, [
+        created(8),
+        answer(velmoraPay.productPayment, inTurn(lost, code)),
+        answer(velmoraPay.checkreceipt, inTurn(lost, { status: 0, msg: '未收款' })),
+      ])
+      await enter(t, '250')
+      await pay(t)
+      await enter(t, '300')
+      await pay(t)
+      expect(t.net.sentTo(velmoraPay.checkreceipt)).toHaveLength(2)
+      expect(t.net.sentTo(velmoraPay.receiptSon).map((r) => r.fields.ir_unpaid)).toEqual(['250', '300'])
+    })
   })
 
   it('a tap on the dimmed area closes the choice', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraPay } from '../core/api/velmoraPay'
 import { velmoraReceipt, type OrderDetail, type OrderRow, type PaymentEntry } from '../core/api/velmoraReceipt'
 import { member, openScreen, pullToRefresh, type Harness } from '../test/mount'
@@ -136,6 +136,36 @@ describe('the order list', () => {
     const t = await openList([answer(velmoraReceipt.receiptList, [row(1)])])
     await pullToRefresh(t.wrapper)
     expect(t.net.sentTo(velmoraReceipt.receiptList)).toHaveLength(2)
+  })
+})
+
+describe('the export of the order list', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('writes every order in the server order: number, items, total as sent and the state label', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 5))
+    const t = await openList([
+      answer(velmoraReceipt.receiptList, [row(3, { ir_status: 202, ir_price: '298.00', ir_productnum: 2 }), row(2, { ir_status: 2, ir_ordertype: 3 }), row(1, { ir_status: 9 })]),
+    ])
+    await t.wrapper.get('.export-bar__button').trigger('click')
+    await t.settle()
+    expect(t.host.files).toEqual([
+      {
+        name: '我的订单-2026年12月25日09时05分.csv',
+        type: 'text/csv;charset=utf-8',
+        // The EP total and the order type are not shown, so not written.
+        text: '\uFEFF订单号,商品件数,合计,状态\r\nIR3,2,298.00,未全額支付\r\nIR2,1,198.00,已完成\r\nIR1,1,198.00,\r\n',
+      },
+    ])
+    expect(t.host.toasts).toEqual(['已导出'])
+  })
+
+  it('with no order, the file has its headings only', async () => {
+    const t = await openList([answer(velmoraReceipt.receiptList, { status: 0 })])
+    await t.wrapper.get('.export-bar__button').trigger('click')
+    await t.settle()
+    expect(t.host.files.map((f) => f.text)).toEqual(['\uFEFF订单号,商品件数,合计,状态\r\n'])
   })
 })
 

@@ -5,10 +5,14 @@ import { recordingHost } from '../test/host'
 import { member, openScreen, type Harness } from '../test/mount'
 import { answer, reply, type AnswerEntry, type Sparse } from '../test/transport'
 import { receiptPoller } from './receiptPoller'
+import { OFFLINE_TEXT, resetOnline } from '../core/online'
 
 const PAY = 'PR202612240001'
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  resetOnline()
+})
 
 const result = (over: Sparse<ReceiptInfo> = {}): Sparse<ReceiptInfo> => ({
   status: 1,
@@ -87,6 +91,24 @@ describe('the result check', () => {
     expect(t.logs.filter((l) => l.startsWith('错误码：'))).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1000)
     expect(checks(t)).toHaveLength(4)
+  })
+
+  it('code window offline: one plain notice, then quiet checks; back online a check at once, and the result acts once', async () => {
+    const t = await opened('code', [answer(velmoraPay.checkreceipt, reply.fail('Failed to fetch')), answer(velmoraPay.receiptInfo, result())])
+    resetOnline(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.host.toasts).toEqual([OFFLINE_TEXT])
+    expect(checks(t)).toHaveLength(5)
+    expect(t.logs.filter((l) => l.startsWith('错误码：'))).toHaveLength(1)
+    // Paid meanwhile, on the member's other phone.
+    t.net.script([answer(velmoraPay.checkreceipt, { status: 1 })])
+    resetOnline(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(checks(t)).toHaveLength(6)
+    expect(t.host.toasts).toEqual([OFFLINE_TEXT, '支付成功！'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(resultQueries(t)).toHaveLength(1)
+    expect(stackNames(t)).toEqual(['root', 'productOrderDetails'])
   })
 
   it('checks at once when the app comes back to the foreground, and not once the payment is reported', async () => {

@@ -1,13 +1,14 @@
 // The result of the five payment windows: `checkreceipt` once a second (through `receiptPoller`)
 // from opening until the first report of the payment or the window closes, then the order's
 // state and the window it leads to.
-import { onScopeDispose } from 'vue'
+import { onScopeDispose, watch } from 'vue'
 import type { Loose, Scalar } from '../core/answerTypes'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { onFrameEnd, useFrame } from '../core/frame'
 import { host } from '../core/host'
-import { isStatus, logErrorLine, type Result } from '../core/http'
-import { useLoads } from '../core/loads'
+import { FailureCode, isStatus, logErrorLine, type Result } from '../core/http'
+import { useLoads, type Loads } from '../core/loads'
+import { OFFLINE_TEXT, online } from '../core/online'
 import { openWindowWith } from '../core/openers'
 import { settlePayment } from '../shared/settlePayment'
 import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
@@ -47,6 +48,33 @@ function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose
   }
 }
 
+/** Code windows for types 1, 8 and 9; the gateway (4) and the bank choice (10) show the provider's screens. */
+export function windowKindOf(type: number): PaymentWindowKind {
+  return type === 4 || type === 10 ? 'gateway' : 'code'
+}
+
+/**
+ * A payment found received although its window never opened (its answer was lost): the result
+ * query and the window it leads to, as the payment window would have opened them.
+ */
+export async function openReceivedPayment(kind: PaymentWindowKind, payment: Scalar, loads: Loads): Promise<void> {
+  host().toast('支付成功！')
+  const result = await loads.alive(velmoraPay.receiptInfo({ pay_receiptnum: payment, isSon: 1 }))
+  if (!result) return
+  if (!result.ok) {
+    logErrorLine(result.failure)
+    return
+  }
+  openPaymentResult(kind, payment, result.answer)
+}
+
+/** Whether a payment has been received, as the payment windows ask it. */
+export async function paymentReceived(payment: Scalar): Promise<'done' | 'notDone' | 'unknown'> {
+  const result = await velmoraPay.checkreceipt({ pay_receiptnum: payment })
+  if (!result.ok) return 'unknown'
+  return isStatus(result.answer, 1) ? 'done' : 'notDone'
+}
+
 /** Call from the setup of a payment window; the checks end with its frame. */
 export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checker {
   const ctx = useFrame()
@@ -73,9 +101,25 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
     },
     onOther(result) {
       if (result.ok) return
+      // Without a network every check fails alike: say so once, then go on checking quietly.
+      if (!online.value && result.failure.code === FailureCode.transport) {
+        if (!toldOffline) {
+          toldOffline = true
+          logErrorLine(result.failure)
+          if (kind === 'code') host().toast(OFFLINE_TEXT)
+        }
+        return
+      }
       logErrorLine(result.failure)
       if (kind === 'code') host().toast('打开失败')
     },
+  })
+  let toldOffline = false
+  // The network back: check at once, so a payment made meanwhile shows without waiting.
+  watch(online, (on) => {
+    if (!on) return
+    toldOffline = false
+    if (checker.checking) checker.checkNow()
   })
 
   // A phone's browser slows timers in the background: back in front, check at once.

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraNetwork, type ReferralCard, type ReferralDetails } from '../core/api/velmoraNetwork'
 import { member, openScreen, pullToRefresh, type Harness } from '../test/mount'
 import { answer, inTurn, reply, type AnswerEntry, type Sparse } from '../test/transport'
@@ -147,5 +147,48 @@ describe('the referral list', () => {
     const first = t.wrapper.find('.my-line__item')
     const index = Number(first.attributes('aria-posinset')) - 1
     expect(first.attributes('style')).toContain(`translateY(${index * 76}px)`)
+  })
+})
+
+describe('the export of the referral list', () => {
+  const BOM = '\uFEFF'
+  afterEach(() => vi.useRealTimers())
+
+  it('writes every card, not only those drawn, with masked names, badges and payment states', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 5))
+    const many = Array.from({ length: 500 }, (_, i) => card({ customerid: `KVT${String(i).padStart(7, '0')}`, lastname: '欧阳', firstname: '晓东' }))
+    const odd = [card({ customerid: 'KVTX', lastname: '=1+1', firstname: '', distributortype: 'Gold', isexit: 0, payNote: '未缴费' }), card({ customerid: 'KVTY', lastname: '', firstname: '' })]
+    const t = await open([...many, ...odd])
+    expect(t.wrapper.findAll('.my-line__item').length).toBeLessThan(60)
+    await t.wrapper.find('.export-bar__button').trigger('click')
+    await t.settle()
+    const file = t.host.files[0]
+    expect(file?.name).toBe('我的推荐-全部-2026年12月25日09时05分.csv')
+    const lines = (file?.text ?? '').split('\r\n')
+    expect(lines[0]).toBe(`${BOM}ID,姓名,当前状态,支付状态`)
+    expect(lines).toHaveLength(1 + 502 + 1)
+    expect(lines[1]).toBe('KVT0000000,欧*晓东,Gold,已支付')
+    expect(lines.slice(-3)).toEqual(["KVTX,'=*+1,已退会,未缴费", 'KVTY,无,Gold,已支付', ''])
+    expect(file?.text).not.toContain('阳')
+  })
+
+  it.each([
+    [['Gold', '全部'], '我的推荐-Gold'],
+    [['全部', '已支付'], '我的推荐-已支付'],
+    [['Platinum', '未缴费'], '我的推荐-Platinum-未缴费'],
+  ])('with the filters %j applied, says them in the file name', async ([level, pay], start) => {
+    const t = await open([card()])
+    await choose(t, '当前状态：', level as string)
+    await choose(t, '支付状态：', pay as string)
+    await t.wrapper.find('.export-bar__button').trigger('click')
+    await t.settle()
+    expect(t.host.files.at(-1)?.name.startsWith(`${start}-`)).toBe(true)
+  })
+
+  it('has nothing to export under a filter that got no answer', async () => {
+    const t = await open(inTurn([card()], reply.fail('offline')))
+    await choose(t, '当前状态：', 'Gold')
+    expect(t.wrapper.find('.export-bar__button').attributes('disabled')).toBeDefined()
   })
 })

@@ -1,5 +1,8 @@
 // What a referral card shows beside the account number: the membership badge.
 import type { Text } from '../core/answerTypes'
+import type { ReferralCard } from '../core/api/velmoraNetwork'
+import type { ExportTable } from '../core/exportFile'
+import { maskNameOrNone } from '../shared/maskName'
 
 type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
 
@@ -41,3 +44,21 @@ export const AREAS = [
   { value: 1, label: '区域一' },
   { value: 2, label: '区域二' },
 ] as const
+
+type Label<L extends ReadonlyArray<{ value: number; label: string }>> = L[number]['label']
+
+/** What a file of the list is called by: the filters other than "全部", or "全部" alone. */
+export function filterNames(level: number, irStatus: number): Array<Label<typeof LEVELS> | Label<typeof PAY_STATES>> {
+  const names = [LEVELS.find((l) => l.value === level && l.value !== 0)?.label, PAY_STATES.find((p) => p.value === irStatus && p.value !== 0)?.label].filter(
+    (n): n is NonNullable<typeof n> => n !== undefined,
+  )
+  return names.length > 0 ? names : ['全部']
+}
+
+/** Every card as the list shows it: the account number, the masked name, the badge and the payment state. */
+export function referralTable(cards: readonly ReferralCard[]): ExportTable {
+  return {
+    headings: ['ID', '姓名', '当前状态', '支付状态'],
+    rows: cards.map((card) => [asSent(card.customerid), maskNameOrNone(card.lastname, card.firstname), badgeOf(card.distributortype, card.isexit).text, asSent(card.payNote)]),
+  }
+}

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { resetOnline } from '../core/online'
+import { lastSeenStore, memoryBackend } from '../core/lastSeenStore'
 import { velmoraDTPoint } from '../core/api/velmoraDTPoint'
 import { velmoraPoint } from '../core/api/velmoraPoint'
 import { member, openScreen, pullToRefresh } from '../test/mount'
@@ -108,5 +110,84 @@ describe('the monthly chart data', () => {
     [[0, 0], [0, 0.25, 0.5, 0.75, 1]],
   ])('puts the top tick of %j at or above the tallest bar: %j', (values, ticks) => {
     expect(valueTicks(values)).toEqual(ticks)
+  })
+})
+
+describe('the export of a statement', () => {
+  const BOM = '\uFEFF'
+  const monthFile = `${BOM}月份,增加,减少\r\n2026-12,55.5,12.34\r\n2026/11月,0,99.99\r\n`
+  const dayFile = (headers: string) => `${BOM}${headers}\r\n2026-12,55.5,12.34\r\n2026/11月,0,99.99\r\n`
+
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['allNotes', '每月详情', undefined, velmoraPoint.myPointMonth, 'EP积分明细-2026年12月25日09时05分.csv', monthFile],
+    ['noteDaily', '每天详情', '2026-12', velmoraPoint.myPointDay, 'EP积分明细-2026年12月.csv', dayFile('日期:,增加:,减少:')],
+    ['dtMonth', '每月DT详情', undefined, velmoraDTPoint.myDtMonth, 'DT积分明细-2026年12月25日09时05分.csv', monthFile],
+    ['dtDay', '每天DT详情', '2026-12', velmoraDTPoint.myDtDay, 'DT积分明细-2026年12月.csv', dayFile('日期:,增加:,减少:')],
+  ] as const)('%s writes every row, the amounts as sent, under its own headings', async (screen, title, para, request, name, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 5))
+    const t = await openScreen(screen, { title, ...(para ? { para } : {}) }, { session: member(), answers: [answer(request, months)] })
+    await tap(t, '.export-bar__button')
+    expect(t.host.files).toEqual([{ name, type: 'text/csv;charset=utf-8', text }])
+    expect(t.host.toasts).toEqual(['已导出'])
+    // Writing the file asks the server nothing.
+    expect(t.net.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['noteDailyInfo', '当天详情', velmoraPoint.myPointDaily, 'EP积分明细-2026年12月24日.csv', 'EP:'],
+    ['dtDaily', '当天DT详情', velmoraDTPoint.myDtDaily, 'DT积分明细-2026年12月24日.csv', 'DT:'],
+  ] as const)('%s writes each entry with its points as one signed number', async (screen, title, request, name, header) => {
+    const odd = { date: '2026-12-24 12:00', type: '=1+1', syslog: '-', point: '0.0001' }
+    const t = await openScreen(screen, { title, para: '2026-12-24' }, { session: member(), answers: [answer(request, { data: [...entries.data, odd] })] })
+    await tap(t, '.export-bar__button')
+    expect(t.host.files[0]?.name).toBe(name)
+    expect(t.host.files[0]?.text).toBe(
+      `${BOM}日期:,类型:,${header}\r\n2026-12-24 10:00,积分转入,5\r\n2026-12-24 11:00,积分支付,-1.5\r\n2026-12-24 12:00,'=1+1,-0.0001\r\n`,
+    )
+  })
+
+  it('an empty statement gives its headings only; no answer yet gives nothing to export', async () => {
+    const t = await openScreen('noteDaily', { title: '每天详情', para: '2026-12' }, {
+      session: member(),
+      answers: [answer(velmoraPoint.myPointDay, inTurn(reply.fail(), { data: [] }))],
+    })
+    expect(t.wrapper.find('.export-bar__button').attributes('disabled')).toBeDefined()
+    await pullToRefresh(t.wrapper)
+    await tap(t, '.export-bar__button')
+    expect(t.host.files.map((f) => f.text)).toEqual([`${BOM}日期:,增加:,减少:\r\n`])
+  })
+
+  it('a file the host could not save is told as such', async () => {
+    const t = await openScreen('dtDay', { title: '每天DT详情', para: '2026-12' }, { session: member(), answers: [answer(velmoraDTPoint.myDtDay, days)] })
+    t.host.saveAnswers.push(false)
+    await tap(t, '.export-bar__button')
+    expect(t.host.toasts).toEqual(['导出失败，请重试'])
+  })
+
+  it('offline, the kept answer is exported with the time it was fetched in the file name', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 5))
+    const backend = memoryBackend()
+    const store = lastSeenStore(backend)
+    const first = await openScreen('noteDaily', { title: '每天详情', para: '2026-12' }, { session: member(), lastSeen: store, answers: [answer(velmoraPoint.myPointDay, days)] })
+    await vi.waitFor(async () => {
+      await first.settle()
+      expect(backend.map.size).toBe(2)
+    })
+    first.wrapper.unmount()
+    vi.setSystemTime(new Date(2026, 11, 26, 20, 0))
+    const t = await openScreen('noteDaily', { title: '每天详情', para: '2026-12' }, {
+      session: member(),
+      lastSeen: store,
+      answers: [answer(velmoraPoint.myPointDay, reply.fail())],
+      beforeMount: () => resetOnline(false),
+    })
+    onTestFinished(() => resetOnline())
+    await tap(t, '.export-bar__button')
+    expect(t.host.files[0]?.name).toBe('EP积分明细-2026年12月-离线-更新于2026年12月25日09时05分.csv')
+    expect(t.host.files[0]?.text).toBe(`${BOM}日期:,增加:,减少:\r\n2026-12-24,5,0\r\n`)
   })
 })

@@ -156,7 +156,7 @@ describe('the transfer confirmation', () => {
     })
 
   /** root → salary → transferAccount → transferAccountPassword, the lower two stand-ins. */
-  async function openConfirmation(answers: AnswerEntry[]) {
+  async function openConfirmation(answers: AnswerEntry[], target = 'KVT0000002') {
     heard = 0
     const t = await openScreen('salary', { title: '我的积分' }, {
       session: member(),
@@ -167,7 +167,7 @@ describe('the transfer confirmation', () => {
     t.nav.openWindow({
       name: 'transferAccountPassword',
       kind: 'header',
-      params: { name: 'transferAccountPassword', title: '输入密码', para: 'KVT0000002', paraOne: '12.5', paraTwo: 0 },
+      params: { name: 'transferAccountPassword', title: '输入密码', para: target, paraOne: '12.5', paraTwo: 0 },
       reload: true,
     })
     await t.settle()
@@ -229,16 +229,19 @@ describe('the transfer confirmation', () => {
     const booked = { action: 1, create_time: '2026-12-29 10:00:00', content: '转给 KVT0000002 12.5 EP', hu_nickname: 'KVT0000002' }
     const records = (...fresh: Array<typeof booked>) => ({ status: 1, log: [...fresh, ...log.log] })
 
+    const payOut = { action: 0, create_time: '2026-12-29 10:00:00', content: '提现 12.5 EP 至银行账户', hu_nickname: '' }
     it.each([
-      ['a transfer out to the target came in: done, never sent again', records(booked), ['root', 'salary'], 1],
-      ['a transfer to someone else only: not done, sent again on the next tap', records({ ...booked, hu_nickname: 'KVT0000004' }), null, 2],
-      ['nothing new: not done', records(), null, 2],
-    ])('%s', async (_, afterwards, closedTo, sends) => {
+      ['a transfer out to the target came in: done, never sent again', 'KVT0000002', records(booked), ['root', 'salary'], 1],
+      ['a transfer to someone else only: not done, sent again on the next tap', 'KVT0000002', records({ ...booked, hu_nickname: 'KVT0000004' }), null, 2],
+      ['nothing new: not done', 'KVT0000002', records(), null, 2],
+      ['a pay-out to one’s own account came in: done', 'KVT0000001', records(payOut), ['root', 'salary'], 1],
+      ['a pay-out with nothing new: not done', 'KVT0000001', records(), null, 2],
+    ])('%s', async (_, target, afterwards, closedTo, sends) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const t = await openConfirmation([
         answer(velmoraPoint.transferList, inTurn({ status: 1, ...log }, afterwards)),
         answer(velmoraPoint.receiptlist, inTurn(reply.fail('Failed to fetch'), { status: 0, msg: '余额不足' })),
-      ])
+      ], target)
       await tap(t, '.transfer-password__confirm')
       expect(t.host.alerts).toEqual([])
       expect(t.host.toasts).toEqual([closedTo ? '操作成功' : '网络异常，未能完成，请重试'])

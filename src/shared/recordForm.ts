@@ -6,6 +6,7 @@ import { trimmedNames, type RegionNames } from '../data/regions'
 import { pickRegion } from './regionPicker'
 import { useFrame } from '../core/frame'
 import { alertErrorLine, host } from '../core/host'
+import { noNetworkIn } from '../core/noNetwork'
 import { isStatus, type Result } from '../core/http'
 import { oneAtATime, useLoads } from '../core/loads'
 import { closeOnSaved } from './recordBook'
@@ -55,6 +56,7 @@ export function useRecordForm(options: RecordFormOptions) {
     const result = await loads.alive(options.load())
     if (!result) return
     if (!result.ok) {
+      if (noNetwork.caught(result.failure)) return
       host().toast('请重新刷新！')
       void alertErrorLine(result.failure)
       return
@@ -102,6 +104,7 @@ export function useRecordForm(options: RecordFormOptions) {
     if (closeOnSaved(ctx, result, options.saved)) saving.finish()
   })
 
+  const noNetwork = noNetworkIn(ctx, load)
   void load()
-  return { regionLine, hint, chooseRegion, saving }
+  return { regionLine, hint, chooseRegion, saving, noNetwork }
 }

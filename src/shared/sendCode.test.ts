@@ -6,6 +6,7 @@ import { answer, inTurn, reply, type ScriptOf } from '../test/transport'
 import { velmoraRegister } from '../core/api'
 import type { StatusAnswer } from '../core/answerTypes'
 import { FAILED_TEXT } from '../core/answerText'
+import { OFFLINE_TEXT, resetOnline } from '../core/online'
 import { useSendCode, type SendCode, type SendCodeTarget } from './sendCode'
 
 const SMS = velmoraRegister.smsCode
@@ -37,6 +38,25 @@ describe('the send button', () => {
     expect(t.net.sentTo(SMS).map((r) => [r.names, r.fields])).toEqual([
       [['acnumber', 'phoneNumber'], { acnumber: '86', phoneNumber: '13800138000' }],
     ])
+  })
+
+  it('a second tap while the first request is held sends nothing; offline a tap sends nothing and says so', async () => {
+    const { t, button } = await sendButton({ status: 0, msg: '发送失败' })
+    const held = t.net.hold(SMS)
+    const first = button.send()
+    await button.send()
+    expect(button.locked.value).toBe(true)
+    await held.release()
+    await first
+    expect(t.net.sentTo(SMS)).toHaveLength(1)
+    resetOnline(false)
+    try {
+      await button.send()
+    } finally {
+      resetOnline(true)
+    }
+    expect(t.net.sentTo(SMS)).toHaveLength(1)
+    expect(t.host.toasts).toEqual([OFFLINE_TEXT])
   })
 
   it.each([

@@ -1,9 +1,10 @@
 // The SMS send button: one send at a time, then 60 seconds of "重新发送(n)" before the next.
-import { onUnmounted, ref, type Ref } from 'vue'
+import { computed, onUnmounted, ref, type Ref } from 'vue'
 import type { StatusAnswer } from '../core/answerTypes'
 import { alertMsg } from '../core/answerText'
 import { host } from '../core/host'
 import { isStatus, logErrorLine } from '../core/http'
+import { oneAtATime } from '../core/loads'
 import { velmoraRegister as register } from '../core/api/velmoraRegister'
 
 const idleLabel = '获取验证码'
@@ -17,7 +18,8 @@ export interface SendCode {
   label: Ref<string>
   /** Grey while counting down. */
   counting: Ref<boolean>
-  locked: Ref<boolean>
+  /** While the request runs and while the countdown lasts. */
+  locked: Readonly<Ref<boolean>>
   /** `sendPhone`: a tap on the button. */
   send(): Promise<void>
 }
@@ -27,7 +29,7 @@ const blank = (v: string | number | null | undefined) => v === null || v === und
 export function useSendCode(target: () => SendCodeTarget, onSent?: (answer: StatusAnswer) => void): SendCode {
   const label = ref(idleLabel)
   const counting = ref(false)
-  const locked = ref(false)
+  const waiting = ref(false)
   let countdown = 60
   let timer: ReturnType<typeof setTimeout> | null = null
   let ended = false
@@ -42,7 +44,7 @@ export function useSendCode(target: () => SendCodeTarget, onSent?: (answer: Stat
       label.value = idleLabel
       counting.value = false
       countdown = 60
-      locked.value = false
+      waiting.value = false
       return
     }
     counting.value = true
@@ -51,28 +53,31 @@ export function useSendCode(target: () => SendCodeTarget, onSent?: (answer: Stat
     later(settime)
   }
 
-  async function send(): Promise<void> {
-    if (locked.value) return
-    locked.value = true
+  // The double-tap guard and the offline refusal are the writes' own; the countdown is the button's.
+  const sending = oneAtATime(async () => {
     const { acnumber, phone } = target()
     if (blank(acnumber) || blank(phone)) {
       host().toast('您的手机号码不正确，请去个人资料修改！')
-      locked.value = false
       return
     }
     const result = await register.smsCode({ acnumber, phoneNumber: phone })
     if (!result.ok) {
       logErrorLine(result.failure)
-      locked.value = false
       return
     }
     if (isStatus(result.answer, 101)) {
+      waiting.value = true
       onSent?.(result.answer)
       later(settime)
       return
     }
-    locked.value = false
     await alertMsg(result.answer)
+  })
+  const locked = computed(() => sending.running.value || waiting.value)
+
+  async function send(): Promise<void> {
+    if (waiting.value) return
+    await sending.run()
   }
 
   onUnmounted(() => {

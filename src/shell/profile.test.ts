@@ -9,6 +9,7 @@ import { member, setupApp, pullToRefresh, type Harness, type SetupOptions } from
 import { answer, inTurn, keyOf, reply } from '../test/transport'
 import { velmoraApi, velmoraCoupon, velmoraRegister } from '../core/api'
 import { couponPath } from '../core/api/home'
+import { OFFLINE_TEXT, resetOnline } from '../core/online'
 import { setSocketFactory, type NoticeSocket } from './noticeSocket'
 import { defaultAvatar } from './profilePhoto'
 
@@ -333,6 +334,32 @@ describe('the coupon registration', () => {
     expect(t.host.toasts.slice(toasts)).toEqual(['请先登录'])
     expect(t.net.sentTo(velmoraRegister.hadCoupon)).toEqual([])
     expect(labels(t)[0]).toBe('有券注册')
+  })
+
+  it('a second tap while the first use is under way asks and sends nothing more', async () => {
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 }), answer(velmoraRegister.hadCoupon, { status: 1, msg: 'ok' })] })
+    t.host.confirmAnswers.push(true)
+    const held = t.net.hold(velmoraRegister.hadCoupon)
+    await tap(t, '有券注册')
+    await tap(t, '有券注册')
+    await held.release()
+    await t.settle()
+    expect(t.host.confirms).toHaveLength(1)
+    expect(t.net.sentTo(velmoraRegister.hadCoupon)).toHaveLength(1)
+    expect(t.host.toasts).toEqual(['使用成功'])
+  })
+
+  it('offline: the notice at the tap, no question, nothing sent', async () => {
+    const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 })] })
+    resetOnline(false)
+    try {
+      await tap(t, '有券注册')
+    } finally {
+      resetOnline(true)
+    }
+    expect(t.host.toasts).toEqual([OFFLINE_TEXT])
+    expect(t.host.confirms).toEqual([])
+    expect(t.net.sentTo(velmoraRegister.hadCoupon)).toEqual([])
   })
 
   it('取消 sends nothing and keeps the entry', async () => {

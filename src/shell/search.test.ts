@@ -167,7 +167,8 @@ describe('offline', () => {
       answer(velmoraApi.faq, reply.fail()),
       answer(velmoraApi.newslist, reply.fail()),
     ]
-    const t = await openSearch(fail, { lastSeen: store })
+    // The browser without a network: only then do kept answers stand in.
+    const t = await openSearch(fail, { lastSeen: store, beforeMount: () => resetOnline(false) })
     await type(t, '2000012')
     expect(firstLines(t)).toEqual(['KVT2000012'])
     expect(t.wrapper.find('.offline-line').exists()).toBe(true)

@@ -31,3 +31,34 @@ export async function applyUpdate(navigator: Navigator): Promise<void> {
   if (!apply || navigator.stack.some((w) => isMoneyWindow(w.name))) return
   await apply()
 }
+
+/**
+ * The worker's two moments, for one tab. A new version waits: offer it. The new version has
+ * taken over: reload only the tab whose member tapped "立即更新"; any other tab (one may hold a
+ * payment window waiting for its result) keeps its page and offers the reload in its turn,
+ * when no payment window is open.
+ */
+export function workerMoments(skipWaiting: () => Promise<void>, reload: () => void) {
+  let tappedHere = false
+  // Once another tab's version has taken this one over, only a reload brings this page to it
+  // (the worker's news of that version may still arrive after the take-over).
+  let takenOver = false
+  const reloadLater = async () => reload()
+  return {
+    onNeedRefresh() {
+      offerUpdate(
+        takenOver
+          ? reloadLater
+          : async () => {
+              tappedHere = true
+              await skipWaiting()
+            },
+      )
+    },
+    onNeedReload() {
+      if (tappedHere) return reload()
+      takenOver = true
+      offerUpdate(reloadLater)
+    },
+  }
+}

@@ -1,5 +1,5 @@
 // A host that records what the member would see, with scripted answers for dialogs and choosers.
-import { timerAfter, type ChosenFile, type ConfirmOptions, type Host, type Platform, type WheelEntry, type WheelPickerOptions } from '../core/host'
+import { timerAfter, type ChosenFile, type ConfirmOptions, type Host, type OutgoingFile, type Platform, type WheelEntry, type WheelPickerOptions } from '../core/host'
 
 export interface RecordingHost extends Host {
   toasts: string[]
@@ -26,6 +26,10 @@ export interface RecordingHost extends Host {
   wheelAnswers: Array<string[] | null>
   /** Addresses opened in the PDF viewer. */
   pdfs: string[]
+  /** Files handed out, in order. */
+  files: OutgoingFile[]
+  /** Whether the next saves succeed (default true). */
+  saveAnswers: boolean[]
   /**
    * Dialogs, pickers and choosers that opened with no answer scripted: the test fails on any, as
    * it does on an unscripted request, so a new dialog never passes unseen.
@@ -83,6 +87,8 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     wheels: [],
     wheelAnswers: [],
     pdfs: [],
+    files: [],
+    saveAnswers: [],
     unexpected: [],
     toast(text, position = 'bottom') {
       h.toasts.push(text)
@@ -138,6 +144,10 @@ export function recordingHost(platform: Platform = 'web'): RecordingHost {
     },
     async viewPdf(address) {
       h.pdfs.push(address)
+    },
+    async saveAndShare(file) {
+      h.files.push({ ...file })
+      return h.saveAnswers.shift() ?? true
     },
     // Real timers, so a test's fake clock drives them.
     after: timerAfter,

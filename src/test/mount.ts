@@ -121,6 +121,7 @@ export async function pullToRefresh(wrapper: VueWrapper, index = 0): Promise<voi
   const headers = wrapper.findAllComponents(PullRefresh)
   const header = headers[index]
   if (!header) throw new Error('No pull-to-refresh header on this screen')
-  header.vm.$emit('refresh')
+  // The widget's own release, so the header does all it does on a real pull.
+  header.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
   await settle()
 }

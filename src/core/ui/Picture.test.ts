@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { member, openScreen, type Harness } from '../../test/mount'
-import { answer, reply } from '../../test/transport'
+import { afterEach, describe, expect, it } from 'vitest'
+import { member, openScreen, pullToRefresh, setupApp, type Harness } from '../../test/mount'
+import { answer, inTurn, reply } from '../../test/transport'
+import { resetOnline } from '../online'
 import { velmoraApi } from '../api/velmoraApi'
 import { velmoraDTPoint } from '../api/velmoraDTPoint'
 import { velmoraFood } from '../api/velmoraFood'
@@ -9,6 +10,7 @@ import { velmoraReceipt } from '../api/velmoraReceipt'
 import { velmoraRegister } from '../api/velmoraRegister'
 import { defaultAvatar } from './defaultAvatar'
 import Picture from './Picture.vue'
+import PullRefresh from './PullRefresh.vue'
 
 const isEmptyFrame = (src: string | undefined) => src?.startsWith('data:image/gif;base64,') ?? false
 
@@ -37,6 +39,51 @@ describe('a picture that does not load', () => {
     expect(isEmptyFrame(w.attributes('src'))).toBe(true)
     expect(w.attributes('data-broken')).toBe('')
     expect(w.classes()).toContain('news__picture')
+  })
+})
+
+describe('a picture that failed tries again', () => {
+  afterEach(() => resetOnline())
+
+  it('when the network comes back: the address is asked for again, and may fail again', async () => {
+    const w = mount(Picture, { props: { src: 'http://member.test/news.jpg' } })
+    resetOnline(false)
+    await w.trigger('error')
+    expect(isEmptyFrame(w.attributes('src'))).toBe(true)
+    resetOnline(true)
+    await w.vm.$nextTick()
+    expect(w.attributes('src')).toBe('http://member.test/news.jpg')
+    expect(w.attributes('data-broken')).toBeUndefined()
+    await w.trigger('error')
+    expect(isEmptyFrame(w.attributes('src'))).toBe(true)
+  })
+
+  it('on a pull of the shop, though the address is unchanged; offline a pull leaves it broken', async () => {
+    const card = { ipid: 1, ip_name_zh: '鱼油', ip_picture_zh: 'http://member.test/fish.jpg', ip_price_rmb: '298.00', ip_dt: 45 }
+    const t = await setupApp({
+      answers: [
+        answer(velmoraApi.lock, { status: 0, msg: '' }),
+        answer(velmoraApi.newslist, []),
+        answer(velmoraApi.OutsideLink, { status: 1, link: { l_link: 'https://travel.example.com/' } }),
+        answer(velmoraDTPoint.dtPurchase, inTurn([card])),
+      ],
+    })
+    await t.wrapper.findAll('.footer__entry').find((e) => e.text().includes('商店'))!.trigger('click')
+    await t.settle()
+    const picture = () => t.wrapper.find('img.card__picture')
+    const pullShop = () => pullToRefresh(t.wrapper, t.wrapper.findAllComponents(PullRefresh).findIndex((c) => c.find('.card').exists()))
+    await picture().trigger('error')
+    expect(isEmptyFrame(picture().attributes('src'))).toBe(true)
+    resetOnline(false)
+    await pullShop()
+    expect(isEmptyFrame(picture().attributes('src'))).toBe(true)
+    // Still online by the flag, the picture's own failure says nothing of the network: the pull retries it.
+    resetOnline(true)
+    await t.settle()
+    await picture().trigger('error')
+    expect(isEmptyFrame(picture().attributes('src'))).toBe(true)
+    await pullShop()
+    expect(picture().attributes('src')).toBe('http://member.test/fish.jpg')
   })
 })
 

@@ -1,5 +1,5 @@
-import type { ScenarioName } from '../../http/config.js'
-import type { Db } from '../db.js'
+import type { ScenarioName } from '../scenarios.js'
+import type { Db } from '../../storage/db.js'
 // The demo network: KVT0000002 at the top, KVT0000001 in its first area with a few hundred
 // members below it in both areas over many levels, and a small branch in KVT0000002's second
 // area that KVT0000001 may not look into. Joins and orders spread over half a year, with the
@@ -13,6 +13,8 @@ export const NETWORK_SIZE = 320
 /** The downline of the `downline` scenario: a long referral list to scroll through. */
 export const LARGE_NETWORK_SIZE = 3000
 const OUTSIDE_BRANCH = 6
+/** A member whose name starts like a spreadsheet formula: exported lists must write it inert. */
+export const FORMULA_NAMED = { customerid: 'KVT2000010', lastname: '=1+1', firstname: '' } as const
 const RECENT = 12
 
 /** A small fixed generator, so every seed is the same network. */
@@ -108,6 +110,8 @@ export function seedNetwork(db: Db, scenario: ScenarioName, now: number): void {
   }
 
   grow(me, [1, 2], scenario === 'downline' ? LARGE_NETWORK_SIZE : NETWORK_SIZE, 2_000_001, now - 190 * DAY, RECENT)
+  // Renamed after the draw, so every other seeded member stays as it was.
+  db.prepare('UPDATE members SET lastname = ?, firstname = ? WHERE customerid = ?').run(FORMULA_NAMED.lastname, FORMULA_NAMED.firstname, FORMULA_NAMED.customerid)
   // KVT0000002's second area: outside KVT0000001's downline.
   grow(top, [2], OUTSIDE_BRANCH, 2_900_001, now - 300 * DAY, 0)
 }

@@ -1,5 +1,5 @@
-import type { ScenarioName } from '../../http/config.js'
-import type { Db } from '../db.js'
+import type { ScenarioName } from '../scenarios.js'
+import type { Db } from '../../storage/db.js'
 import { ADDRESS_BOOK } from '../../rules/addresses.js'
 import { BANK_BOOK } from '../../rules/banks.js'
 import { addRecord, checkFields, type Book } from '../../rules/recordBook.js'

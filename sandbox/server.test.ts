@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from './server.js'
-import { testSandbox, type TestSandbox } from '../test-helpers.js'
-import { homeIndex, velmoraApi, velmoraCoupon, velmoraDTPoint, velmoraFood, velmoraRegister } from '../../src/core/api'
-import { routeOf } from './contract.js'
+import { testSandbox, type TestSandbox } from './test-helpers.js'
+import { homeIndex, velmoraApi, velmoraCoupon, velmoraDTPoint, velmoraFood, velmoraRegister } from '../src/core/api'
+import { routeOf } from './http/contract.js'
 
 let sb: TestSandbox
 const dirs: string[] = []

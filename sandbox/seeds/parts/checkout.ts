@@ -1,5 +1,5 @@
-import type { ScenarioName } from '../../http/config.js'
-import type { Db } from '../db.js'
+import type { ScenarioName } from '../scenarios.js'
+import type { Db } from '../../storage/db.js'
 import { createOrder, createPayment, markPaymentPaid, type OrderRow } from '../../rules/orders.js'
 import { defaultAddress, type OrderAddress } from '../../rules/addresses.js'
 

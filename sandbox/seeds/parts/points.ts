@@ -1,5 +1,5 @@
-import type { ScenarioName } from '../../http/config.js'
-import type { Db } from '../db.js'
+import type { ScenarioName } from '../scenarios.js'
+import type { Db } from '../../storage/db.js'
 import { DT_UNITS, RMB_CENTS_PER_EP, epText, move, textToUnits, withdraw, type PointAccount } from '../../rules/ledger.js'
 import { DtType, EpAction } from '../../rules/points.js'
 import { pointsPaymentText } from '../../rules/pointsPay.js'

@@ -6,39 +6,38 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Server } from 'socket.io'
-import { registerAdmin } from '../admin/admin.js'
-import { checkAnswers } from './answerShapes.js'
-import { appPageSender, registerAppFiles } from './appFiles.js'
-import { parseForm, parseJson } from './bodyLimits.js'
-import { repoRoot, type ScenarioName } from './config.js'
-import { PUBLIC_URL_PREFIX, sendHtml, type SandboxContext } from './context.js'
-import { openDb, type Db } from '../storage/db.js'
-import { htmlPage } from '../rules/format.js'
-import { registerHome } from '../routes/home.js'
-import { registerShop } from '../routes/shop.js'
-import { registerVelmoraApi } from '../routes/velmoraApi.js'
-import { registerVelmoraChange } from '../routes/velmoraChange.js'
-import { registerVelmoraCoupon } from '../routes/velmoraCoupon.js'
-import { registerVelmoraDTPoint } from '../routes/velmoraDTPoint.js'
-import { registerVelmoraFood } from '../routes/velmoraFood.js'
-import { registerVelmoraRegister } from '../routes/velmoraRegister.js'
-import { registerVelmoraAddress } from '../routes/velmoraAddress.js'
-import { registerVelmoraBank } from '../routes/velmoraBank.js'
-import { registerVelmoraPay } from '../routes/velmoraPay.js'
-import { registerVelmoraPoint } from '../routes/velmoraPoint.js'
-import { registerVelmoraReceipt } from '../routes/velmoraReceipt.js'
-import { registerVelmoraNetwork } from '../routes/velmoraNetwork.js'
-import { registerVelmoraCode } from '../routes/velmoraCode.js'
-import { registerRegisterSuccess } from '../routes/registerSuccess.js'
-import { registerShArea } from '../routes/shArea.js'
-import { registerAgreement } from '../routes/agreement.js'
-import { registerPaymentPage } from './paymentPage.js'
-import { seedIfEmpty } from '../storage/seeds.js'
-import { attachNotices, memberRoom } from './socket.js'
-import { createUploadStore, IMAGE_TYPES, UPLOAD_URL_PREFIX } from '../rules/uploads.js'
+import { registerAdmin } from './admin/admin.js'
+import { checkAnswers } from './http/answerShapes.js'
+import { appPageSender, registerAppFiles } from './http/appFiles.js'
+import { parseForm, parseJson } from './http/bodyLimits.js'
+import { repoRoot } from './http/config.js'
+import { type ScenarioName } from './seeds/scenarios.js'
+import { PUBLIC_URL_PREFIX, sendHtml, type SandboxContext } from './http/context.js'
+import { openDb, type Db } from './storage/db.js'
+import { htmlPage } from './rules/format.js'
+import { registerHome } from './routes/home.js'
+import { registerShop } from './routes/shop.js'
+import { registerVelmoraApi } from './routes/velmoraApi.js'
+import { registerVelmoraChange } from './routes/velmoraChange.js'
+import { registerVelmoraCoupon } from './routes/velmoraCoupon.js'
+import { registerVelmoraDTPoint } from './routes/velmoraDTPoint.js'
+import { registerVelmoraFood } from './routes/velmoraFood.js'
+import { registerVelmoraRegister } from './routes/velmoraRegister.js'
+import { registerVelmoraAddress } from './routes/velmoraAddress.js'
+import { registerVelmoraBank } from './routes/velmoraBank.js'
+import { registerVelmoraPay } from './routes/velmoraPay.js'
+import { registerVelmoraPoint } from './routes/velmoraPoint.js'
+import { registerVelmoraReceipt } from './routes/velmoraReceipt.js'
+import { registerVelmoraNetwork } from './routes/velmoraNetwork.js'
+import { registerVelmoraCode } from './routes/velmoraCode.js'
+import { registerAgreement } from './routes/agreement.js'
+import { registerPaymentPage } from './http/paymentPage.js'
+import { seedIfEmpty } from './seeds/seeds.js'
+import { attachNotices, memberRoom } from './http/socket.js'
+import { createUploadStore, IMAGE_TYPES, UPLOAD_URL_PREFIX } from './rules/uploads.js'
 
 export const BODY_LIMIT = 12 * 1024 * 1024
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 export interface SandboxOptions {
   /** ":memory:" (the default) or a file path */
@@ -229,8 +228,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerVelmoraReceipt(app, ctx)
   registerVelmoraNetwork(app, ctx)
   registerVelmoraCode(app, ctx)
-  registerRegisterSuccess(app, ctx)
-  registerShArea(app, ctx)
   registerAgreement(app, ctx)
   registerHome(app, ctx)
   registerShop(app, ctx)

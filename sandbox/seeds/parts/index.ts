@@ -1,7 +1,7 @@
 // The seed data of each part of the business, run in this order after the members and the
 // content (news, FAQ, coupons, feedback). Each part fills only its own tables.
-import type { ScenarioName } from '../../http/config.js'
-import type { Db } from '../db.js'
+import type { ScenarioName } from '../scenarios.js'
+import type { Db } from '../../storage/db.js'
 import { seedAddressBook } from './addresses.js'
 import { seedCheckout } from './checkout.js'
 import { seedPoints } from './points.js'

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDb, type Db } from './db.js'
+import { openDb, type Db } from '../storage/db.js'
 import { listAreaCodes, memberByAccount } from '../rules/members.js'
 import { DEMO_ACCOUNTS, seedIfEmpty, seedScenario } from './seeds.js'
-import { attemptLogin } from '../http/session.js'
+import { attemptLogin } from '../rules/signIn.js'
+import { loadNetwork, referralsOf } from '../rules/network.js'
+import { FORMULA_NAMED, NETWORK_SIZE } from './parts/network.js'
 
 const T0 = Date.parse('2026-12-20T14:03:11')
 let db: Db
@@ -26,6 +28,13 @@ describe('demo data', () => {
     expect(memberByAccount(db, 'KVT0000002')).toMatchObject({ double_password: 1, placement_qualified: 0, placement: '', acnumber: '852' })
     expect(memberByAccount(db, 'VN0000003')).toMatchObject({ phone: '0912345678', acnumber: '886' })
     expect(memberByAccount(db, 'KVT0000004')).toMatchObject({ phone: '', acnumber: '' })
+  })
+
+  it("puts a member named like a spreadsheet formula among KVT0000001's referrals, the rest unchanged", () => {
+    seedScenario(db, 'demo', T0)
+    const cards = referralsOf(loadNetwork(db), 10001, 0, 0)
+    expect(cards).toHaveLength(NETWORK_SIZE)
+    expect(cards.filter((c) => c.lastname.startsWith('=1+1'))).toEqual([expect.objectContaining({ customerid: FORMULA_NAMED.customerid, lastname: '=1+1', firstname: '' })])
   })
 
   it('lists area codes with the code 1 twice', () => {

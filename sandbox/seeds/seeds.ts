@@ -1,9 +1,9 @@
-import type { ScenarioName } from '../http/config.js'
-import { setSetting, type Db } from './db.js'
+import type { ScenarioName } from './scenarios.js'
+import { setSetting, type Db } from '../storage/db.js'
 import { formatDate } from '../rules/format.js'
 import { PROFILE_FIELDS, type ProfileFields } from '../rules/members.js'
 import { hashPassword } from '../rules/passwords.js'
-import { seedParts } from './seedParts/index.js'
+import { seedParts } from './parts/index.js'
 
 interface DemoAccount {
   customerid: string

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js'
+import type { Db } from '../../storage/db.js'
 
 // What the starter and upgrade lists show of each seeded package, by its place in the list.
 const OFFERS: Array<{ productno: string; description: string; starter: boolean; upgrade: boolean }> = [
