@@ -204,7 +204,7 @@ describe('part payments', () => {
     giveAddress(ME)
     const receiptnum = await newOrder()
     const pay = String((await split(receiptnum, '10', '298')).pay_receiptnum)
-    expect(await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '99', ir_paytype: '10', iuid: String(ME) })).toMatchObject({ status: 0 })
+    expect(await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '99', ir_paytype: '10', iuid: String(ME) })).toEqual({ status: 0, msg: '请选择银行' })
     const banks = (await sb.get(routeOf(velmoraPay.getBankId))).json<{ id: number; name: string }[]>()
     expect(banks).toEqual([
       { id: 1, name: '中国工商银行' },

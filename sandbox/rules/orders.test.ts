@@ -12,6 +12,7 @@ import {
   PAY_AT_ONCE_SETTING,
   paymentByNumber,
   receiveReported,
+  resultStatus,
   unpaidCents,
   type OrderRow,
 } from './orders.js'
@@ -167,6 +168,20 @@ describe('a payment received', () => {
     expect(paymentByNumber(db, ep.pay_receiptnum)?.state).toBe(0)
     expect(receiveReported(db, wechat.pay_receiptnum, T)).toBe('paid')
     expect(receiveReported(db, 'PR00000000000000000', T)).toBe('missing')
+  })
+
+  it('answers the result query: 0 before it arrived, 3 while a rest is unpaid, 1 once paid in full', () => {
+    const o = order()
+    const first = createPayment(db, o, 8, 10_000, T)
+    const rest = createPayment(db, o, 4, 19_800, T)
+    expect(resultStatus(orderNow(o), paymentByNumber(db, first.pay_receiptnum)?.state ?? -1)).toBe(0)
+    markPaymentPaid(db, first.pay_receiptnum, T)
+    expect(resultStatus(orderNow(o), paymentByNumber(db, first.pay_receiptnum)?.state ?? -1)).toBe(3)
+    markPaymentPaid(db, rest.pay_receiptnum, T)
+    expect(resultStatus(orderNow(o), paymentByNumber(db, rest.pay_receiptnum)?.state ?? -1)).toBe(1)
+    // A payment that never arrived answers 0 even once others paid the order.
+    const late = createPayment(db, o, 9, 100, T)
+    expect(resultStatus(orderNow(o), late.state)).toBe(0)
   })
 
   it('rolls back with the transaction of its caller', () => {
