@@ -1,9 +1,10 @@
-import { build, defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { precompress } from './sandbox/http/precompress.js'
 import { firstScreenShell } from './src/shell/firstScreenShell.js'
@@ -92,8 +93,11 @@ export function firstPaint(): Plugin {
     transformIndexHtml(html) {
       const shell = html.replace('<div id="app"></div>', `<div id="app">${firstScreenShell()}</div>`)
       if (shell === html) throw new Error('index.html has no empty app element for the first screen')
-      const script = building ? { async: true, src: `/${fileName}` } : { type: 'module', src: `/${FIRST_PAINT_ENTRY}` }
-      return { html: shell, tags: [{ tag: 'script', attrs: script, injectTo: 'head' }] }
+      // Deferred and ahead of the app's script, it runs before the app's script in every case: an
+      // async one raced it, and lost behind any synchronous script of the head (the display
+      // choice's), so the app asked on its own and the kept rows never showed.
+      const script = building ? { defer: true, src: `/${fileName}` } : { type: 'module', src: `/${FIRST_PAINT_ENTRY}` }
+      return { html: shell, tags: [{ tag: 'script', attrs: script, injectTo: 'head-prepend' }] }
     },
   }
 }
@@ -175,6 +179,26 @@ export function compileHintForEntry(): Plugin {
   }
 }
 
+// The first-paint script stays readable in public/; the page is served its minified form.
+export function minifyDisplayScript(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'velmora-display-script',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle: {
+      order: 'post',
+      async handler() {
+        const file = resolve(outDir, 'display.js')
+        const { code } = await minify('display.js', readFileSync(file, 'utf8'), { compress: true, mangle: true })
+        writeFileSync(file, code)
+      },
+    },
+  }
+}
+
 // Brotli and gzip copies beside the built files, after every other plugin has written its own.
 export function precompressBuild(): Plugin {
   let outDir = 'dist'
@@ -210,6 +234,7 @@ export default defineConfig(({ mode }) => {
       firstPaint(),
       ...offlineShell(),
       compileHintForEntry(),
+      minifyDisplayScript(),
       iconFontSubset(),
       precompressBuild(),
     ],

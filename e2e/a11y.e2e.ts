@@ -17,7 +17,7 @@ import {
   type SandboxAdmin,
 } from './fixtures'
 import { expectAccessible } from './axe'
-import { doubleText, expectFieldsFit, expectTouchTargets } from './layout'
+import { chooseDisplay, doubleText, expectFieldsFit, expectNoLightSurface, expectTouchTargets } from './layout'
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const footer = (page: Page, label: string) => page.locator('.footer__entry', { hasText: label })
@@ -609,6 +609,25 @@ test.describe('every built screen and its dialogs', () => {
   }
 })
 
+// Dark, at 320 px with the text size 大: half the screens with the phone in dark mode and the
+// choice left on 跟随系统, half with 深色 chosen on a light phone.
+test.describe('every built screen and its dialogs in the dark theme, 320 px wide with 大', () => {
+  screens.forEach((screen, index) => {
+    const bySetting = index % 2 === 1
+    test(`${screen.what}, dark ${bySetting ? 'by the setting' : 'by the phone'}: no light surface, no serious axe findings, nothing cut`, async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: 320, height: 760 })
+      await page.emulateMedia({ colorScheme: bySetting ? 'light' : 'dark' })
+      await chooseDisplay(page, { theme: bySetting ? 'dark' : 'system', textSize: 'large' })
+      if (screen.member) await signIn(page)
+      await screen.open(page, sandbox)
+      await expectNoLightSurface(page, screen.what, screen.outside)
+      await expectAccessible(page, `${screen.what} (dark)`, { outside: screen.outside })
+      await expectTouchTargets(page, `${screen.what} (dark)`)
+      await expectFieldsFit(page, `${screen.what} at 320 px with 大`, 'body')
+    })
+  })
+})
+
 function screenNamed(what: string): Screen {
   const screen = screens.find((s) => s.what === what)
   if (!screen) throw new Error(`no screen "${what}" in the table`)
@@ -699,16 +718,21 @@ const smsForms: FormCase[] = [
 ]
 
 const passes = [
-  { pass: '320 px wide', width: 320, large: false },
-  { pass: 'text at 200 %', width: 375, large: true },
-  { pass: '320 px wide with text at 200 %', width: 320, large: true },
-]
+  { pass: '320 px wide', width: 320, large: false, textSize: 'standard' },
+  { pass: 'text at 200 %', width: 375, large: true, textSize: 'standard' },
+  { pass: '320 px wide with text at 200 %', width: 320, large: true, textSize: 'standard' },
+  // The app's own text size 大, and the phone's large text on top of it (two and a half times
+  // the text: at 320 px a field's nine-character hint alone would be wider than the screen).
+  { pass: '320 px wide with 大', width: 320, large: false, textSize: 'large' },
+  { pass: '大 and text at 200 %', width: 375, large: true, textSize: 'large' },
+] as const
 
 test.describe('the SMS forms and the shop tab on a narrow screen and with large text', () => {
-  for (const { pass, width, large } of passes) {
+  for (const { pass, width, large, textSize } of passes) {
     for (const form of smsForms) {
       test(`${form.what}, ${pass}: every field as wide as its text`, async ({ page, sandbox }) => {
         await page.setViewportSize({ width, height: 760 })
+        await chooseDisplay(page, { textSize })
         if (form.member) await signIn(page)
         await form.open(page, sandbox)
         for (const [name, text] of Object.entries(form.typed)) await win(page, form.window).getByLabel(name).fill(text)
@@ -721,6 +745,7 @@ test.describe('the SMS forms and the shop tab on a narrow screen and with large 
     test(`the shop tab, ${pass}: nothing cut off, the title bar and tabs whole`, async ({ page, sandbox }) => {
       void sandbox
       await page.setViewportSize({ width, height: 760 })
+      await chooseDisplay(page, { textSize })
       await openApp(page)
       await footer(page, '商店').click()
       await expect(page.locator('.card').first()).toBeVisible()

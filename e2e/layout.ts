@@ -93,6 +93,30 @@ export async function expectFieldsFit(page: Page, what: string, scope: string): 
     const canvas = document.createElement('canvas').getContext('2d')
     if (!canvas) return ['no canvas']
     const width = innerWidth
+    // Where the text of a box is drawn. A line-clamped preview (a news row's summary) ends in its
+    // ellipsis inside its own box by design: its box stands for its text.
+    const textBounds = (box: HTMLElement) => {
+      const bounds = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity }
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue
+        let clamp: Element | null = node.parentElement
+        while (clamp && clamp !== box && getComputedStyle(clamp).webkitLineClamp === 'none') clamp = clamp.parentElement
+        let rect: DOMRect
+        if (clamp && clamp !== box) rect = clamp.getBoundingClientRect()
+        else {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          rect = range.getBoundingClientRect()
+        }
+        if (rect.width === 0 && rect.height === 0) continue
+        bounds.left = Math.min(bounds.left, rect.left)
+        bounds.top = Math.min(bounds.top, rect.top)
+        bounds.right = Math.max(bounds.right, rect.right)
+        bounds.bottom = Math.max(bounds.bottom, rect.bottom)
+      }
+      return { ...bounds, width: bounds.right - bounds.left, height: bounds.bottom - bounds.top }
+    }
     // Text areas wrap their text; one-line fields must hold it.
     for (const field of Array.from(root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"])'))) {
       if (field.getClientRects().length === 0) continue
@@ -113,9 +137,7 @@ export async function expectFieldsFit(page: Page, what: string, scope: string): 
     // Buttons and bars hold what they show in both directions (their touch areas may reach out).
     for (const box of Array.from(root.querySelectorAll<HTMLElement>('button, .van-button, header, nav'))) {
       if (box.getClientRects().length === 0 || !box.textContent?.trim()) continue
-      const range = document.createRange()
-      range.selectNodeContents(box)
-      const inner = range.getBoundingClientRect()
+      const inner = textBounds(box)
       const outer = box.getBoundingClientRect()
       if (inner.left < outer.left - 1 || inner.right > outer.right + 1 || inner.top < outer.top - 1 || inner.bottom > outer.bottom + 1) {
         found.push(`${box.tagName.toLowerCase()} "${box.textContent.trim().slice(0, 20)}" cut: ${Math.round(inner.width)}×${Math.round(inner.height)} in ${Math.round(outer.width)}×${Math.round(outer.height)}`)
@@ -124,4 +146,50 @@ export async function expectFieldsFit(page: Page, what: string, scope: string): 
     return found
   }, scope)
   expect(faults, `layout of ${what}`).toEqual([])
+}
+
+/** The member's display choice, stored as the app stores it, before the page's first script. */
+export async function chooseDisplay(page: Page, choice: { theme?: 'system' | 'light' | 'dark'; textSize?: 'standard' | 'large' }): Promise<void> {
+  const text = JSON.stringify({ theme: choice.theme ?? 'system', textSize: choice.textSize ?? 'standard' })
+  await page.addInitScript((text) => window.localStorage.setItem('CapacitorStorage.display', text), text)
+}
+
+/**
+ * In the dark theme, nothing the size of a row or a card is painted light: each visible element
+ * of at least 4,000 px² whose own ground is light (relative luminance over 0.3) is named.
+ * Pictures, canvases and frames are content, not the app's surfaces.
+ */
+export async function expectNoLightSurface(page: Page, what: string, outside: string[] = []): Promise<void> {
+  await settled(page)
+  const light = await page.evaluate((outside) => {
+    const found: string[] = []
+    const channel = (c: number) => {
+      const v = c / 255
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+    }
+    const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true })
+    if (!probe) return ['no canvas']
+    // The browser turns any colour syntax into pixels: read one back.
+    const rgba = (colour: string): [number, number, number, number] => {
+      probe.clearRect(0, 0, 1, 1)
+      probe.fillStyle = colour
+      probe.fillRect(0, 0, 1, 1)
+      const [r = 0, g = 0, b = 0, a = 0] = probe.getImageData(0, 0, 1, 1).data
+      return [r, g, b, a / 255]
+    }
+    if (!document.documentElement.classList.contains('van-theme-dark')) return ['the page is not dark']
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.matches('img, canvas, svg, svg *, video, iframe') || outside.some((s) => el.closest(s))) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden' || style.display === 'none') continue
+      const box = el.getBoundingClientRect()
+      if (box.width * box.height < 4000 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue
+      const [r, g, b, a] = rgba(style.backgroundColor)
+      if (a < 0.5) continue
+      const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+      if (luminance > 0.3) found.push(`${el.tagName.toLowerCase()}.${String(el.className).trim().replace(/\s+/g, '.')} ${style.backgroundColor}`)
+    }
+    return found
+  }, outside)
+  expect(light, `light surfaces left in the dark theme on ${what}`).toEqual([])
 }

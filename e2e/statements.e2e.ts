@@ -2,7 +2,7 @@
 // a date, a time or a figure.
 import type { Page } from '@playwright/test'
 import { test, expect, openProfileEntry, passPointGate, signIn, win } from './fixtures'
-import { doubleText } from './layout'
+import { chooseDisplay, doubleText } from './layout'
 
 async function settled(page: Page, name: string, title: string): Promise<void> {
   await expect(win(page, name).locator('.title-bar__title').first()).toHaveText(title)
@@ -43,9 +43,10 @@ async function breaksInsideWords(page: Page, name: string): Promise<string[]> {
   })
 }
 
-test.describe('the entries of a day at 320 px with text at 200 %', () => {
+for (const textSize of ['standard', 'large'] as const) test.describe(`the entries of a day at 320 px with text at 200 %${textSize === 'large' ? ' on top of 大' : ''}`, () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 760 })
+    await chooseDisplay(page, { textSize })
     await signIn(page)
   })
 

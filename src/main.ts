@@ -43,6 +43,7 @@ followBrowser(window)
 const FIRST_FRAME_WAIT_MS = 200
 const news = askNewsAhead()
 document.documentElement.classList.toggle('is-ios', host.platform === 'ios')
+if (host.platform !== 'web') void import('./core/statusBar').then(({ statusBarFollowsDisplay }) => statusBarFollowsDisplay())
 let mounted = false
 const mountApp = async () => {
   if (mounted) return

@@ -64,15 +64,22 @@ export function trapTab(event: KeyboardEvent): void {
   stops[next]?.focus()
 }
 
-/** A popup shown through `open` is a layer while it is open: back and Escape set it false. */
+/**
+ * A popup shown through `open` is a layer while it is open: back and Escape set it false. One
+ * drawn already open (a popup loaded on the tap that shows it) is a layer from the start.
+ */
 export function useLayer(open: Ref<boolean>, element: () => Element | null): void {
   let release: (() => void) | null = null
-  watch(open, (now) => {
-    if (now && !release) release = openLayer({ close: () => (open.value = false), element })
-    else if (!now && release) {
-      release()
-      release = null
-    }
-  })
+  watch(
+    open,
+    (now) => {
+      if (now && !release) release = openLayer({ close: () => (open.value = false), element })
+      else if (!now && release) {
+        release()
+        release = null
+      }
+    },
+    { immediate: true },
+  )
   onScopeDispose(() => release?.())
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { events } from '../core/events'
+import { closeTopLayer } from '../core/layers'
 import { BackIndex, openWindowWith } from '../core/openers'
 import type { ScreenLoader } from '../core/registry'
 import { screens as firstScreens } from '../screens'
@@ -55,7 +56,7 @@ const silentScreens = Object.fromEntries(
     .map((source) => [source, blank]),
 )
 
-const memberLabels = ['个人资料', '新会员注册', 'EP积分', '我的业绩', 'DT积分', '我的二维码', '我的订单', '通用券', '购买礼包', '银行资料', '收货地址', '修改密码', '意见反馈', '常见问题', '我的推荐']
+const memberLabels = ['个人资料', '新会员注册', 'EP积分', '我的业绩', 'DT积分', '我的二维码', '我的订单', '通用券', '购买礼包', '银行资料', '收货地址', '修改密码', '意见反馈', '常见问题', '我的推荐', '显示设置']
 
 async function footer(t: Harness, label: string): Promise<void> {
   const entry = t.wrapper.findAll('.footer__entry').find((b) => b.text() === label)
@@ -479,5 +480,43 @@ describe('the coupon screen', () => {
     expect(t.host.toasts).toEqual(['请先登录'])
     expect(t.nav.top.frames).toEqual([])
     expect(t.wrapper.find('[data-window="coup"] iframe').exists()).toBe(false)
+  })
+})
+
+describe('显示设置', () => {
+  const popup = () => document.querySelector<HTMLElement>('.display-settings')
+  const radio = (label: string) => Array.from(popup()?.querySelectorAll<HTMLElement>('[role="radio"]') ?? []).find((r) => r.getAttribute('aria-label') === label)
+  const checked = () => Array.from(popup()?.querySelectorAll<HTMLElement>('[role="radio"][aria-checked="true"]') ?? []).map((r) => r.getAttribute('aria-label'))
+
+  it('opens on the stored choice, and a pick is stored at once, each part on its own', async () => {
+    const t = await openTab({ preferences: { display: '{"theme":"light","textSize":"large"}' } })
+    await tap(t, '显示设置')
+    expect(popup()?.querySelector('h2')?.textContent).toBe('显示设置')
+    expect(checked()).toEqual(['浅色', '大'])
+
+    radio('深色')?.click()
+    await t.settle()
+    expect(JSON.parse(t.prefs.dump().display ?? '')).toEqual({ theme: 'dark', textSize: 'large' })
+    radio('标准')?.click()
+    await t.settle()
+    expect(JSON.parse(t.prefs.dump().display ?? '')).toEqual({ theme: 'dark', textSize: 'standard' })
+    expect(checked()).toEqual(['深色', '标准'])
+    // A local setting: nothing goes to the servers.
+    expect(t.net.sent.filter((r) => r.key !== keyOf(velmoraCoupon.checkCoupon) && r.key !== keyOf(velmoraApi.userinfo) && r.key !== keyOf(velmoraApi.lock) && r.key !== keyOf(velmoraApi.newslist))).toEqual([])
+  })
+
+  it('is a layer from its first opening: back closes it before anything beneath', async () => {
+    const t = await openTab()
+    await tap(t, '显示设置')
+    expect(closeTopLayer()).toBe(true)
+    await t.settle()
+    expect(popup()?.style.display).toBe('none')
+    expect(closeTopLayer()).toBe(false)
+  })
+
+  it('a broken stored choice opens as 跟随系统 and 标准', async () => {
+    const t = await openTab({ preferences: { display: '{"theme":"sepia"}' } })
+    await tap(t, '显示设置')
+    expect(checked()).toEqual(['跟随系统', '标准'])
   })
 })
