@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { MAX_FORM_FIELDS, MAX_JSON_DEPTH, MAX_JSON_FIELDS } from './bodyLimits.js'
 import { routeOf } from './contract.js'
 import { isLoopback } from '../server.js'
-import { LOGIN_MAX_FAILURES } from '../rules/signIn.js'
 import { demoPassword, PICTURES, testSandbox, type TestSandbox } from '../test-helpers.js'
 import { velmoraApi } from '../../src/core/api'
 
@@ -113,7 +112,7 @@ describe('sign-in lock-out over HTTP', () => {
 
   it('locks out the guessing address and not the member elsewhere', async () => {
     sb = await testSandbox()
-    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await login('not-it-at-all', OUTSIDE)
+    for (let i = 0; i < 5; i++) await login('not-it-at-all', OUTSIDE)
     expect((await login(demoPassword('KVT0000001'), OUTSIDE)).json()).toMatchObject({ status: 0, msg: '登录失败次数过多，请15分钟后再试' })
     expect((await login(demoPassword('KVT0000001'), '127.0.0.1')).json()).toMatchObject({ status: 1 })
   })

@@ -204,9 +204,15 @@ describe('part payments', () => {
     giveAddress(ME)
     const receiptnum = await newOrder()
     const pay = String((await split(receiptnum, '10', '298')).pay_receiptnum)
-    expect(await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '99', ir_paytype: '10', iuid: String(ME) })).toMatchObject({ status: 0 })
+    expect(await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '99', ir_paytype: '10', iuid: String(ME) })).toEqual({ status: 0, msg: '请选择银行' })
     const banks = (await sb.get(routeOf(velmoraPay.getBankId))).json<{ id: number; name: string }[]>()
-    expect(banks[0]).toEqual({ id: 1, name: '中国工商银行' })
+    expect(banks).toEqual([
+      { id: 1, name: '中国工商银行' },
+      { id: 2, name: '中国建设银行' },
+      { id: 3, name: '中国银行' },
+      { id: 4, name: '招商银行' },
+      { id: 5, name: '交通银行' },
+    ])
     const bank = await post(velmoraPay.productPayment.def.path, { pay_receiptnum: pay, bankId: '1', ir_paytype: '10', iuid: String(ME) })
     const pagePath = new URL(String(bank.payUrl)).pathname
     await paymentPage(pagePath, 'cancel')

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../rules/signIn.js'
 import { cookieOf, PICTURES, testSandbox, useTestSandbox } from '../test-helpers.js'
 import { homeIndex, velmoraApi, velmoraDTPoint } from '../../src/core/api'
 import { routeOf } from '../http/contract.js'
@@ -98,12 +97,14 @@ describe('sign-in', () => {
   })
 
   it('refuses the right password after too many wrong ones until the window passes', async () => {
-    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) {
+    for (let i = 0; i < 5; i++) {
       await sb.post(velmoraApi.login.def.path, { CustomerID: 'KVT0000001', PassWord: 'nope-nope' })
     }
     const right = { CustomerID: 'KVT0000001', PassWord: 'velmora123' }
     expect((await sb.post(velmoraApi.login.def.path, right)).json()).toMatchObject({ status: 0 })
-    sb.clock.advance(LOGIN_WINDOW_MS)
+    sb.clock.advance(15 * 60_000 - 1)
+    expect((await sb.post(velmoraApi.login.def.path, right)).json()).toMatchObject({ status: 0 })
+    sb.clock.advance(1)
     expect((await sb.post(velmoraApi.login.def.path, right)).json()).toMatchObject({ status: 1 })
   })
 

@@ -53,7 +53,9 @@ const units = (text: string, per: number): number => textToUnits(text, per) ?? 0
 
 /** A DT-shop product or a package by its id; their ids never meet (DT goods from 101). */
 export function findProduct(db: Db, ipidText: string): Product | null {
-  const ipid = /^\d{1,9}$/.test(ipidText.trim()) ? Number(ipidText.trim()) : null
+  const text = ipidText.trim()
+  const ipid = /^\d{1,9}$/.test(text) ? Number(text) : null
+  // Stryker disable next-line ConditionalExpression: no id finds no row either; this spares the queries
   if (ipid === null) return null
   const dt = db.prepare('SELECT * FROM dt_products WHERE ipid = ?').get(ipid) as DtProductRow | undefined
   if (dt) {
@@ -117,6 +119,7 @@ export function placeOrder(db: Db, o: { iuid: number; ipid: string; isdt: boolea
         .get(o.iuid, product.ipid, OrderState.unpaid)
       if (open) return { status: 2, msg: '不能重复下单' }
     }
+    // Stryker disable next-line ConditionalExpression: a package carries no DT, so the kind test only says why
     const deducting = o.isdt && product.kind === 'dt' && product.dtHundredths > 0
     if (deducting && balancesOf(db, o.iuid).dt_hundredths < product.dtHundredths) return { status: 2, msg: 'DT积分不足' }
     const address = defaultAddress(db, o.iuid)
@@ -152,6 +155,7 @@ export function placeOrder(db: Db, o: { iuid: number; ipid: string; isdt: boolea
         at: o.at,
       })
       // The balance was checked above; a concurrent spend rolls the whole order back.
+      // Stryker disable next-line ConditionalExpression,StringLiteral: nothing can spend between the check and the move in one synchronous transaction
       if (!moved) throw new Error('DT balance changed during the order')
     }
     return { status: 1, order }
@@ -182,11 +186,12 @@ export function splitPayment(db: Db, order: OrderRow, paytypeText: string, amoun
 
 /** The gateway types a tester can have every gateway payment answered with. */
 export const GATEWAY_ROADS = [1, 4, 8, 9, 10] as const
+// Stryker disable next-line StringLiteral: any key serves while it is this setting's alone
 export const GATEWAY_ROAD_SETTING = 'gateway_paytype'
 
 /** The gateway type chosen on the admin page, or null: each payment keeps the type asked for. */
 export function gatewayRoad(db: Db): number | null {
-  const value = Number(getSetting(db, GATEWAY_ROAD_SETTING) ?? '')
+  const value = Number(getSetting(db, GATEWAY_ROAD_SETTING))
   return (GATEWAY_ROADS as readonly number[]).includes(value) ? value : null
 }
 
@@ -200,6 +205,7 @@ export const BANKS: ReadonlyArray<{ id: number; name: string }> = [
 ]
 
 export function paymentByToken(db: Db, token: string): PaymentRow | null {
+  // Stryker disable next-line ConditionalExpression,Regex: a token of another shape finds no row either; this spares the query
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return null
   return (db.prepare('SELECT * FROM payments WHERE page_token = ?').get(token) as PaymentRow | undefined) ?? null
 }

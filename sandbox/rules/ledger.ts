@@ -95,9 +95,10 @@ export function textToUnits(text: string, perOne: number): number | null {
   const places = String(perOne).length - 1
   const match = /^(-?)(\d+)(?:\.(\d*))?$/.exec(text.trim())
   if (!match) return null
+  // Stryker disable next-line StringLiteral: the pattern always captures the whole part
   const [, sign, whole = '', fraction = ''] = match
   if (fraction.length > places) return null
-  const units = Number(whole) * perOne + Number(fraction.padEnd(places, '0') || '0')
+  const units = Number(whole) * perOne + Number(fraction.padEnd(places, '0'))
   if (!Number.isSafeInteger(units)) return null
   return sign === '-' ? -units : units
 }

@@ -43,31 +43,53 @@ describe('part payment amounts, judged as the payment choice judges them', () =>
 })
 
 describe('a points payment the order refuses', () => {
+  const cancelled = (_o: OrderRow, p: PaymentRow) => {
+    expect(cancelPayment(sb.db, p)).toBe(true)
+    return p
+  }
   it.each([
     [
       'the order was paid in full by another payment',
+      500,
       (o: OrderRow, p: PaymentRow) => {
         const other = payment(o, 8, o.total_cents)
         expect(markPaymentPaid(sb.db, other.pay_receiptnum, sb.clock.t)).toBe('paid')
         return p
       },
+      '支付金额超过未付金额',
     ],
-    [
-      'the payment was cancelled after it was looked up',
-      (_o: OrderRow, p: PaymentRow) => {
-        expect(cancelPayment(sb.db, p)).toBe(true)
-        return p
-      },
-    ],
-  ])('takes no EP and answers no success when %s', (_, spoil) => {
-    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    ['the payment was cancelled after it was looked up', 500, cancelled, '支付单不存在'],
+    // The payment's own state is the answer, not the balance.
+    ['the payment was cancelled, and the EP would not have covered it', 1, cancelled, '支付单不存在'],
+  ])('takes no EP and answers no success when %s', (_, ep, spoil, msg) => {
+    setEp(ME, ep * RMB_CENTS_PER_EP)
     const o = order(29_800)
     const stale = spoil(o, payment(o, 2, 29_800))
-    const answer = payWithPoints(sb.ctx, stale)
-    expect(answer.status).toBe(0)
-    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
+    expect(payWithPoints(sb.ctx, stale)).toEqual({ status: 0, msg })
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(ep * RMB_CENTS_PER_EP)
     expect(movementsOf(stale)).toBe(0)
     expect(paymentByNumber(sb.db, stale.pay_receiptnum)?.state).not.toBe(1)
+  })
+
+  it('charges once when a second request holds the payment as it was before the first paid it', () => {
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    const o = order(29_800)
+    const stale = payment(o, 2, 29_800)
+    expect(payWithPoints(sb.ctx, stale)).toEqual({ status: 1, msg: '支付成功' })
+    expect(payWithPoints(sb.ctx, stale)).toEqual({ status: 0, msg: '该笔支付已完成，请勿重复支付' })
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP - 29_800)
+    expect(movementsOf(stale)).toBe(1)
+    expect(orderNow(o)).toMatchObject({ paid_cents: 29_800, state: OrderState.paid })
+  })
+
+  it('lets a fault inside the payment through as a fault, not as a refusal, and keeps nothing of it', () => {
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    const o = order(29_800)
+    const p = payment(o, 2, 29_800)
+    sb.db.prepare('UPDATE payments SET amount_cents = 0.5 WHERE id = ?').run(p.id)
+    expect(() => payWithPoints(sb.ctx, p)).toThrow('A movement is a whole number of units')
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP)
+    expect(paymentByNumber(sb.db, p.pay_receiptnum)?.state).toBe(0)
   })
 })
 
@@ -298,5 +320,70 @@ describe('the gateway roads a tester can set', () => {
     expect(page).toContain('data-api="gateway"')
     expect(page).toContain('<option value="10" selected>')
     expect(page).toContain('data-api="pay-at-once"')
+  })
+})
+
+describe('paying more than the order still owes, by one fen or one yuan', () => {
+  // 298.00 owed, 100.00 of it received: 198.00 remains.
+  const partPaid = (): OrderRow => {
+    const o = order(29_800)
+    expect(markPaymentPaid(sb.db, payment(o, 8, 10_000).pay_receiptnum, sb.clock.t)).toBe('paid')
+    return orderNow(o)
+  }
+
+  it.each([
+    ['RMB, one fen over', '8', '198.01', 'refused'],
+    ['RMB, one yuan over', '8', '199', 'refused'],
+    ['RMB, exactly what remains', '8', '198', 'accepted'],
+    ['EP, one fen over', '2', '1.9801', 'refused'],
+    ['EP, one yuan over', '2', '1.99', 'refused'],
+    ['EP, exactly what remains', '2', '1.98', 'accepted'],
+  ])('a part payment in %s is %s', (_, type, amount, verdict) => {
+    const outcome = splitPayment(sb.db, partPaid(), type, amount, sb.clock.t)
+    if (verdict === 'accepted') expect(outcome).toMatchObject({ status: 1, payment: { amount_cents: 19_800 } })
+    else expect(outcome).toEqual({ status: 0, msg: '支付金额不能超过未付款' })
+  })
+
+  it.each([
+    ['one fen over', 19_801, 'too much'],
+    ['one yuan over', 19_900, 'too much'],
+    ['exactly what remains', 19_800, 'paid'],
+  ])('a received payment %s: %s', (_, cents, outcome) => {
+    const o = partPaid()
+    const p = payment(o, 4, cents)
+    expect(markPaymentPaid(sb.db, p.pay_receiptnum, sb.clock.t)).toBe(outcome)
+    const paid = outcome === 'paid'
+    expect(orderNow(o)).toMatchObject({ paid_cents: paid ? 29_800 : 10_000, state: paid ? OrderState.paid : OrderState.partPaid })
+    expect(paymentByNumber(sb.db, p.pay_receiptnum)?.state).toBe(paid ? 1 : 0)
+  })
+
+  it.each([
+    ['one fen over', 19_801, { status: 0, msg: '支付金额超过未付金额' }],
+    ['one yuan over', 19_900, { status: 0, msg: '支付金额超过未付金额' }],
+    ['exactly what remains', 19_800, { status: 1, msg: '支付成功' }],
+  ])('a points payment %s takes EP only when it fits', (_, cents, answer) => {
+    setEp(ME, 500 * RMB_CENTS_PER_EP)
+    const p = payment(partPaid(), 2, cents)
+    expect(payWithPoints(sb.ctx, p)).toEqual(answer)
+    expect(balancesOf(sb.db, ME).ep_rmb_cents).toBe(500 * RMB_CENTS_PER_EP - (answer.status === 1 ? cents : 0))
+    expect(movementsOf(p)).toBe(answer.status)
+  })
+})
+
+describe('the received payments of an order', () => {
+  it('are numbered in the order they arrived, not the order they were made', async () => {
+    const o = order(29_800)
+    const madeFirst = payment(o, 8, 10_000)
+    const madeSecond = payment(o, 4, 10_000)
+    sb.clock.advance(1000)
+    expect(markPaymentPaid(sb.db, madeSecond.pay_receiptnum, sb.clock.t)).toBe('paid')
+    sb.clock.advance(1000)
+    expect(markPaymentPaid(sb.db, madeFirst.pay_receiptnum, sb.clock.t)).toBe('paid')
+    const cookie = await sb.login('KVT0000001')
+    const entries = (await sb.post(velmoraReceipt.getReceiptSon.def.path, { ir_receiptnum: o.receiptnum }, cookie)).json<Array<Record<string, unknown>>>()
+    expect(entries.map((e) => [e.keynum, e.pay_receiptnum, e.ir_paytype])).toEqual([
+      [1, madeSecond.pay_receiptnum, 4],
+      [2, madeFirst.pay_receiptnum, 8],
+    ])
   })
 })

@@ -80,6 +80,7 @@ interface NewOrder {
 }
 
 /** While set on the admin page, new orders must be paid at once (no part payments). */
+// Stryker disable next-line StringLiteral: any key serves while it is this setting's alone
 export const PAY_AT_ONCE_SETTING = 'pay_at_once'
 
 export function createOrder(db: Db, o: NewOrder): OrderRow {

@@ -1,8 +1,22 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { routeOf } from '../http/contract.js'
-import { balancesOf, RMB_CENTS_PER_EP } from './ledger.js'
+import { balancesOf, move, RMB_CENTS_PER_EP } from './ledger.js'
 import { createOrder, createPayment, OrderState } from './orders.js'
+import {
+  accountRecords,
+  checkPointPassword,
+  dtRecords,
+  hasBankAccount,
+  PASSWORD_REFUSALS,
+  periodOf,
+  pointSummary,
+  settleMaturedDt,
+  statementDays,
+  statementEntries,
+  statementMonths,
+  transferPoints,
+} from './points.js'
 import { DEMO_ACCOUNTS } from '../seeds/seeds.js'
 import { useTestSandbox } from '../test-helpers.js'
 import { varnelApi, velmoraDTPoint, velmoraPay, velmoraPoint } from '../../src/core/api'
@@ -370,5 +384,195 @@ describe('the name lookup and the shop token', () => {
     expect(a).toMatch(/^[\w-]{20,}$/)
     expect(a).not.toBe(b)
     expect(sb.logLines.join('\n')).not.toContain(a)
+  })
+})
+
+describe('the rules of the point accounts', () => {
+  const OTHER = 10004
+  const at = (text: string): number => new Date(text).getTime()
+  const clean = (iuid: number): void => {
+    sb.db.prepare('DELETE FROM point_movements WHERE iuid = ?').run(iuid)
+    sb.db.prepare('INSERT OR IGNORE INTO point_accounts (iuid) VALUES (?)').run(iuid)
+    sb.db.prepare('UPDATE point_accounts SET ep_rmb_cents = 0, ep_frozen_rmb_cents = 0, dt_hundredths = 0, dt_pending_hundredths = 0 WHERE iuid = ?').run(iuid)
+  }
+  const ep = (iuid: number, action: number, amount: number, when: string, otherIuid: number | null = null): void => {
+    expect(move(sb.db, { iuid, account: 'ep', action, amount, otherIuid, content: `ep ${action}`, at: at(when) })).toBe(true)
+  }
+  const movements = (iuid: number) =>
+    sb.db.prepare('SELECT account, action, amount, other_iuid, content FROM point_movements WHERE iuid = ? ORDER BY id').all(iuid)
+
+  it.each([
+    ['5', 5],
+    [' 7 ', 7],
+    ['1', 1],
+    ['500', 500],
+    ['501', 500],
+    ['999999', 500],
+    ['1000000', 5],
+    ['0', 5],
+    ['', 5],
+    ['3.5', 5],
+    ['-2', 5],
+  ])('page %j asks for %i records', (page, n) => {
+    clean(OTHER)
+    const add = sb.db.prepare("INSERT INTO point_movements (iuid, account, action, amount, content, created_at) VALUES (?, 'ep', 2, 1, '', ?)")
+    sb.db.transaction(() => {
+      for (let i = 0; i < 600; i++) add.run(OTHER, i)
+    })()
+    expect(accountRecords(sb.db, OTHER, '5', page)).toHaveLength(n)
+  })
+
+  it.each([
+    // Movements of one moment come newest written first.
+    ['5', ['ep 4', 'ep 3', 'ep 0', 'ep 2', 'ep 1']],
+    [' 1 ', ['ep 2', 'ep 1']],
+    ['3', ['ep 3']],
+    ['0', ['ep 0']],
+    ['7', []],
+    ['12', []],
+    ['+3', []],
+    ['3.0', []],
+    ['x', []],
+  ])('the EP records of kind %j, newest first', (action, contents) => {
+    clean(OTHER)
+    ep(OTHER, 4, 10, '2026-11-05T10:00:00')
+    ep(OTHER, 0, 1, '2026-11-04T10:00:00')
+    ep(OTHER, 1, -1, '2026-11-02T10:00:00', ME)
+    ep(OTHER, 2, 5, '2026-11-03T10:00:00', ME)
+    ep(OTHER, 3, -1, '2026-11-04T10:00:00')
+    const records = accountRecords(sb.db, OTHER, action, '20')
+    expect(records.map((r) => r.content)).toEqual(contents)
+    if (action === '5') {
+      expect(records[0]).toEqual({ action: '4', create_time: '2026-11-05 10:00:00', content: 'ep 4', hu_nickname: '' })
+      expect(records[3]).toMatchObject({ action: '2', hu_nickname: 'KVT0000001' })
+    }
+  })
+
+  it('lists usable DT and incoming pending DT with its maturity date, never pending DT leaving', () => {
+    clean(OTHER)
+    // A maturity date on usable DT says nothing: only pending DT carries one to show.
+    move(sb.db, { iuid: OTHER, account: 'dt', action: 2, amount: 100, content: '系统增加', at: at('2026-11-01T10:00:00'), maturesAt: at('2026-12-01T10:00:00') })
+    move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 50, content: '新增', at: at('2026-11-02T10:00:00'), maturesAt: at('2026-12-02T10:00:00') })
+    move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 20, content: '无期', at: at('2026-11-02T11:00:00') })
+    move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: -50, content: '到期', at: at('2026-11-03T10:00:00') })
+    expect(dtRecords(sb.db, OTHER, '5')).toEqual([
+      { dttype: '3', date: '2026-11-02 11:00:00', content: '无期' },
+      { dttype: '3', date: '2026-11-02 10:00:00', content: '新增（待成熟，2026-12-02到期）' },
+      { dttype: '2', date: '2026-11-01 10:00:00', content: '系统增加' },
+    ])
+  })
+
+  it('settles pending DT that matured by now, exactly now included, once each', () => {
+    clean(OTHER)
+    const now = at('2026-12-20T14:03:11')
+    move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 30, at: now - 1000, maturesAt: now })
+    move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 40, at: now - 1000, maturesAt: now + 1 })
+    move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 5, at: now - 1000 })
+    expect(pointSummary(sb.db, OTHER, now)).toEqual({ status: 1, iu_point: '0', iu_unpoint: '0', iu_dt: '0.3', iu_ac: '0.45', endTime: '2026-12-20' })
+    settleMaturedDt(sb.db, OTHER, now)
+    expect(balancesOf(sb.db, OTHER)).toMatchObject({ dt_hundredths: 30, dt_pending_hundredths: 45 })
+    expect(movements(OTHER).slice(3)).toEqual([
+      { account: 'dt_pending', action: 3, amount: -30, other_iuid: null, content: '待成熟DT到期' },
+      { account: 'dt', action: 3, amount: 30, other_iuid: null, content: '待成熟DT已成熟' },
+    ])
+    expect(pointSummary(sb.db, OTHER, now + 1)).toMatchObject({ iu_dt: '0.7', iu_ac: '0.05', endTime: '' })
+  })
+
+  it('skips a maturity the pending balance no longer covers, and keeps it for later', () => {
+    clean(OTHER)
+    const now = at('2026-12-20T14:03:11')
+    move(sb.db, { iuid: OTHER, account: 'dt_pending', action: 3, amount: 30, at: now - 1000, maturesAt: now })
+    sb.db.prepare('UPDATE point_accounts SET dt_pending_hundredths = 10 WHERE iuid = ?').run(OTHER)
+    settleMaturedDt(sb.db, OTHER, now)
+    expect(balancesOf(sb.db, OTHER)).toMatchObject({ dt_hundredths: 0, dt_pending_hundredths: 10 })
+    sb.db.prepare('UPDATE point_accounts SET dt_pending_hundredths = 30 WHERE iuid = ?').run(OTHER)
+    settleMaturedDt(sb.db, OTHER, now)
+    expect(balancesOf(sb.db, OTHER)).toMatchObject({ dt_hundredths: 30, dt_pending_hundredths: 0 })
+  })
+
+  it.each([
+    ['2026-12', { from: at('2026-12-01T00:00:00'), to: at('2027-01-01T00:00:00') }],
+    [' 2026-02-28 ', { from: at('2026-02-28T00:00:00'), to: at('2026-03-01T00:00:00') }],
+    ['2026-01-01', { from: at('2026-01-01T00:00:00'), to: at('2026-01-02T00:00:00') }],
+    ['2026-00', null],
+    ['2026-13', null],
+    ['2026-02-29', null],
+    ['2026-04-31', null],
+    ['2026-12-00', null],
+    ['2026-1', null],
+    ['2026-12-5', null],
+    ['x2026-12', null],
+    ['2026-12x', null],
+  ])('reads the period %j', (text, period) => {
+    expect(periodOf(text)).toEqual(period)
+  })
+
+  it('answers days only for a month, and entries only for a day, in both accounts', () => {
+    clean(OTHER)
+    ep(OTHER, 4, 10_000, '2026-11-03T09:00:00')
+    move(sb.db, { iuid: OTHER, account: 'dt', action: 2, amount: 250, at: at('2026-11-03T10:00:00') })
+    move(sb.db, { iuid: OTHER, account: 'dt', action: 4, amount: -50, at: at('2026-11-04T10:00:00') })
+    expect(statementDays(sb.db, OTHER, 'ep', '2026-11-03')).toEqual([])
+    expect(statementEntries(sb.db, OTHER, 'ep', '2026-11')).toEqual([])
+    expect(statementDays(sb.db, OTHER, 'ep', ' 2026-11 ')).toEqual([{ date: '2026-11-03', increase: '1', reduce: '0' }])
+    expect(statementMonths(sb.db, OTHER, 'dt')).toEqual([{ date: '2026-11', increase: '2.5', reduce: '0.5' }])
+    expect(statementDays(sb.db, OTHER, 'dt', '2026-11')).toEqual([
+      { date: '2026-11-04', increase: '0', reduce: '0.5' },
+      { date: '2026-11-03', increase: '2.5', reduce: '0' },
+    ])
+    expect(statementEntries(sb.db, OTHER, 'dt', '2026-11-04')).toEqual([{ date: '2026-11-04 10:00:00', type: '消费出', syslog: '-', point: '0.5' }])
+    expect(statementEntries(sb.db, OTHER, 'ep', '2026-11-03 ')).toEqual([{ date: '2026-11-03 09:00:00', type: '积分兑换', syslog: '+', point: '1' }])
+  })
+
+  it('names every kind of EP and DT entry, an unknown one with nothing, and a zero as an increase', () => {
+    clean(OTHER)
+    ep(OTHER, 2, 100_000, '2026-08-01T10:00:00')
+    for (const action of [0, 1, 2, 3, 4, 9]) ep(OTHER, action, action === 2 || action === 4 ? 10_000 : -1, `2026-10-0${action === 9 ? 9 : action + 1}T10:00:00`)
+    const types = ['2026-10-01', '2026-10-02', '2026-10-03', '2026-10-04', '2026-10-05', '2026-10-09'].map((day) => statementEntries(sb.db, OTHER, 'ep', day)[0]?.type)
+    expect(types).toEqual(['积分提现', '积分转出', '积分转入', '积分支付', '积分兑换', ''])
+    for (const action of [1, 2, 3, 4]) move(sb.db, { iuid: OTHER, account: 'dt', action, amount: action === 1 || action === 4 ? 0 : 5, at: at(`2026-09-0${action}T10:00:00`) })
+    const dt = [1, 2, 3, 4].map((d) => statementEntries(sb.db, OTHER, 'dt', `2026-09-0${d}`)[0])
+    expect(dt.map((e) => [e?.type, e?.syslog, e?.point])).toEqual([
+      ['系统减少', '+', '0'],
+      ['系统增加', '+', '0.05'],
+      ['新增入', '+', '0.05'],
+      ['消费出', '+', '0'],
+    ])
+  })
+
+  it('records a transfer on both sides with the other member and the amount', () => {
+    clean(OTHER)
+    clean(ME)
+    ep(ME, 2, 30_000, '2026-11-01T10:00:00')
+    sb.db.prepare('DELETE FROM point_movements WHERE iuid = ?').run(ME)
+    expect(transferPoints(sb.db, ME, ' kvt0000004 ', '1.5', at('2026-12-01T10:00:00'))).toEqual({ status: 1, msg: '转账成功' })
+    expect(movements(ME)).toEqual([{ account: 'ep', action: 1, amount: -15_000, other_iuid: OTHER, content: '转给 KVT0000004 1.5 EP' }])
+    expect(movements(OTHER)).toEqual([{ account: 'ep', action: 2, amount: 15_000, other_iuid: ME, content: '来自 KVT0000001 1.5 EP' }])
+    expect([balancesOf(sb.db, ME).ep_rmb_cents, balancesOf(sb.db, OTHER).ep_rmb_cents]).toEqual([15_000, 15_000])
+  })
+
+  it('answers each refused transfer with its own text', () => {
+    clean(ME)
+    withBankBook([ME])
+    ep(ME, 2, 10_000, '2026-11-01T10:00:00')
+    const now = at('2026-12-01T10:00:00')
+    expect(transferPoints(sb.db, ME, 'KVT0000004', 'abc', now)).toEqual({ status: 5, msg: '转账金额不正确，最少为1EP' })
+    expect(transferPoints(sb.db, ME, 'KVT9999999', '1', now)).toEqual({ status: 3, msg: '此帳號不存在' })
+    expect(transferPoints(sb.db, ME, 'KVT0000004', '1.0001', now)).toEqual({ status: 2, msg: 'EP余额不足' })
+    expect(transferPoints(sb.db, ME, 'KVT0000001', '1.0001', now)).toEqual({ status: 2, msg: 'EP余额不足' })
+    expect(transferPoints(sb.db, ME, 'KVT0000001', '1', now)).toEqual({ status: 4, msg: '提现申请已提交' })
+    expect(movements(ME).at(-1)).toMatchObject({ action: 0, amount: -10_000, content: '提现 1 EP 至银行账户' })
+    withoutBankBook(ME)
+    expect(hasBankAccount(sb.db, ME)).toBe(false)
+    expect(transferPoints(sb.db, ME, 'KVT0000001', '1', now)).toEqual({ status: 6, msg: '请先填写银行！' })
+  })
+
+  it('judges the point check by the member and the address', async () => {
+    const now = at('2026-12-01T10:00:00')
+    for (let i = 0; i < 5; i++) expect(await checkPointPassword(sb.db, ME, 'nope', now, '10.0.0.1')).toBe('wrong')
+    expect(await checkPointPassword(sb.db, ME, 'velmora123', now, '10.0.0.1')).toBe('limited')
+    expect(await checkPointPassword(sb.db, ME, 'velmora123', now, '10.0.0.2')).toBe('right')
+    expect(await checkPointPassword(sb.db, 10002, 'velmora456', now, '10.0.0.1')).toBe('right')
+    expect(PASSWORD_REFUSALS).toEqual({ wrong: '密码错误', limited: '密码错误次数过多，请15分钟后再试' })
   })
 })

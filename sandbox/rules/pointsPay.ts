@@ -37,7 +37,9 @@ export function payWithPoints(ctx: { db: Db; now: () => number }, payment: Payme
       })
       if (!debited) return { status: 0, msg: 'EP余额不足' }
       const outcome = markPaymentPaid(db, current.pay_receiptnum, at)
-      // Anything but a fresh payment undoes the debit with the transaction.
+      // Anything but a fresh payment undoes the debit with the transaction. (The checks above
+      // leave only 'too much' to reach here; the other text is a net for a later change.)
+      // Stryker disable next-line ConditionalExpression,StringLiteral: unreachable while the checks above hold
       if (outcome !== 'paid') throw new Refused(outcome === 'too much' ? '支付金额超过未付金额' : '支付单不存在')
       return { status: 1, msg: '支付成功' }
     })()
