@@ -34,6 +34,10 @@ const looks: Array<[string, (page: Page) => Promise<void>]> = [
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } })
     },
   ],
+  [
+    'with 深色 and 大 chosen in the display settings',
+    (page) => page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.display', '{"theme":"dark","textSize":"large"}')),
+  ],
 ]
 
 for (const [look, prepare] of looks) {
