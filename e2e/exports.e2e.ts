@@ -7,7 +7,7 @@ import type { Db } from '../sandbox/storage/db'
 import { formatDate, formatTime } from '../sandbox/rules/format'
 import { centsText, DT_UNITS, RMB_CENTS_PER_EP, unitsToText } from '../sandbox/rules/ledger'
 import { FORMULA_NAMED, NETWORK_SIZE } from '../sandbox/seeds/parts/network'
-import { test, expect, openProfileEntry, passPointGate, signIn, win } from './fixtures'
+import { test, expect, openProfileEntry, passPointGate, signIn, win, keptKeys } from './fixtures'
 
 const KVT0000001 = 10001
 const STAMP = /\d{4}年\d{1,2}月\d{1,2}日\d\d时\d\d分/
@@ -50,24 +50,6 @@ async function exportFrom(page: Page, screen: Locator): Promise<{ name: string; 
   return { name: download.suggestedFilename(), rows: parseCsv(new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(3))) }
 }
 
-/** The keys of the answers kept on the phone, from the page's own database. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('velmora-last-seen')
-        open.onupgradeneeded = () => open.result.createObjectStore('answers')
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('answers')) return resolve([])
-          const read = db.transaction('answers').objectStore('answers').get('index')
-          read.onsuccess = () => resolve(((read.result as { rows?: Array<{ key: string }> } | undefined)?.rows ?? []).map((r) => r.key))
-          read.onerror = () => resolve([])
-        }
-        open.onerror = () => resolve([])
-      }),
-  )
-}
 
 interface Movement {
   amount: number

@@ -36,7 +36,9 @@ const looks: Array<[string, (page: Page) => Promise<void>]> = [
   ],
   [
     'with 深色 and 大 chosen in the display settings',
-    (page) => page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.display', '{"theme":"dark","textSize":"large"}')),
+    async (page) => {
+      await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.display', '{"theme":"dark","textSize":"large"}'))
+    },
   ],
 ]
 

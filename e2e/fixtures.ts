@@ -297,3 +297,22 @@ export async function pickRegion(page: Page, row: Locator, names: [string, strin
   await picker(page).getByRole('button', { name: '确定' }).click()
   await expect(picker(page)).toBeHidden()
 }
+
+/** The keys of the answers kept on the phone, from the page's own database. */
+export function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('velmora-last-seen')
+        open.onupgradeneeded = () => open.result.createObjectStore('answers')
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('answers')) return resolve([])
+          const read = db.transaction('answers').objectStore('answers').get('index')
+          read.onsuccess = () => resolve(((read.result as { rows?: Array<{ key: string }> } | undefined)?.rows ?? []).map((r) => r.key))
+          read.onerror = () => resolve([])
+        }
+        open.onerror = () => resolve([])
+      }),
+  )
+}

@@ -6,31 +6,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server'
-import { test, expect, openApp, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, pullDown, signIn, toast, win } from './fixtures'
+import { test, expect, openApp, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, pullDown, signIn, toast, win, keptKeys } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
 const OFFLINE = '网络不可用，请联网后再试'
 const LINE = /^离线 · 更新于 \d\d:\d\d$/
 
-/** The keys of the answers kept on the phone, from the page's own database. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('velmora-last-seen')
-        open.onupgradeneeded = () => open.result.createObjectStore('answers')
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('answers')) return resolve([])
-          const read = db.transaction('answers').objectStore('answers').get('index')
-          read.onsuccess = () => resolve(((read.result as { rows?: Array<{ key: string }> } | undefined)?.rows ?? []).map((r) => r.key))
-          read.onerror = () => resolve([])
-        }
-        open.onerror = () => resolve([])
-      }),
-  )
-}
 
 /** The worker has installed the whole shell and serves this page. */
 async function waitForWorker(page: Page): Promise<void> {

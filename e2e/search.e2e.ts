@@ -1,7 +1,7 @@
 // The profile tab's search: members of the downline, orders, the FAQ and the news found in the
 // answers their screens fetch, each opening the window its list would; offline from what was seen.
 import type { Page } from '@playwright/test'
-import { test, expect, openProfileEntry, signIn, win } from './fixtures'
+import { test, expect, openProfileEntry, signIn, win, keptKeys } from './fixtures'
 
 const FIELD = '搜索会员、订单、常见问题'
 const LINE = /^离线 · 更新于 \d\d:\d\d$/
@@ -22,24 +22,6 @@ async function find(page: Page, text: string): Promise<void> {
   await search(page).getByRole('searchbox', { name: '搜索' }).fill(text)
 }
 
-/** The keys of the answers kept on the phone. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('velmora-last-seen')
-        open.onupgradeneeded = () => open.result.createObjectStore('answers')
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('answers')) return resolve([])
-          const read = db.transaction('answers').objectStore('answers').get('index')
-          read.onsuccess = () => resolve(((read.result as { rows?: Array<{ key: string }> } | undefined)?.rows ?? []).map((r) => r.key))
-          read.onerror = () => resolve([])
-        }
-        open.onerror = () => resolve([])
-      }),
-  )
-}
 
 test.describe('the search window', () => {
   test.beforeEach(async ({ page, sandbox }) => {

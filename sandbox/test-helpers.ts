@@ -111,3 +111,33 @@ export function useTestSandbox(options: SandboxOptions & { perFile?: boolean } =
     },
   })
 }
+
+/** A newcomer's registration form as the app sends it, from member 10001, sponsored by KVT0000002. */
+export const newcomerForm = (over: Record<string, string> = {}): Record<string, string> => ({
+  iuid: '10001',
+  hu_nickname: '',
+  Phone: '13700137000',
+  acnumber: '86',
+  acid: '',
+  token: '',
+  PassWord: 'newcomer1',
+  Sex: '女',
+  ShopCountry: '中国',
+  ShopProvince: '广东省',
+  ShopCity: '深圳市',
+  ShopArea: '福田区',
+  ShopAddress1: '福华路1号',
+  Idcard: '44030419950312002X',
+  BackIdcard: '',
+  JustIdcard: '',
+  EnrollerID: 'KVT0000002',
+  LastName: '陈',
+  FirstName: '静',
+  EnLastName: 'Chen',
+  EnFirstName: 'Jing',
+  Email: 'chen.jing@example.com',
+  AccountType: '个人',
+  Language: '简体中文',
+  Birthday: '1995-03-12',
+  ...over,
+})

@@ -2,7 +2,7 @@
 // Every road that pays a registration order ends with the newcomer a member: in its sponsor's
 // network, in the sponsor's referral list and figures, with its number on the result.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestSandbox } from '../test-helpers.js'
+import { useTestSandbox, newcomerForm } from '../test-helpers.js'
 import { velmoraCode, velmoraNetwork, velmoraPay, velmoraPoint, velmoraReceipt, velmoraRegister } from '../../src/core/api'
 
 const sb = useTestSandbox()
@@ -16,33 +16,7 @@ beforeEach(async () => {
 type Json = Record<string, unknown>
 const post = async <T = Json>(path: string, fields: Record<string, string>, as = cookie): Promise<T> => (await sb.post(path, fields, as)).json<T>()
 
-const NEWCOMER = {
-  iuid: ME,
-  hu_nickname: '',
-  Phone: '13700137000',
-  acnumber: '86',
-  acid: '',
-  token: '',
-  PassWord: 'newcomer1',
-  Sex: '女',
-  ShopCountry: '中国',
-  ShopProvince: '广东省',
-  ShopCity: '深圳市',
-  ShopArea: '福田区',
-  ShopAddress1: '福华路1号',
-  Idcard: '44030419950312002X',
-  BackIdcard: '',
-  JustIdcard: '',
-  EnrollerID: 'KVT0000001',
-  LastName: '陈',
-  FirstName: '静',
-  EnLastName: 'Chen',
-  EnFirstName: 'Jing',
-  Email: 'chen.jing@example.com',
-  AccountType: '个人',
-  Language: '简体中文',
-  Birthday: '1995-03-12',
-}
+const NEWCOMER = newcomerForm({ iuid: ME, EnrollerID: 'KVT0000001' })
 
 /** Stores the newcomer and orders the package: the order number. */
 async function registrationOrder(ipid = '1'): Promise<string> {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { cjkFontPath } from '../rules/agreement.js'
 import { createPayment, markPaymentPaid, type OrderRow } from '../rules/orders.js'
-import { cookieOf, PICTURES, useTestSandbox } from '../test-helpers.js'
+import { cookieOf, PICTURES, useTestSandbox, newcomerForm } from '../test-helpers.js'
 import { velmoraAddress, velmoraApi, velmoraChange, velmoraPay, velmoraPoint, velmoraRegister } from '../../src/core/api'
 
 const sb = useTestSandbox()
@@ -11,34 +11,7 @@ beforeEach(async () => {
   cookie = await sb.login('KVT0000001')
 })
 
-const newcomer = (over: Record<string, string> = {}): Record<string, string> => ({
-  iuid: '10001',
-  hu_nickname: '',
-  Phone: '13700137000',
-  acnumber: '86',
-  acid: '',
-  token: '',
-  PassWord: 'newcomer1',
-  Sex: '女',
-  ShopCountry: '中国',
-  ShopProvince: '广东省',
-  ShopCity: '深圳市',
-  ShopArea: '福田区',
-  ShopAddress1: '福华路1号',
-  Idcard: '44030419950312002X',
-  BackIdcard: '',
-  JustIdcard: '',
-  EnrollerID: 'KVT0000002',
-  LastName: '陈',
-  FirstName: '静',
-  EnLastName: 'Chen',
-  EnFirstName: 'Jing',
-  Email: 'chen.jing@example.com',
-  AccountType: '个人',
-  Language: '简体中文',
-  Birthday: '1995-03-12',
-  ...over,
-})
+const newcomer = newcomerForm
 
 type Answer = { status: number; msg?: string; token?: string }
 

@@ -59,6 +59,11 @@ export function windowKindOf(type: number): PaymentWindowKind {
  */
 export async function openReceivedPayment(kind: PaymentWindowKind, payment: Scalar, loads: Loads): Promise<void> {
   host().toast('支付成功！')
+  await showPaymentResult(kind, payment, loads)
+}
+
+/** Asks the result query for a received payment and opens the window it leads to. */
+async function showPaymentResult(kind: PaymentWindowKind, payment: Scalar, loads: Loads): Promise<void> {
   const result = await loads.alive(velmoraPay.receiptInfo({ pay_receiptnum: payment, isSon: 1 }))
   if (!result) return
   if (!result.ok) {
@@ -80,15 +85,7 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
   const ctx = useFrame()
   const loads = useLoads()
 
-  async function showResult(): Promise<void> {
-    const result = await loads.alive(velmoraPay.receiptInfo({ pay_receiptnum: payment, isSon: 1 }))
-    if (!result) return
-    if (!result.ok) {
-      logErrorLine(result.failure)
-      return
-    }
-    openPaymentResult(kind, payment, result.answer)
-  }
+  const showResult = (): Promise<void> => showPaymentResult(kind, payment, loads)
 
   const checker = receiptPoller<Result<unknown>>({
     every: CHECK_EVERY_MS,

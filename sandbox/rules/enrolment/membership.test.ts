@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memberOfPaidOrder } from './membership.js'
 import { createPayment, markPaymentPaid, paymentByNumber, type OrderRow } from '../orders.js'
 import { paymentPagePath } from '../../http/paymentPage.js'
-import { useTestSandbox } from '../../test-helpers.js'
+import { useTestSandbox, newcomerForm } from '../../test-helpers.js'
 import { velmoraApi, velmoraPay, velmoraPoint, velmoraRegister } from '../../../src/core/api'
 
 const sb = useTestSandbox()
@@ -15,34 +15,7 @@ beforeEach(async () => {
 })
 
 const IDCARD = '44030419950312002X'
-const newcomer = (over: Record<string, string> = {}): Record<string, string> => ({
-  iuid: '10001',
-  hu_nickname: '',
-  Phone: '13700137000',
-  acnumber: '86',
-  acid: '',
-  token: '',
-  PassWord: 'newcomer1',
-  Sex: '女',
-  ShopCountry: '中国',
-  ShopProvince: '广东省',
-  ShopCity: '深圳市',
-  ShopArea: '福田区',
-  ShopAddress1: '福华路1号',
-  Idcard: IDCARD,
-  BackIdcard: '',
-  JustIdcard: '',
-  EnrollerID: 'KVT0000002',
-  LastName: '陈',
-  FirstName: '静',
-  EnLastName: 'Chen',
-  EnFirstName: 'Jing',
-  Email: 'chen.jing@example.com',
-  AccountType: '个人',
-  Language: '简体中文',
-  Birthday: '1995-03-12',
-  ...over,
-})
+const newcomer = (over: Record<string, string> = {}): Record<string, string> => newcomerForm({ Idcard: IDCARD, ...over })
 
 type Json = Record<string, unknown>
 const post = async (path: string, fields: Record<string, string>): Promise<Json> => (await sb.post(path, fields, cookie)).json<Json>()
