@@ -16,6 +16,15 @@ const inkOnFirstPage = (page: Page): Promise<number> =>
     return dark
   })
 
+/** KVT0000001 signs in and saves the newcomer's form. */
+async function saveNewcomer(page: Page): Promise<void> {
+  await signIn(page)
+  await openEnrolmentForm(page)
+  await fillNewcomer(page)
+  await win(page, 'newLregister').getByRole('button', { name: '确定' }).last().click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+}
+
 const back = (page: Page, window: string) => win(page, window).getByRole('button', { name: '返回' }).first().click()
 
 test('a newcomer enrolled, paid for and signed in uses the EP account, a transfer, the performance report and an EP payment', async ({
@@ -25,11 +34,7 @@ test('a newcomer enrolled, paid for and signed in uses the EP account, a transfe
   // The whole road in one test: it runs past the single screen's time allowance.
   test.slow()
   // KVT0000001 enrols the newcomer.
-  await signIn(page)
-  await openEnrolmentForm(page)
-  await fillNewcomer(page)
-  await win(page, 'newLregister').getByRole('button', { name: '确定' }).last().click()
-  await expect(toast(page, '保存成功')).toBeVisible()
+  await saveNewcomer(page)
 
   // The agreement, read in the viewer.
   const confirm = win(page, 'informationConfirmed')
@@ -131,11 +136,7 @@ test('the sponsor pays the registration with EP, sees the new number and the new
   sandbox,
 }) => {
   test.slow()
-  await signIn(page)
-  await openEnrolmentForm(page)
-  await fillNewcomer(page)
-  await win(page, 'newLregister').getByRole('button', { name: '确定' }).last().click()
-  await expect(toast(page, '保存成功')).toBeVisible()
+  await saveNewcomer(page)
   const confirm = win(page, 'informationConfirmed')
   await confirm.getByText('阅读并同意用户协议').click()
   await confirm.getByRole('button', { name: '确定' }).click()

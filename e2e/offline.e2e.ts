@@ -386,6 +386,16 @@ test.describe('a new version', () => {
   }
   const checkForUpdate = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.ready).update())
   const prompt = (page: Page) => page.getByRole('alertdialog', { name: '发现新版本' })
+  /** Publishes a new version and takes it with "立即更新": the tab reloads into it. */
+  const publishAndUpdate = async (page: Page) => {
+    publish()
+    await checkForUpdate(page)
+    await expect(prompt(page)).toBeVisible({ timeout: 15_000 })
+    const reloaded = page.waitForEvent('load')
+    await prompt(page).getByRole('button', { name: '立即更新' }).click()
+    await reloaded
+    await expect(page.locator('.footer')).toBeVisible()
+  }
 
   test('waits for the member: "稍后" keeps the page, "立即更新" reloads into the new version', async ({ page }) => {
     await page.goto(url)
@@ -407,13 +417,7 @@ test.describe('a new version', () => {
     await expect(page.locator('.footer')).toBeVisible()
     await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
-    publish()
-    await checkForUpdate(page)
-    await expect(prompt(page)).toBeVisible({ timeout: 15_000 })
-    const reloaded = page.waitForEvent('load')
-    await prompt(page).getByRole('button', { name: '立即更新' }).click()
-    await reloaded
-    await expect(page.locator('.footer')).toBeVisible()
+    await publishAndUpdate(page)
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined()
     await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
   })
@@ -431,13 +435,7 @@ test.describe('a new version', () => {
     await expect(choice.getByLabel('本次付款')).toHaveValue('298.00')
     await other.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
 
-    publish()
-    await checkForUpdate(page)
-    await expect(prompt(page)).toBeVisible({ timeout: 15_000 })
-    const reloaded = page.waitForEvent('load')
-    await prompt(page).getByRole('button', { name: '立即更新' }).click()
-    await reloaded
-    await expect(page.locator('.footer')).toBeVisible()
+    await publishAndUpdate(page)
     await page.waitForFunction(async () => !(await navigator.serviceWorker.ready).waiting)
 
     // The other tab: the same page, its payment window still open, no prompt over it.
