@@ -181,7 +181,7 @@ export function compileHintForEntry(): Plugin {
   }
 }
 
-// The first-paint script stays readable in public/; the page is served its minified form.
+// The display script stays readable in public/; the page is served its minified form.
 export function minifyDisplayScript(): Plugin {
   let outDir = 'dist'
   return {
