@@ -160,7 +160,19 @@ test('the sponsor pays the registration with EP, sees the new number and the new
   const card = line.locator('.referral-card', { hasText: newcomer })
   const scroller = line.locator('.my-line__scroller')
   await expect(line.locator('.referral-card').first()).toBeVisible()
-  for (let i = 0; i < 200 && (await card.count()) === 0; i++) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+  // The cards on screen follow the scroll a frame later: wait for that frame before looking,
+  // or a busy machine scrolls past the card before it is ever drawn.
+  for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
+    const atEnd = await scroller.evaluate(
+      (el) =>
+        new Promise<boolean>((done) => {
+          const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+          el.scrollBy(0, Math.floor(el.clientHeight / 2))
+          requestAnimationFrame(() => requestAnimationFrame(() => done(end)))
+        }),
+    )
+    if (atEnd) break
+  }
   await expect(card).toContainText('Gold')
   await expect(card).toContainText('已支付')
 
