@@ -33,6 +33,8 @@ export interface SettledWrite<A, B> {
   write: () => Promise<Result<A>>
   /** Asks the server whether this write went through. */
   check: (before: B | undefined) => Promise<Outcome>
+  /** The screen keeps no log of this write's failures. */
+  unlogged?: boolean
 }
 
 /** Where a check stands when its read brings no answer. */
@@ -83,7 +85,7 @@ export function settledWrites(tell: (say: () => void) => void = (say) => say()):
   }
 
   return {
-    async send<A, B>({ before, write, check }: SettledWrite<A, B>): Promise<Written<A>> {
+    async send<A, B>({ before, write, check, unlogged }: SettledWrite<A, B>): Promise<Written<A>> {
       const earlier = await recheck()
       if (earlier === 'done') return { kind: 'done' }
       if (earlier === 'unknown') return { kind: 'unknown' }
@@ -92,7 +94,7 @@ export function settledWrites(tell: (say: () => void) => void = (say) => say()):
       const result = await write()
       if (result.ok) return { kind: 'answer', answer: result.answer }
       if (!isLostAnswer(result.failure)) return { kind: 'failed', failure: result.failure }
-      logErrorLine(result.failure)
+      if (!unlogged) logErrorLine(result.failure)
       const outcome = await settleLost(() => check(baseline))
       if (outcome === 'done') return { kind: 'done' }
       return { kind: told(outcome) as 'notDone' | 'unknown' }

@@ -11,6 +11,7 @@ import { answer, inTurn, keyOf, reply } from '../test/transport'
 import { velmoraApi, velmoraCoupon, velmoraRegister } from '../core/api'
 import { couponPath } from '../core/api/home'
 import { OFFLINE_TEXT, resetOnline } from '../core/online'
+import { NOT_DONE_TEXT, UNKNOWN_TEXT } from '../core/settle'
 import { setSocketFactory, type NoticeSocket } from './noticeSocket'
 import { defaultAvatar } from './profilePhoto'
 
@@ -373,7 +374,7 @@ describe('the coupon registration', () => {
 
   it.each([
     ['refused', { status: 0, msg: '券已使用' }, ['使用失败']],
-    ['without answer', reply.fail(), []],
+    ['failing with an HTTP error', reply.json({}, 500), []],
   ])('a use %s keeps the entry', async (_, used, toasts) => {
     const t = await openTab({ answers: [answer(velmoraCoupon.checkCoupon, { status: 1, cu_id: 5 }), answer(velmoraRegister.hadCoupon, used)] })
     const logged = t.logs.length
@@ -382,6 +383,40 @@ describe('the coupon registration', () => {
     expect(t.host.toasts).toEqual(toasts)
     expect(labels(t)[0]).toBe('有券注册')
     expect(t.logs.slice(logged).filter((l) => l.startsWith('错误码'))).toEqual([])
+  })
+
+  // The answer of a use is lost: the coupon check tells whether the held coupon was used.
+  it.each([
+    ['still offers the same coupon', reply.json({ status: 1, cu_id: '5' }), { toasts: [NOT_DONE_TEXT], alerts: [], shown: true }],
+    ['offers no coupon', reply.json({ status: 0 }), { toasts: ['使用成功'], alerts: [], shown: false }],
+    ['offers another coupon', reply.json({ status: 1, cu_id: 6 }), { toasts: ['使用成功'], alerts: [], shown: false }],
+    ['cannot be read', reply.fail(), { toasts: [], alerts: [UNKNOWN_TEXT], shown: true }],
+  ])('a lost use whose check %s tells the truth, silently in the log', async (_, check, told) => {
+    const t = await openTab({
+      answers: [answer(velmoraCoupon.checkCoupon, inTurn(reply.json({ status: 1, cu_id: 5 }), check)), answer(velmoraRegister.hadCoupon, reply.fail())],
+    })
+    const logged = t.logs.length
+    t.host.confirmAnswers.push(true)
+    await tap(t, '有券注册')
+    expect(t.host.toasts).toEqual(told.toasts)
+    expect(t.host.alerts.map((a) => a.message)).toEqual(told.alerts)
+    expect(labels(t)[0] === '有券注册').toBe(told.shown)
+    expect(t.logs.slice(logged).filter((l) => l.startsWith('错误码'))).toEqual([])
+  })
+
+  it('after a lost use that could not be checked, the next tap asks again before using anything', async () => {
+    const t = await openTab({
+      answers: [
+        answer(velmoraCoupon.checkCoupon, inTurn(reply.json({ status: 1, cu_id: 5 }), reply.fail(), reply.json({ status: 0 }))),
+        answer(velmoraRegister.hadCoupon, reply.fail()),
+      ],
+    })
+    t.host.confirmAnswers.push(true, true)
+    await tap(t, '有券注册')
+    await tap(t, '有券注册')
+    expect(t.net.sentTo(velmoraRegister.hadCoupon)).toHaveLength(1)
+    expect(t.host.toasts).toEqual(['使用成功'])
+    expect(labels(t)).not.toContain('有券注册')
   })
 
   it('a check answering another status hides the entry; a failed check changes nothing, silently', async () => {
