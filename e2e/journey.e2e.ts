@@ -199,3 +199,28 @@ test('the sponsor pays the registration with EP, sees the new number and the new
   expect(missing).toEqual([])
   await admin.close()
 })
+
+test('the admin page marks a registration paid whose newcomer cannot be made: it says so in red and draws the lists again', async ({ page, sandbox, sandboxDb }) => {
+  test.slow()
+  await saveNewcomer(page)
+  const confirm = win(page, 'informationConfirmed')
+  await confirm.getByText('阅读并同意用户协议').click()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
+  await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
+  await expect(win(page, 'choosePay').getByRole('radio').first()).toBeVisible()
+
+  // Meanwhile another member takes the newcomer's e-mail.
+  sandboxDb.prepare("UPDATE members SET email = 'chen.jing@example.com' WHERE customerid = 'KVT0000002'").run()
+  const admin = await page.context().newPage()
+  await admin.goto(`${sandbox.url}/sandbox/`)
+  const paid = admin.locator('#order-paid')
+  const order = paid.getByLabel('注册订单')
+  const receipt = await order.inputValue()
+  expect(receipt).not.toBe('')
+  await paid.getByRole('button', { name: '记为已付清' }).click()
+  await expect(paid.locator('.result.error')).toHaveText(`已将订单 ${receipt} 记为付清（¥980.00），但新会员未能建立：该邮箱已被使用`)
+  // Drawn again: the paid order is no longer offered.
+  await expect(order.locator('option')).toHaveText(['暂无未付的注册订单'])
+  await admin.close()
+})

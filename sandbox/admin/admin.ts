@@ -308,7 +308,7 @@ try {
   if (done) {
     const form = document.getElementById(done.form)
     if (form) for (const [name, value] of Object.entries(done.values)) { const el = form.elements.namedItem(name); if (el && el.type !== 'hidden') el.value = value }
-    show(form, done.message, 'done')
+    show(form, done.message, done.kind === 'error' ? 'error' : 'done')
     if (!form) document.getElementById('result').scrollIntoView()
   }
 } catch { sessionStorage.removeItem(DONE) }
@@ -330,8 +330,10 @@ for (const form of document.querySelectorAll('form[data-api]')) {
       res = await fetch('/sandbox/api/' + form.dataset.api, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })
       answer = await res.json().catch(() => ({}))
     } catch { show(form, '沙盒没有回应，请检查它是否在运行', 'error'); return }
-    if (res.ok) {
-      sessionStorage.setItem(DONE, JSON.stringify({ form: form.id, message: answer.message || '已完成', values }))
+    // 409: part of the work was done (a payment booked, no member made), so the lists changed too.
+    if (res.ok || res.status === 409) {
+      const message = res.ok ? answer.message || '已完成' : answer.error || '只完成了一部分'
+      sessionStorage.setItem(DONE, JSON.stringify({ form: form.id, message, kind: res.ok ? 'done' : 'error', values }))
       location.reload()
     } else show(form, answer.error || ('请求失败（HTTP ' + res.status + '）'), 'error')
   })
