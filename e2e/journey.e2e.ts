@@ -25,6 +25,16 @@ async function saveNewcomer(page: Page): Promise<void> {
   await expect(toast(page, '保存成功')).toBeVisible()
 }
 
+/** The newcomer's form saved, the agreement accepted and 基础礼包 ordered: up to the payment choice. */
+async function orderRegistration(page: Page): Promise<void> {
+  await saveNewcomer(page)
+  const confirm = win(page, 'informationConfirmed')
+  await confirm.getByText('阅读并同意用户协议').click()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
+  await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
+}
+
 const back = (page: Page, window: string) => win(page, window).getByRole('button', { name: '返回' }).first().click()
 
 test('a newcomer enrolled, paid for and signed in uses the EP account, a transfer, the performance report and an EP payment', async ({
@@ -136,12 +146,7 @@ test('the sponsor pays the registration with EP, sees the new number and the new
   sandbox,
 }) => {
   test.slow()
-  await saveNewcomer(page)
-  const confirm = win(page, 'informationConfirmed')
-  await confirm.getByText('阅读并同意用户协议').click()
-  await confirm.getByRole('button', { name: '确定' }).click()
-  await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
-  await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
+  await orderRegistration(page)
 
   // A registration order offers what any package order offers: EP and the quick gateway.
   const choice = win(page, 'choosePay')
@@ -202,12 +207,7 @@ test('the sponsor pays the registration with EP, sees the new number and the new
 
 test('the admin page marks a registration paid whose newcomer cannot be made: it says so in red and draws the lists again', async ({ page, sandbox, sandboxDb }) => {
   test.slow()
-  await saveNewcomer(page)
-  const confirm = win(page, 'informationConfirmed')
-  await confirm.getByText('阅读并同意用户协议').click()
-  await confirm.getByRole('button', { name: '确定' }).click()
-  await win(page, 'newAgent').locator('.package', { hasText: '基础礼包' }).click()
-  await win(page, 'newAgentDetails').getByRole('button', { name: '付款并注册' }).click()
+  await orderRegistration(page)
   await expect(win(page, 'choosePay').getByRole('radio').first()).toBeVisible()
 
   // Meanwhile another member takes the newcomer's e-mail.
