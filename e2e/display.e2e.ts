@@ -117,3 +117,19 @@ test('the monthly chart draws again in the dark colours when the theme switches'
   await expect(html(page)).toHaveClass(/van-theme-dark/)
   await expect.poll(pixels).not.toBe(light)
 })
+
+test('the monthly chart draws its labels larger as soon as the text size becomes 大', async ({ page, sandbox }) => {
+  void sandbox
+  await signIn(page)
+  await openProfileEntry(page, 'DT积分')
+  await page.locator('[data-window="dtPoint"]').getByRole('button', { name: 'DT明细' }).click()
+  // The value axis takes room by its labels' size: the plot starts that far from the left.
+  const plot = page.locator('[data-window="dtMonth"] .month-chart .u-over').first()
+  await expect(plot).toBeVisible()
+  const plotLeft = () => plot.evaluate((el: HTMLElement) => el.offsetLeft)
+  const standard = await plotLeft()
+  expect(standard).toBeGreaterThan(0)
+  await page.evaluate(() => (window as { velmoraDisplay?: { apply(choice: unknown): void } }).velmoraDisplay?.apply({ theme: 'system', textSize: 'large' }))
+  await expect(html(page)).toHaveAttribute('data-text-size', 'large')
+  await expect.poll(plotLeft).toBeGreaterThanOrEqual(standard * 1.2)
+})

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DISPLAY_MIRROR_KEY, followDisplay, readDisplay, saveDisplay, type DisplayChoice } from './display'
+import { DISPLAY_MIRROR_KEY, TEXT_SCALE, followDisplay, readDisplay, saveDisplay, type DisplayChoice } from './display'
 import { memoryStore, setStores } from './store'
 
 // Under happy-dom, node's modules load by a name the bundler leaves alone.
@@ -103,6 +103,14 @@ describe('the first-paint script', () => {
     const brand = (block: string) => new RegExp(`${block}\\s*\\{[^}]*?--velmora-brand:\\s*(#[0-9a-f]+)`).exec(styles)?.[1]
     const bar = /BAR = \{ light: '(#[0-9a-f]+)', dark: '(#[0-9a-f]+)' \}/.exec(source)
     expect(bar?.slice(1)).toEqual([brand('html:root'), brand('html\\.van-theme-dark')])
+  })
+
+  it('scales what draws its own text (the chart) as much as the sheet grows the root text', () => {
+    const rootSize = (block: string) => Number(new RegExp(`${block}\\s*\\{[^}]*?font-size:\\s*(\\d+)px`).exec(styles)?.[1])
+    const standard = rootSize('html')
+    expect(standard).toBeGreaterThan(0)
+    expect(standard * TEXT_SCALE.large).toBe(rootSize("html\\[data-text-size='large'\\]"))
+    expect(TEXT_SCALE.standard).toBe(1)
   })
 })
 

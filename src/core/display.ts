@@ -62,15 +62,22 @@ export interface Shown {
   dark: boolean
   /** The title bar's colour in the theme shown. */
   bar: string
+  textSize: TextSize
 }
 
-/** Calls `react` with the theme shown now and on every change (the phone's switch included). */
+/** How much larger each text size draws than the standard one (the root font sizes in styles.css). */
+export const TEXT_SCALE: Readonly<Record<TextSize, number>> = { standard: 1, large: 1.25 }
+
+const isTextSize = (value: unknown): value is TextSize => typeof value === 'string' && sizes.includes(value)
+
+/** Calls `react` with the theme and text size shown now and on every change (the phone's switch included). */
 export function followDisplay(react: (shown: Shown) => void): () => void {
   const now = script()?.current()
-  if (now) react({ dark: now.dark, bar: now.bar })
+  if (now) react({ dark: now.dark, bar: now.bar, textSize: now.textSize })
   const heard = (event: Event) => {
     const detail = (event as CustomEvent<unknown>).detail
-    if (isObject(detail) && typeof detail.dark === 'boolean' && typeof detail.bar === 'string') react({ dark: detail.dark, bar: detail.bar })
+    if (isObject(detail) && typeof detail.dark === 'boolean' && typeof detail.bar === 'string' && isTextSize(detail.textSize))
+      react({ dark: detail.dark, bar: detail.bar, textSize: detail.textSize })
   }
   window.addEventListener('velmora-display', heard)
   return () => window.removeEventListener('velmora-display', heard)
