@@ -11,23 +11,12 @@ import { useLoads, type Loads } from '../core/loads'
 import { OFFLINE_TEXT, online } from '../core/online'
 import { openWindowWith } from '../core/openers'
 import { settlePayment } from '../shared/settlePayment'
+import { openReceiptOrderDetails } from '../shared/detailOpeners'
 import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
 
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
 type PaymentWindowKind = 'gateway' | 'code'
 
-const text = (value: Scalar | null | undefined): Scalar => value ?? ''
-
-/** The order details with the figures the result query reported. */
-function openOrderDetails(info: Loose<ReceiptInfo>): void {
-  openWindowWith('standalone', 'productOrderDetails', {
-    para: text(info.ir_receiptnum),
-    status: text(info.ir_status),
-    price: text(info.ir_price),
-    point: text(info.ir_point),
-    paytype: text(info.ir_paytypes),
-  })
-}
 
 function isOrdinaryOrder(info: Loose<ReceiptInfo>): boolean {
   return String(info.htid ?? 0).trim() === '0'
@@ -39,12 +28,12 @@ function openPaymentResult(kind: PaymentWindowKind, payment: Scalar, info: Loose
   const opens = kind === 'code' || isStatus(info, 1) || isStatus(info, 3)
   if (opens) settlePayment()
   if (kind === 'code') {
-    openOrderDetails(info)
+    openReceiptOrderDetails(info)
   } else if (isStatus(info, 1)) {
-    if (isOrdinaryOrder(info)) openOrderDetails(info)
+    if (isOrdinaryOrder(info)) openReceiptOrderDetails(info)
     else openWindowWith('standalone', 'newAgentPointOk', { title: '注册成功', para: payment })
   } else if (isStatus(info, 3)) {
-    openOrderDetails(info)
+    openReceiptOrderDetails(info)
   }
 }
 

@@ -1,5 +1,7 @@
-// The detail windows that a list row opens, once for the list and for the search window that
-// finds the same row: the same window with the same parameters.
+// The detail windows that a list row or a payment's result opens, once for every screen that
+// opens them: the same window with the same parameters.
+import type { Loose, Scalar } from '../core/answerTypes'
+import type { ReceiptInfo } from '../core/api/velmoraPay'
 import type { OrderRow } from '../core/api/velmoraReceipt'
 import type { ReferralCard } from '../core/api/velmoraNetwork'
 import { indexOpenCommonHeader, openWindowWith } from '../core/openers'
@@ -17,5 +19,17 @@ export function openOrderDetails(row: OrderRow): void {
     price: row.ir_price ?? '',
     point: row.ir_point ?? '',
     paytype: row.ir_ordertype ?? '',
+  })
+}
+
+/** A paid order's details, with the figures its payment's result query reported. */
+export function openReceiptOrderDetails(info: Loose<ReceiptInfo>): void {
+  const text = (value: Scalar | null | undefined): Scalar => value ?? ''
+  openWindowWith('standalone', 'productOrderDetails', {
+    para: text(info.ir_receiptnum),
+    status: text(info.ir_status),
+    price: text(info.ir_price),
+    point: text(info.ir_point),
+    paytype: text(info.ir_paytypes),
   })
 }
