@@ -1,4 +1,4 @@
-import { test, checkScreen, expect, openProfileEntry, options, picker, pickRegion, signIn, toast, turn } from './fixtures'
+import { test, checkScreen, expect, openProfileEntry, options, picker, fillAddress, pickRegion, signIn, toast, turn } from './fixtures'
 
 test.describe('delivery addresses', () => {
   test('adds an address with a region, edits it, makes it the default and deletes it', async ({ page, sandbox }) => {
@@ -17,10 +17,7 @@ test.describe('delivery addresses', () => {
     await expect(form.locator('.title-bar__title')).toHaveText('添加收货地址')
     await expect(form.locator('.region-row')).toContainText('请选择')
     await checkScreen(page, 'the address form')
-    await form.getByPlaceholder('收货人').fill('李华')
-    await form.getByPlaceholder('联系电话').fill('13900139000')
-    await form.getByPlaceholder('详细地址').fill('建国路88号')
-    await pickRegion(page, form.locator('.region-row'), ['广东省', '深圳市', '南山区'])
+    await fillAddress(page, form, { name: '李华', phone: '13900139000', street: '建国路88号', region: ['广东省', '深圳市', '南山区'] })
     await expect(form.locator('.region-row__names')).toHaveText(' 广东省  深圳市  南山区 ', { useInnerText: false })
     await expect(form.locator('.region-row')).not.toContainText('请选择')
     await form.getByRole('button', { name: '保存' }).click()

@@ -298,6 +298,14 @@ export async function pickRegion(page: Page, row: Locator, names: [string, strin
   await expect(picker(page)).toBeHidden()
 }
 
+/** Fills the address form: who receives, their phone, the street and the region. */
+export async function fillAddress(page: Page, form: Locator, address: { name: string; phone: string; street: string; region: [string, string, string] }): Promise<void> {
+  await form.getByPlaceholder('收货人').fill(address.name)
+  await form.getByPlaceholder('联系电话').fill(address.phone)
+  await form.getByPlaceholder('详细地址').fill(address.street)
+  await pickRegion(page, form.locator('.region-row'), address.region)
+}
+
 /** The keys of the answers kept on the phone, from the page's own database. */
 export function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(

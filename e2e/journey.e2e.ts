@@ -1,7 +1,7 @@
 // A newcomer's whole road on the sandbox: enrolled by KVT0000001, agreement read, registration
 // paid on the payment page, then signed in and using EP with its own login password.
 import type { Page } from '@playwright/test'
-import { test, expect, fillNewcomer, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, payThroughGateway, payWithEp, pickRegion, signIn, toast, win } from './fixtures'
+import { test, expect, fillNewcomer, openEnrolmentForm, openProduct, openProfileEntry, passPointGate, payThroughGateway, payWithEp, fillAddress, signIn, toast, win } from './fixtures'
 
 const NEWCOMER_PASSWORD = 'newcomer1'
 
@@ -115,10 +115,7 @@ test('a newcomer enrolled, paid for and signed in uses the EP account, a transfe
   const book = win(page, 'address')
   await book.getByRole('button', { name: '添加新地址' }).click()
   const form = win(page, 'addnewadress')
-  await form.getByPlaceholder('收货人').fill('陈静')
-  await form.getByPlaceholder('联系电话').fill('13700137000')
-  await form.getByPlaceholder('详细地址').fill('福华路1号')
-  await pickRegion(page, form.locator('.region-row'), ['广东省', '深圳市', '福田区'])
+  await fillAddress(page, form, { name: '陈静', phone: '13700137000', street: '福华路1号', region: ['广东省', '深圳市', '福田区'] })
   await form.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '添加成功！')).toBeVisible()
   await back(page, 'address')

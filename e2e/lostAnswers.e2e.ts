@@ -2,7 +2,7 @@
 // journey lets the server do the work (`route.fetch()`), then loses the answer, and ends with
 // exactly one booking and a true message.
 import type { Page } from '@playwright/test'
-import { test, expect, openProduct, openProfileEntry, passPointGate, pickRegion, signIn, toast, win } from './fixtures'
+import { test, expect, openProduct, openProfileEntry, passPointGate, fillAddress, signIn, toast, win } from './fixtures'
 
 const MEMBER_ROOT = '/velmora/index.php/'
 const ME = '10001'
@@ -109,10 +109,7 @@ test.describe('an answer lost on the way back', () => {
     await expect(rows).toHaveCount(2)
     await list.getByRole('button', { name: '添加新地址' }).click()
     const form = win(page, 'addnewadress')
-    await form.getByPlaceholder('收货人').fill('李华')
-    await form.getByPlaceholder('联系电话').fill('13900139000')
-    await form.getByPlaceholder('详细地址').fill('建国路88号')
-    await pickRegion(page, form.locator('.region-row'), ['广东省', '深圳市', '南山区'])
+    await fillAddress(page, form, { name: '李华', phone: '13900139000', street: '建国路88号', region: ['广东省', '深圳市', '南山区'] })
 
     const answer = await loseNextAnswer(page, 'Api/VelmoraAddress/addressadd')
     await form.getByRole('button', { name: '保存' }).click()
