@@ -1,4 +1,4 @@
-import { readSettings } from './http/config.js'
+import { readSettings } from './config.js'
 import { DEMO_ACCOUNTS } from './seeds/seeds.js'
 import { buildSandbox } from './server.js'
 

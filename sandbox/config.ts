@@ -1,6 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { SCENARIOS, isScenarioName, type ScenarioName } from '../seeds/scenarios.js'
+import { SCENARIOS, isScenarioName, type ScenarioName } from './seeds/scenarios.js'
 
 
 interface SandboxSettings {
@@ -22,7 +22,7 @@ interface SandboxSettings {
 }
 
 /** The repository root: the folder above this one. */
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 function parseOrigins(text: string | undefined): string[] {
   if (!text) return []
