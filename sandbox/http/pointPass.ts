@@ -2,8 +2,8 @@
 // same member on the same session, a short while before. The five-try lock of the point check
 // then guards EP payments as it guards transfers. Passes live in memory: a restart asks again.
 import type { FastifyRequest } from 'fastify'
-import { createHash } from 'node:crypto'
 import type { Db } from '../storage/db.js'
+import { tokenHash } from '../rules/passwords.js'
 import { requestToken } from './session.js'
 
 /** How long a passed point check opens EP payments. */
@@ -16,7 +16,7 @@ const passes = new WeakMap<Db, Map<string, number>>()
 /** The session a request belongs to: its cookie, or where the binding is off, its address. */
 function sessionOf(request: FastifyRequest): string {
   const token = requestToken(request)
-  return token ? `s:${createHash('sha256').update(token).digest('hex')}` : `a:${request.ip}`
+  return token ? `s:${tokenHash(token)}` : `a:${request.ip}`
 }
 
 const keyOf = (iuid: number, request: FastifyRequest) => `${iuid}\n${sessionOf(request)}`

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const KEY_LENGTH = 64
 const COST = 16384
@@ -72,3 +72,6 @@ export function passwordProblem(password: string): string | null {
   if (/\s/.test(password)) return '密码不能包含空格'
   return null
 }
+
+/** Session and form tokens are long and random, so one SHA-256 serves: only the hash is kept. */
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')

@@ -1,17 +1,15 @@
 // Signing in: the sessions kept in the database (only their tokens' hashes), the check of an
 // account and its password, and the limits on wrong tries.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../storage/db.js'
 import { memberByAccount, type MemberRow } from './members.js'
-import { hashPassword, verifyPasswordAsync } from './passwords.js'
+import { hashPassword, tokenHash, verifyPasswordAsync } from './passwords.js'
 
 export const SESSION_MAX_AGE_S = 30 * 24 * 60 * 60
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_WINDOW_MS = 15 * 60_000
 /** Wrong tries one address may make over all accounts in the window. */
 export const LOGIN_MAX_FAILURES_PER_ADDRESS = 30
-
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** Only the token's hash is kept, so a copy of the database opens no session. */
 export function createSession(db: Db, iuid: number, now: number): string {

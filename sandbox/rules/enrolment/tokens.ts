@@ -1,10 +1,7 @@
 // Form tokens of the registration form: one use each; only their hash is kept.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../../storage/db.js'
-
-// Form tokens: one use each; only their hash is kept.
-
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
+import { tokenHash } from '../passwords.js'
 
 export function issueFormToken(db: Db, iuid: number, htid: number | null, now: number): string {
   const token = randomBytes(24).toString('base64url')
