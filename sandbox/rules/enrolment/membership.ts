@@ -9,8 +9,6 @@ import { pendingOf, type PendingRow } from './registration.js'
 /** The package from which a newcomer is Platinum; below it Gold. */
 const PLATINUM_FROM_CENTS = 598_000
 
-// The new member.
-
 /** The next free account number: "KVT" and seven digits. */
 function nextAccountNumber(db: Db): string {
   const rows = db.prepare("SELECT customerid FROM members WHERE customerid LIKE 'KVT%'").all() as { customerid: string }[]

@@ -1,7 +1,7 @@
 // The registration order of a pending registration.
 import type { Db } from '../../storage/db.js'
 import { textToUnits } from '../ledger.js'
-import { createOrder, OrderState, type OrderRow } from '../orders.js'
+import { createOrder, OrderState, PaymentState, type OrderRow } from '../orders.js'
 import { packageById } from './packages.js'
 import { pendingOf } from './registration.js'
 
@@ -11,8 +11,6 @@ import { pendingOf } from './registration.js'
  * (The seeded registration-kind order of type 3 keeps the other road.)
  */
 const REGISTRATION_ORDER_TYPE = 1
-
-// The registration order.
 
 type OrderResult = { ok: true; order: OrderRow } | { ok: false; msg: string }
 
@@ -36,7 +34,7 @@ export function registrationOrder(db: Db, iuid: number, htid: number, ipid: numb
       if (open.ipid === ipid) return { ok: true, order: open }
       if (open.paid_cents > 0) return { ok: false, msg: '该注册已有付款中的订单' }
       db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(now, open.id)
-      db.prepare('UPDATE payments SET state = 2 WHERE order_id = ? AND state = 0').run(open.id)
+      db.prepare('UPDATE payments SET state = ? WHERE order_id = ? AND state = ?').run(PaymentState.cancelled, open.id, PaymentState.pending)
     } else if (db.prepare('SELECT 1 FROM orders WHERE htid = ? AND deleted_at IS NULL AND state = ?').get(htid, OrderState.paid)) {
       return { ok: false, msg: '该注册已付款' }
     }

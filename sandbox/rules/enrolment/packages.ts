@@ -1,8 +1,6 @@
 // The starter packages and the upgrade packages.
 import type { Db } from '../../storage/db.js'
 
-// Packages.
-
 export interface PackageRow {
   pid: number
   name: string

@@ -1,7 +1,7 @@
 // The newcomer's data a member stores as a pending registration: its rules, and the store that
 // checks them again inside the write.
 import type { Db } from '../../storage/db.js'
-import { EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isValidEmail, memberByAccount, type MemberRow } from '../members.js'
+import { ADDRESS_MAX_LENGTH, EMAIL_TAKEN, emailOfAnotherMember, emailOfPendingNewcomer, isValidEmail, memberByAccount, type MemberRow } from '../members.js'
 import { hashPasswordAsync, passwordProblem } from '../passwords.js'
 import { parseImageDataUrl, type UploadStore } from '../uploads.js'
 import { hasUnsafeChars } from '../plainText.js'
@@ -11,7 +11,6 @@ const ACCOUNT_TYPES = ['个人', '公司'] as const
 // "Englist" is the wire's own spelling, which stored registrations carry; it is kept as sent.
 const LANGUAGES = ['Englist', '简体中文'] as const
 const NAME_MAX_LENGTH = 50
-export const ADDRESS_MAX_LENGTH = 200
 const MIN_AGE_YEARS = 18
 
 export interface PendingRow {
@@ -43,8 +42,6 @@ export interface PendingRow {
   updated_at: number
   member_iuid: number | null
 }
-
-// The newcomer's data.
 
 export interface Registration {
   Phone: string
