@@ -18,8 +18,7 @@ import { bindMember, boundIuid } from '../http/session.js'
 const NO_ORDER = { status: 0, msg: '订单不存在' } as const
 const NO_PAYMENT = { status: 0, msg: '付款单不存在' } as const
 
-/** The figures of an order as the payment choice and the result query read them. */
-/** An order's figures: the done branch of the answer, never a refusal. */
+/** The figures of an order as the payment choice and the result query read them: the done branch, never a refusal. */
 export function orderFigures(order: OrderRow): Exclude<ReceiptInfo, Refusal> {
   const unpaid = unpaidCents(order)
   return {
@@ -36,7 +35,6 @@ export function orderFigures(order: OrderRow): Exclude<ReceiptInfo, Refusal> {
     ir_paytypes: order.ordertype,
   }
 }
-
 
 export function registerVelmoraPay(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
