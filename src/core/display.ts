@@ -21,8 +21,10 @@ export const defaultDisplay: DisplayChoice = { theme: 'system', textSize: 'stand
 const themes: readonly string[] = ['system', 'light', 'dark'] satisfies ThemeChoice[]
 const sizes: readonly string[] = ['standard', 'large'] satisfies TextSize[]
 
+const isTextSize = (value: unknown): value is TextSize => typeof value === 'string' && sizes.includes(value)
+
 export function isDisplayChoice(value: unknown): value is DisplayChoice {
-  return isObject(value) && typeof value.theme === 'string' && themes.includes(value.theme) && typeof value.textSize === 'string' && sizes.includes(value.textSize)
+  return isObject(value) && typeof value.theme === 'string' && themes.includes(value.theme) && isTextSize(value.textSize)
 }
 
 /** What the first-paint script exposes (absent in tests that do not load it). */
@@ -67,8 +69,6 @@ export interface Shown {
 
 /** How much larger each text size draws than the standard one (the root font sizes in styles.css). */
 export const TEXT_SCALE: Readonly<Record<TextSize, number>> = { standard: 1, large: 1.25 }
-
-const isTextSize = (value: unknown): value is TextSize => typeof value === 'string' && sizes.includes(value)
 
 /** Calls `react` with the theme and text size shown now and on every change (the phone's switch included). */
 export function followDisplay(react: (shown: Shown) => void): () => void {

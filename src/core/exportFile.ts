@@ -42,9 +42,10 @@ export interface NameParts {
  */
 export function exportFileName({ what, period, filters = [], keptAt, now }: NameParts): string {
   const parts = [what, ...filters]
-  if (period !== undefined && period.trim() !== '') parts.push(periodName(period))
+  const covers = period?.trim() ? periodName(period) : null
+  if (covers !== null) parts.push(covers)
   if (keptAt !== null) parts.push(`离线-更新于${fileTime(keptAt)}`)
-  else if (period === undefined || period.trim() === '') parts.push(fileTime(now))
+  else if (covers === null) parts.push(fileTime(now))
   return `${parts.join('-')}.csv`
 }
 

@@ -81,6 +81,9 @@ export const isOfflineRefusal = (failure: Failure): boolean => failure.code === 
 /** A failure with no answer at all: the server may or may not have done the work. */
 export const isLostAnswer = (failure: Failure): boolean => failure.code === FailureCode.transport
 
+/** No answer, and the phone has no network: a read may show what it kept, or say the network is gone. */
+export const isLostOffline = (failure: Failure): boolean => isLostAnswer(failure) && !online.value
+
 export function setTransport(next: Transport | null): void {
   transport = next
 }

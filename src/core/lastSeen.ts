@@ -17,9 +17,10 @@ export interface LastSeenStore {
 /** The store, or how to load it. */
 export type LastSeenSource = LastSeenStore | (() => Promise<LastSeenStore>)
 
-
 let source: LastSeenSource | null = null
 let loading: Promise<LastSeenStore> | null = null
+/** Moved on by every change of the signed-in member (see `sessionTurn`). */
+let generation = 0
 
 /** Null keeps nothing (the default until the app installs its store). */
 export function setLastSeen(next: LastSeenSource | null): void {
@@ -83,8 +84,6 @@ export function rememberLater(owner: () => Promise<string>, key: string, answer:
     })
     .catch(() => undefined)
 }
-
-let generation = 0
 
 // Writing a big answer takes the main thread for a moment: not while the member scrolls.
 const idle = () =>

@@ -3,7 +3,7 @@
 // load of the same key has started; otherwise it resolves to undefined and the screen drops it.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
-import { FailureCode, formFields, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
+import { formFields, isLostAnswer, isLostOffline, writesRefusedOffline, type Fields, type Request, type RequestDef, type Result } from './http'
 import { recallKept, rememberLater, sessionTurn } from './lastSeen'
 import { online } from './online'
 import { readSession } from './session'
@@ -76,7 +76,7 @@ async function keptOr<A>(pending: Call<A>, options: SeenOptions<A>): Promise<See
     return result
   }
   // Online, a failure is the screen's to report; only a phone without a network falls back.
-  if (result.failure.code !== FailureCode.transport || online.value) return result
+  if (!isLostOffline(result.failure)) return result
   const owner = await ownerKey()
   if (turn !== sessionTurn()) return result
   const kept = await recallKept(owner, key, options.check)
@@ -112,7 +112,7 @@ export function loadsOf(context: FrameContext): Loads {
       const mark = own + key
       if (result.ok && result.seenAt === undefined) delete next[mark]
       else if (result.ok) next[mark] = result.seenAt ?? 0
-      else if (result.failure.code === FailureCode.transport) next[mark] = 0
+      else if (isLostAnswer(result.failure)) next[mark] = 0
       else delete next[mark]
       shown.value = next
       return result

@@ -2,7 +2,7 @@
 // error record or a blank window, and the screen loads by itself once the network is back.
 import { ref, watch, type Ref } from 'vue'
 import { isCurrent, onFrameEnd, useFrame, type FrameContext } from './frame'
-import { FailureCode, type Failure } from './http'
+import { isLostOffline, type Failure } from './http'
 import { online } from './online'
 
 export interface NoNetwork {
@@ -31,7 +31,7 @@ export function noNetworkIn(context: FrameContext, reload: () => unknown): NoNet
   return {
     shown,
     caught(failure) {
-      if (failure.code !== FailureCode.transport || online.value) return false
+      if (!isLostOffline(failure)) return false
       shown.value = true
       return true
     },

@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { host } from './host'
 import { isLostAnswer, logErrorLine, type Failure, type Result } from './http'
-import { useLoads } from './loads'
+import { isCurrent, useFrame } from './frame'
 import { online } from './online'
 
 /** What the server says happened to a write whose answer never came. */
@@ -106,9 +106,9 @@ export function settledWrites(tell: (say: () => void) => void = (say) => say()):
 
 /** Call from a screen's setup: tells the member only while the screen is open. */
 export function useSettledWrites(): SettledWrites {
-  const loads = useLoads()
+  const context = useFrame()
   return settledWrites((say) => {
-    if (loads.current) say()
+    if (isCurrent(context)) say()
   })
 }
 

@@ -88,11 +88,13 @@ export function useRecordForm(options: RecordFormOptions) {
       writes.send({
         before: like,
         write: () => save.send(),
-        // One more record like the one sent than before: the save went through.
+        // One more record like the one sent than before: the save went through. Without the
+        // count from before, any record like it will do; waiting for a count that can no longer
+        // be taken would keep the form from ever saving.
         check: async (before): Promise<Outcome> => {
-          const after = before === undefined ? undefined : await like()
-          if (before === undefined || after === undefined) return 'unknown'
-          return after > before ? 'done' : 'notDone'
+          const after = await like()
+          if (after === undefined) return 'unknown'
+          return after > (before ?? 0) ? 'done' : 'notDone'
         },
       }),
     )
