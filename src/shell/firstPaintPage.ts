@@ -1,4 +1,4 @@
-// The page's first-paint script as the page runs it: classic, of its own, loaded async.
+// The page's first-paint script as the page runs it: classic, of its own, deferred.
 import { lastSeenStore } from '../core/lastSeenStore'
 import { readOnlyIndexedDb, recallNewsWith, startFirstPaint } from './firstPaint'
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraApi, velmoraNetwork, velmoraReceipt } from '../core/api'
 import { lastSeenStore, memoryBackend } from '../core/lastSeenStore'
-import { resetOnline } from '../core/online'
+import { OFFLINE_TEXT, resetOnline } from '../core/online'
 import { member, openScreen, silentScreens, type Harness, type SetupOptions } from '../test/mount'
-import { answer, reply, type AnswerEntry } from '../test/transport'
+import { answer, inTurn, reply, type AnswerEntry } from '../test/transport'
 
 const card = (customerid: string, lastname: string, firstname: string) => ({ customerid, distributortype: 'Gold', isexit: 1, lastname, firstname, payNote: '已支付' })
 const row = (ir_receiptnum: string, ir_status = 0) => ({ ir_receiptnum, ir_status, ir_ordertype: 1, ir_price: '980.00', ir_point: '9.80', ir_productnum: 1 })
@@ -172,5 +172,28 @@ describe('offline', () => {
     await type(t, '2000012')
     expect(firstLines(t)).toEqual(['KVT2000012'])
     expect(t.wrapper.find('.offline-line').exists()).toBe(true)
+    expect(t.wrapper.find('.no-network').exists()).toBe(false)
+  })
+
+  it('with nothing kept says the network is gone, not 无结果, and asks once again when it is back', async () => {
+    const t = await openSearch(
+      [
+        answer(velmoraNetwork.getUserBinary, inTurn(reply.fail(), CARDS)),
+        answer(velmoraReceipt.receiptList, inTurn(reply.fail(), ORDERS)),
+        answer(velmoraApi.faq, inTurn(reply.fail(), FAQ)),
+        answer(velmoraApi.newslist, inTurn(reply.fail(), NEWS)),
+      ],
+      { beforeMount: () => resetOnline(false) },
+    )
+    expect(t.wrapper.find('.no-network').text()).toBe(OFFLINE_TEXT)
+    expect(t.logs.filter((l) => l.startsWith('错误码'))).toEqual([])
+    await type(t, 'KVT2000012')
+    expect(count(t)).not.toBe('无结果')
+    resetOnline(true)
+    await t.settle()
+    expect(t.wrapper.find('.no-network').exists()).toBe(false)
+    expect(t.net.sentTo(velmoraNetwork.getUserBinary)).toHaveLength(2)
+    expect(firstLines(t)).toEqual(['KVT2000012'])
+    expect(count(t)).toBe('找到 1 个结果')
   })
 })

@@ -6,7 +6,6 @@ import { updateWaiting } from './updateState'
 import type { Navigator } from '../core/nav'
 import { isMoneyWindow } from '../shared/paymentWindows'
 
-
 const later = ref(false)
 let apply: (() => Promise<void>) | null = null
 
