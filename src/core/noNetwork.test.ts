@@ -1,7 +1,7 @@
 // Screens with nothing kept, offline: one plain notice in the window, never an error record or
 // a blank window, and the screen loads by itself once the network is back. Online, a failure
 // is still the screen's own to report.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { velmoraAddress } from './api/velmoraAddress'
 import { velmoraApi } from './api/velmoraApi'
 import { velmoraBank } from './api/velmoraBank'
@@ -137,6 +137,33 @@ describe('web pages in frames, offline', () => {
     resetOnline(true)
     await t.settle()
     expect(t.net.sentTo(velmoraApi.OutsideLink)).toHaveLength(2)
+    expect(notice(t)).toEqual([])
+    expect(t.wrapper.find('iframe').attributes('src')).toBe('https://travel.example.com/')
+  })
+
+  it("旅游: when the tab's own code cannot arrive offline, the tab says so, and loads once the network is back", async () => {
+    const t = await setupApp({
+      session: member(),
+      answers: [
+        answer(velmoraApi.lock, { status: 0, msg: '' }),
+        answer(velmoraApi.newslist, []),
+        answer(velmoraApi.OutsideLink, { status: 1, link: { l_link: 'https://travel.example.com/' } }),
+      ],
+    })
+    resetOnline(false)
+    vi.doMock('../shell/featured', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      await t.wrapper.findAll('.footer__entry').find((b) => b.text() === '旅游')!.trigger('click')
+      await t.settle()
+      expect(notice(t)).toEqual([OFFLINE_TEXT])
+      expect(t.net.sentTo(velmoraApi.OutsideLink)).toEqual([])
+    } finally {
+      vi.doUnmock('../shell/featured')
+    }
+    resetOnline(true)
+    await t.settle()
     expect(notice(t)).toEqual([])
     expect(t.wrapper.find('iframe').attributes('src')).toBe('https://travel.example.com/')
   })

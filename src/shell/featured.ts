@@ -1,11 +1,9 @@
 // Tab 1's start link, asked each time the tab is chosen. No first screen needs it, so it loads
 // after the first screen (fetched right after it, so the tab can still say it is offline).
-import { watch } from 'vue'
 import { velmoraApi } from '../core/api/velmoraApi'
 import { BusyTitle, host, withBusy } from '../core/host'
-import { FailureCode, isStatus } from '../core/http'
+import { isLostOffline, isStatus } from '../core/http'
 import { debugLog } from '../core/log'
-import { online } from '../core/online'
 import { openWebFrame } from '../core/openers'
 import { safeWebAddress } from '../core/url'
 
@@ -23,26 +21,13 @@ export interface FeaturedAsk {
   isNewest(ask: number): boolean
 }
 
-const following = new WeakSet<FeaturedState>()
-
 export async function openFeatured(tab: FeaturedAsk): Promise<void> {
   const { state } = tab
-  if (!following.has(state)) {
-    following.add(state)
-    // Without a network the tab says so; it asks again once the network is back.
-    watch(
-      online,
-      (on) => {
-        if (on && state.featuredOffline && state.active === 1) void openFeatured(tab)
-      },
-      { flush: 'sync' },
-    )
-  }
   const ask = tab.next()
   const result = await withBusy(velmoraApi.OutsideLink({}), BusyTitle.loading)
   if (!tab.isNewest(ask) || state.active !== 1) return
   if (!result.ok) {
-    state.featuredOffline = result.failure.code === FailureCode.transport && !online.value
+    state.featuredOffline = isLostOffline(result.failure)
     return
   }
   state.featuredOffline = false

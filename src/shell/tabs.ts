@@ -1,7 +1,8 @@
 // The root window's tabs: which frame shows, the title bar and the footer.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { Navigator } from '../core/nav'
 import { closeFrame, hideFramesBut, openScreenFrame } from '../core/frameOpeners'
+import { online } from '../core/online'
 import { readSession } from '../core/session'
 import { tabList } from './tabList'
 
@@ -29,11 +30,28 @@ export function createTabs(navigator: Navigator) {
     isNewest: (ask: number) => ask === featuredAsk,
   }
 
+  function openFeaturedTab(): void {
+    import('./featured')
+      .then(({ openFeatured }) => openFeatured(featured))
+      .catch(() => {
+        // The tab's own code did not arrive: without a network it says so, as for its start link.
+        if (state.active === 1) state.featuredOffline = !online.value
+      })
+  }
+  // Without a network tab 1 says so; it asks again once the network is back.
+  watch(
+    online,
+    (on) => {
+      if (on && state.featuredOffline && state.active === 1) openFeaturedTab()
+    },
+    { flush: 'sync' },
+  )
+
   function openIndexFrames(index: number): void {
     const tab = tabList[index]
     if (!tab) return
     if (tab.frame === 'featured') {
-      void import('./featured').then(({ openFeatured }) => openFeatured(featured))
+      openFeaturedTab()
     } else {
       closeFrame(root(), 'featured')
       openScreenFrame(root(), tab.frame, tab.frame, { name: tab.frame }, true)
