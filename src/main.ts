@@ -24,12 +24,12 @@ const firstScreenShown = new Promise<void>((resolve) => {
   else window.addEventListener('load', idle, { once: true })
 })
 holdWritesUntil(firstScreenShown)
-// What the app needs to speak without a network (toasts, dialogs, the offline line) is fetched
-// right after the first screen, so it is there offline even where no worker keeps the files.
+// What the app needs to speak without a network (toasts, dialogs, the offline line, the notices of
+// web frames and of the featured tab) is fetched right after the first screen, so it is there
+// offline even where no worker keeps the files.
 void firstScreenShown.then(() => Promise.all([import('./core/hostExtras'), import('./core/ui/OfflineLineText.vue'), import('./core/ui/WebFrame.vue'), import('./shell/featured')])).catch(() => undefined)
-// Left out of the first chunk, and in before the member is likely to need them.
-// The map of the other screens and the back handling come with the first window above the root
-// window: fetched ahead, that window waits only for its own screen.
+// Left out of the first chunk and fetched ahead: the busy indicator, the openers, the map of the
+// other screens and the back handling, so the first window above the root waits only for its own screen.
 void firstScreenShown
   .then(() => Promise.all([busyView(), import('./core/openers'), moreScreens(), import('./core/backButton')]))
   .catch(() => undefined)

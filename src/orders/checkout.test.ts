@@ -158,6 +158,22 @@ describe('the order answer, by road', () => {
     expect(t.net.sentTo(velmoraApi.order)).toHaveLength(1)
   })
 
+  it.each<Road>(['package', 'retail', 'deduction'])('%s: a lost answer that could not be looked for is found on the next tap and paid for, ordering nothing more', async (road) => {
+    const r = roads[road]
+    const older = { ir_receiptnum: 'IR202612200001', ir_status: 2 }
+    const t = await r.open([
+      answer(velmoraReceipt.receiptList, inTurn([older], reply.fail(), [{ ir_receiptnum: ORDER, ir_status: 0 }, older])),
+      orderAnswer(reply.fail()),
+      answer(velmoraPay.receiptInfo, {}),
+    ])
+    await r.buy(t)
+    expect(t.host.alerts.map((a) => a.message)).toEqual(['网络异常，请稍后查看结果'])
+    expect(t.nav.top.name).not.toBe('choosePay')
+    await r.buy(t)
+    expect(t.net.sentTo(velmoraApi.order)).toHaveLength(1)
+    expect(t.nav.top.params).toEqual({ name: 'choosePay', title: '选择支付', para: r.productId, paraOne: r.productType, paraTwo: ORDER, paraThree: 0 })
+  })
+
   it.each<Road>(['package', 'retail', 'deduction'])('%s: a second tap while the order is under way sends nothing', async (road) => {
     const r = roads[road]
     const t = await r.open([orderAnswer({ status: 2 })])

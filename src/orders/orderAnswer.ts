@@ -6,7 +6,7 @@ import { velmoraReceipt } from '../core/api/velmoraReceipt'
 import { host } from '../core/host'
 import { isStatus, logErrorLine, type Result } from '../core/http'
 import { indexOpenCommonHeader, openCommon } from '../core/openers'
-import type { SettledWrites } from '../core/settle'
+import { useSettledWrites } from '../core/settle'
 
 type OrderRoad = 'package' | 'retail' | 'deduction'
 
@@ -58,24 +58,28 @@ async function orderNumbers(iuid: Scalar): Promise<Set<string> | undefined> {
 }
 
 /**
- * Creates the order through `writes`: an order whose answer was lost is looked for in the order
- * list, and one that came in is paid for as its answer would have led to. Undefined when the
- * member has been told it did not go through, or to look later.
+ * Call from a checkout's setup: creates the order. An order whose answer was lost is looked for
+ * in the order list, and one that came in (now, or found on a later tap) is paid for as its answer
+ * would have led to. Undefined when the member has been told it did not go through, or to look later.
  */
-export async function placeOrder(writes: SettledWrites, iuid: Scalar, send: () => Promise<Result<OrderAnswer>>): Promise<Result<OrderAnswer> | undefined> {
+export function useOrderPlacing(): (iuid: Scalar, send: () => Promise<Result<OrderAnswer>>) => Promise<Result<OrderAnswer> | undefined> {
+  const writes = useSettledWrites()
+  // Set by whichever check finds the order: a later tap may settle an earlier tap's order.
   let found = ''
-  const written = await writes.send({
-    before: () => orderNumbers(iuid),
-    write: send,
-    check: async (before) => {
-      const after = before && (await orderNumbers(iuid))
-      if (!before || !after) return 'unknown'
-      found = [...after].find((n) => !before.has(n)) ?? ''
-      return found ? 'done' : 'notDone'
-    },
-  })
-  if (written.kind === 'answer') return { ok: true, answer: written.answer }
-  if (written.kind === 'failed') return { ok: false, failure: written.failure }
-  if (written.kind === 'done' && found) return { ok: true, answer: { status: 1, ir_receiptnum: found } as OrderAnswer }
-  return undefined
+  return async (iuid, send) => {
+    const written = await writes.send({
+      before: () => orderNumbers(iuid),
+      write: send,
+      check: async (before) => {
+        const after = before && (await orderNumbers(iuid))
+        if (!before || !after) return 'unknown'
+        found = [...after].find((n) => !before.has(n)) ?? ''
+        return found ? 'done' : 'notDone'
+      },
+    })
+    if (written.kind === 'answer') return { ok: true, answer: written.answer }
+    if (written.kind === 'failed') return { ok: false, failure: written.failure }
+    if (written.kind === 'done' && found) return { ok: true, answer: { status: 1, ir_receiptnum: found } as OrderAnswer }
+    return undefined
+  }
 }

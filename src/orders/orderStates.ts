@@ -1,7 +1,8 @@
 // What each order state shows in the order list and the order details.
-import type { Scalar, Text } from '../core/answerTypes'
+import type { Scalar } from '../core/answerTypes'
 import type { OrderRow } from '../core/api/velmoraReceipt'
 import type { ExportTable } from '../core/exportFile'
+import { shownText } from '../core/text'
 
 interface StateView {
   /** Caption at the right of the list's first line. */
@@ -42,12 +43,10 @@ export function canDelete(state: Scalar | null | undefined, ordertype: Scalar | 
   return stateView(state).deletable && String(ordertype ?? '') !== '3'
 }
 
-const asSent = (value: Text): string => (value === null || value === undefined ? '' : String(value))
-
 /** The orders as the list shows them: number, items, total as sent and the state's label. */
 export function orderTable(rows: readonly OrderRow[]): ExportTable {
   return {
     headings: ['订单号', '商品件数', '合计', '状态'],
-    rows: rows.map((row) => [asSent(row.ir_receiptnum), asSent(row.ir_productnum), asSent(row.ir_price), stateView(row.ir_status).label]),
+    rows: rows.map((row) => [shownText(row.ir_receiptnum), shownText(row.ir_productnum), shownText(row.ir_price), stateView(row.ir_status).label]),
   }
 }

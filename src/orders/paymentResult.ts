@@ -17,7 +17,6 @@ import { CHECK_EVERY_MS, receiptPoller, type Checker } from './receiptPoller'
 /** Gateway windows show the provider's screens; code windows a code image to scan. */
 type PaymentWindowKind = 'gateway' | 'code'
 
-
 function isOrdinaryOrder(info: Loose<ReceiptInfo>): boolean {
   return String(info.htid ?? 0).trim() === '0'
 }
@@ -75,6 +74,7 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
   const loads = useLoads()
 
   const showResult = (): Promise<void> => showPaymentResult(kind, payment, loads)
+  let toldOffline = false
 
   const checker = receiptPoller<Result<unknown>>({
     every: CHECK_EVERY_MS,
@@ -100,7 +100,6 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
       if (kind === 'code') host().toast('打开失败')
     },
   })
-  let toldOffline = false
   // The network back: check at once, so a payment made meanwhile shows without waiting.
   watch(online, (on) => {
     if (!on) return

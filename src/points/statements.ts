@@ -5,6 +5,7 @@ import { velmoraDTPoint } from '../core/api/velmoraDTPoint'
 import { call, type Call } from '../core/loads'
 import type { ExportTable } from '../core/exportFile'
 import type { Text } from '../core/answerTypes'
+import { shownText } from '../core/text'
 
 /** A row of any statement, read for what it has. */
 export type StatementLine = Partial<StatementRow & StatementEntry>
@@ -70,15 +71,13 @@ export const statements = {
   },
 } satisfies Record<string, StatementConfig>
 
-const asSent = (value: Text): string => (value === null || value === undefined ? '' : String(value))
-
 /**
  * An entry's points as one signed amount, so a spreadsheet can add them up: "-" with the
  * figure is a negative number, "+" the figure alone; any other sign stays in front as text.
  */
 export function signedPoints(syslog: Text, point: Text): string {
-  const sign = asSent(syslog)
-  const figure = asSent(point)
+  const sign = shownText(syslog)
+  const figure = shownText(point)
   if (sign === '+') return figure
   return `${sign}${figure}`
 }
@@ -89,8 +88,8 @@ export function statementTable(config: StatementConfig, rows: readonly Statement
     headings: config.headers,
     rows: rows.map((row) =>
       config.kind === 'totals'
-        ? [asSent(row.date), asSent(row.increase), asSent(row.reduce)]
-        : [asSent(row.date), asSent(row.type), signedPoints(row.syslog, row.point)],
+        ? [shownText(row.date), shownText(row.increase), shownText(row.reduce)]
+        : [shownText(row.date), shownText(row.type), signedPoints(row.syslog, row.point)],
     ),
   }
 }
