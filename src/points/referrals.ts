@@ -2,6 +2,7 @@
 import type { Text } from '../core/answerTypes'
 import type { ReferralCard } from '../core/api/velmoraNetwork'
 import type { ExportTable } from '../core/exportFile'
+import { shownText } from '../core/text'
 import { maskNameOrNone } from '../shared/maskName'
 
 type Badge = { text: 'Platinum' | 'Gold' | '已退会'; kind: 'platinum' | 'gold' | 'left' }
@@ -15,11 +16,8 @@ export function badgeOf(distributortype: Text, isexit: Text): Badge {
   return { text: '已退会', kind: 'left' }
 }
 
-/** A field shown as sent: absent shows nothing. */
-export const asSent = (value: Text): string => (value === null || value === undefined ? '' : String(value))
-
 /** A field shown as sent, or "无" when it is absent or empty. */
-export const orNone = (value: Text): string => asSent(value) || '无'
+export const orNone = (value: Text): string => shownText(value) || '无'
 
 export const LEVELS = [
   { value: 0, label: '全部' },
@@ -59,6 +57,6 @@ export function filterNames(level: number, irStatus: number): Array<Label<typeof
 export function referralTable(cards: readonly ReferralCard[]): ExportTable {
   return {
     headings: ['ID', '姓名', '当前状态', '支付状态'],
-    rows: cards.map((card) => [asSent(card.customerid), maskNameOrNone(card.lastname, card.firstname), badgeOf(card.distributortype, card.isexit).text, asSent(card.payNote)]),
+    rows: cards.map((card) => [shownText(card.customerid), maskNameOrNone(card.lastname, card.firstname), badgeOf(card.distributortype, card.isexit).text, shownText(card.payNote)]),
   }
 }
