@@ -6,7 +6,7 @@ import type { Loose, Scalar } from '../core/answerTypes'
 import { velmoraPay, type ReceiptInfo } from '../core/api/velmoraPay'
 import { onFrameEnd, useFrame } from '../core/frame'
 import { host } from '../core/host'
-import { FailureCode, isStatus, logErrorLine, type Result } from '../core/http'
+import { isLostOffline, isStatus, logErrorLine, type Result } from '../core/http'
 import { useLoads, type Loads } from '../core/loads'
 import { OFFLINE_TEXT, online } from '../core/online'
 import { openWindowWith } from '../core/openers'
@@ -88,7 +88,7 @@ export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checke
     onOther(result) {
       if (result.ok) return
       // Without a network every check fails alike: say so once, then go on checking quietly.
-      if (!online.value && result.failure.code === FailureCode.transport) {
+      if (isLostOffline(result.failure)) {
         if (!toldOffline) {
           toldOffline = true
           logErrorLine(result.failure)
