@@ -296,6 +296,19 @@ describe('a feedback whose answer was lost after the server stored it', () => {
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root', 'feedbackList'])
   })
 
+  it.each([
+    ['a feedback like it is there: done, never sent again', [row(7, '丢了')], ['操作成功'], 1],
+    ['none like it: not done, sent again on the next tap', [row(7, '别的')], again, 2],
+  ])('the list unreadable before sending, readable after: %s', async (_, after, toasts, sends) => {
+    const t = await openCompose({ answers: [answer(LIST, inTurn(lost, after)), answer(SEND, inTurn(lost, { status: 1 }))] })
+    await write(t, '丢了')
+    await save(t)
+    expect(t.host.alerts).toEqual([])
+    await save(t)
+    expect(t.net.sentTo(SEND)).toHaveLength(sends)
+    expect(t.host.toasts).toEqual(toasts)
+  })
+
   it('while the list cannot be read: says so, and the next tap looks again before sending', async () => {
     const t = await openCompose({
       answers: [answer(LIST, inTurn({ status: 0 }, lost, [row(7, '丢了')])), answer(SEND, lost)],
