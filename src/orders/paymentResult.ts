@@ -61,13 +61,6 @@ async function showPaymentResult(kind: PaymentWindowKind, payment: Scalar, loads
   openPaymentResult(kind, payment, result.answer)
 }
 
-/** Whether a payment has been received, as the payment windows ask it. */
-export async function paymentReceived(payment: Scalar): Promise<'done' | 'notDone' | 'unknown'> {
-  const result = await velmoraPay.checkreceipt({ pay_receiptnum: payment })
-  if (!result.ok) return 'unknown'
-  return isStatus(result.answer, 1) ? 'done' : 'notDone'
-}
-
 /** Call from the setup of a payment window; the checks end with its frame. */
 export function useResultCheck(payment: Scalar, kind: PaymentWindowKind): Checker {
   const ctx = useFrame()
