@@ -46,6 +46,8 @@ export interface Loads {
   seen<A>(key: string, pending: Call<A>, options?: SeenOptions<A>): Promise<SeenResult<A> | undefined>
   /** The oldest fetch time among the kept answers the screen shows now; null when all are fresh. */
   readonly seenAt: ComputedRef<number | null>
+  /** True while the phone is offline and a load of the screen got nothing, with nothing kept to show. */
+  readonly nothingKept: ComputedRef<boolean>
   /** Runs `reload` when the network comes back while the screen shows kept answers or none. */
   whenOnline(reload: () => unknown): void
 }
@@ -123,6 +125,7 @@ export function loadsOf(context: FrameContext): Loads {
       const times = Object.values(shown.value).filter((t) => t > 0)
       return times.length ? Math.min(...times) : null
     }),
+    nothingKept: computed(() => !online.value && Object.values(shown.value).includes(0)),
     whenOnline(reload) {
       // Sync: a short drop of the network must not be lost between two flushes.
       const stop = watch(

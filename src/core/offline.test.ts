@@ -102,6 +102,27 @@ describe('the last answer seen', () => {
     net.stop()
   })
 
+  it('offline with nothing kept, the window says the network is gone; kept answers say nothing of it; back online it loads and the notice goes', async () => {
+    const { backend, store } = keeping()
+    const net = browser()
+    const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: member(), lastSeen: store, answers: [answer(velmoraReceipt.receiptList, reply.fail())], beforeMount: () => net.set(false) })
+    const notice = () => t.wrapper.findAll('.no-network').map((n) => n.text())
+    expect(notice()).toEqual([OFFLINE_TEXT])
+    expect(line(t).exists()).toBe(false)
+    t.net.script([answer(velmoraReceipt.receiptList, [order(1)])])
+    net.set(true)
+    await t.settle()
+    expect(notice()).toEqual([])
+    expect(t.wrapper.findAll('.order')).toHaveLength(1)
+    await keptIn(t, backend, 1)
+    t.wrapper.unmount()
+
+    const kept = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: member(), lastSeen: store, answers: [answer(velmoraReceipt.receiptList, reply.fail())], beforeMount: () => net.set(false) })
+    expect(kept.wrapper.findAll('.order')).toHaveLength(1)
+    expect(kept.wrapper.findAll('.no-network')).toHaveLength(0)
+    net.stop()
+  })
+
   it('a screen showing fresh answers does not load again when the network comes back', async () => {
     const net = browser()
     const t = await openScreen('myOrders', { title: '我的订单' }, { kind: 'standalone', session: member(), lastSeen: keeping().store, answers: [answer(velmoraReceipt.receiptList, [order(1)])] })
