@@ -274,6 +274,15 @@ describe('a feedback whose answer was lost after the server stored it', () => {
   const lost = reply.fail('Failed to fetch')
 
   const again = ['网络异常，未能完成，请重试', '恭喜！ 提交成功']
+  /** The lost send settled without asking the member to wait, then a second tap. */
+  async function sendTwice(t: Harness, sends: number, toasts: string[]): Promise<void> {
+    await write(t, '丢了')
+    await save(t)
+    expect(t.host.alerts).toEqual([])
+    await save(t)
+    expect(t.net.sentTo(SEND)).toHaveLength(sends)
+    expect(t.host.toasts).toEqual(toasts)
+  }
   it.each([
     ['the new entry is in the list: done, closes, never sent again', [row(1, '旧的')], [row(2, '丢了'), row(1, '旧的')], ['操作成功'], 1],
     ['only an older entry with the same text: not done, sent again on the next tap', [row(1, '丢了')], [row(1, '丢了')], again, 2],
@@ -286,12 +295,7 @@ describe('a feedback whose answer was lost after the server stored it', () => {
     })
     await inWindow(t, 'feedbackList').get('[aria-label="新增"]').trigger('click')
     await t.settle()
-    await write(t, '丢了')
-    await save(t)
-    expect(t.host.alerts).toEqual([])
-    await save(t)
-    expect(t.net.sentTo(SEND)).toHaveLength(sends)
-    expect(t.host.toasts).toEqual(toasts)
+    await sendTwice(t, sends, toasts)
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.nav.stack.map((w) => w.name)).toEqual(['root', 'feedbackList'])
   })
@@ -301,12 +305,7 @@ describe('a feedback whose answer was lost after the server stored it', () => {
     ['none like it: not done, sent again on the next tap', [row(7, '别的')], again, 2],
   ])('the list unreadable before sending, readable after: %s', async (_, after, toasts, sends) => {
     const t = await openCompose({ answers: [answer(LIST, inTurn(lost, after)), answer(SEND, inTurn(lost, { status: 1 }))] })
-    await write(t, '丢了')
-    await save(t)
-    expect(t.host.alerts).toEqual([])
-    await save(t)
-    expect(t.net.sentTo(SEND)).toHaveLength(sends)
-    expect(t.host.toasts).toEqual(toasts)
+    await sendTwice(t, sends, toasts)
   })
 
   it('while the list cannot be read: says so, and the next tap looks again before sending', async () => {
